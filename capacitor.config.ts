@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+import { QuiloraFlavor } from "./src/utils/flavors/quilora-flavor";
+
+const flavor = new QuiloraFlavor();
+
+const config: CapacitorConfig = {
+  appId: flavor.applicationId,
+  appName: flavor.appName,
+  webDir: "dist",
+  server: { androidScheme: "https" },
+  plugins: {
+    // The loader hides the native splash itself once the web view has drawn.
+    SplashScreen: { launchAutoHide: false, backgroundColor: "#101010", androidScaleType: "CENTER_CROP" },
+  },
+};
+
+export default config;

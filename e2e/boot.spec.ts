@@ -1,0 +1,34 @@
+import { expect, test } from "@playwright/test";
+import { control } from "./control";
+
+const SPLASH_TEXT = "Fueling the AI Engines...";
+
+test.beforeEach(async ({ page }) => {
+  await control.reset();
+  // Start-up can end within a frame; note the splash whenever it is drawn, however briefly.
+  await page.addInitScript((text) => {
+    const seen = () => document.body?.innerText.includes(text);
+    const observer = new MutationObserver(() => {
+      if (seen()) {
+        (window as unknown as { sawSplash: boolean }).sawSplash = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, SPLASH_TEXT);
+});
+
+test("a first launch shows the splash, then the first screen", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("first-screen")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
+  await expect(page.getByRole("heading", { name: "Quilora" })).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/boot-first-screen.png" });
+});
+
+test("a second launch in the same browser profile boots again", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId("first-screen")).toBeVisible();
+});

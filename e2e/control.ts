@@ -1,0 +1,26 @@
+import { e2eOrigins } from "../scripts/e2e-env";
+
+/** The local back end's test-only control endpoint. */
+export const control = {
+  async reset(): Promise<void> {
+    await post("/__control/reset", {});
+  },
+  async requests(): Promise<
+    { method: string; path: string; body: unknown; headers: Record<string, string> }[]
+  > {
+    const response = await fetch(`${e2eOrigins.api}/__control/requests`);
+    return (await response.json()) as never;
+  },
+  async fault(fault: Record<string, unknown>): Promise<void> {
+    await post("/__control/faults", fault);
+  },
+};
+
+async function post(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${e2eOrigins.api}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}

@@ -1,0 +1,14 @@
+import { buildLocalBackEnd, listen } from "./app";
+import { apiOrigin, assetOrigin, configFromEnv } from "./config";
+
+const config = configFromEnv();
+const backEnd = await buildLocalBackEnd(config);
+await listen(backEnd, config);
+console.log(`Local back end API:    ${apiOrigin(config)}${config.testMode ? "  (test mode)" : ""}`);
+console.log(`Local back end assets: ${assetOrigin(config)}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    void backEnd.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,66 @@
+import { su } from "../../utils/theme/scale";
+import { ImageAssetWidget } from "../../widgets/ImageAssetWidget";
+import { LottiePlayer } from "../../widgets/LottiePlayer";
+import { CustomButton } from "../../widgets/plain-button";
+
+export type SplashNotice = { kind: "none" } | { kind: "slow" } | { kind: "failed"; onRetry: () => void };
+
+/** The start-up splash: logo in the centre, the dots and the caption near the bottom. */
+export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNotice }) {
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "var(--background)" }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ImageAssetWidget name="app_logo.png" width={su(96)} height={su(96)} alt="Quilora" />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: "3vh",
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "flex-end",
+        }}
+      >
+        <LottiePlayer path="assets/animations/four_dots.json" style={{ height: "30vh", width: "100%" }} />
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: "7vh",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: su(10),
+          }}
+        >
+          <span style={{ color: "#FFFFFF", fontSize: "1.7vh" }}>Fueling the AI Engines...</span>
+          {notice.kind === "slow" ? (
+            <span role="status" style={{ color: "var(--hint)", fontSize: "1.5vh" }}>
+              This is taking longer than usual…
+            </span>
+          ) : null}
+          {notice.kind === "failed" ? (
+            <div
+              role="alert"
+              style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: su(8) }}
+            >
+              <span style={{ color: "#FFFFFF", fontSize: "1.7vh" }}>Quilora could not start.</span>
+              <CustomButton label="Try again" onClick={notice.onRetry} />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppNavigator } from "./AppNavigator";
+import { type RouteEvent, RouteObserver } from "./route-observer";
+
+describe("AppNavigator", () => {
+  let observer: RouteObserver;
+  let events: RouteEvent[];
+  let nav: AppNavigator;
+
+  beforeEach(() => {
+    observer = new RouteObserver();
+    events = [];
+    observer.subscribe((e) => events.push(e));
+    nav = new AppNavigator(observer);
+    nav.setRoot("root");
+  });
+
+  const routes = () => nav.entries.map((e) => e.route);
+
+  it("hands the value a page is closed with back to its caller", async () => {
+    const result = nav.push<string>("picker", { route: "picker" });
+    expect(routes()).toEqual(["/", "picker"]);
+    nav.pop("chosen");
+    await expect(result).resolves.toBe("chosen");
+    expect(routes()).toEqual(["/"]);
+  });
+
+  it("resolves with undefined when closed without a value, and never pops the first page", async () => {
+    const result = nav.push("a", { route: "a" });
+    expect(nav.pop()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.pop()).toBe(false);
+    expect(routes()).toEqual(["/"]);
+  });
+
+  it("popToHome closes everything above the first page, and nothing when already home", async () => {
+    const pending = [nav.push("a", { route: "a" }), nav.push("b", { route: "b", kind: "sheet" })];
+    nav.push("c", { route: "c", kind: "loader" });
+    nav.popToHome();
+    expect(routes()).toEqual(["/"]);
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined]);
+    const before = events.length;
+    nav.popToHome();
+    expect(events.length).toBe(before);
+  });
+
+  it("removes an entry by identity without touching the one on top", async () => {
+    const sheet = nav.push("sheet", { route: "sheet", kind: "sheet" });
+    const sheetEntry = nav.top!;
+    nav.push("page", { route: "page" });
+    nav.remove(sheetEntry, 7);
+    await expect(sheet).resolves.toBe(7);
+    expect(routes()).toEqual(["/", "page"]);
+  });
+
+  describe("back button", () => {
+    it("closes only the top entry", async () => {
+      nav.push("a", { route: "a" });
+      nav.push("b", { route: "b", kind: "sheet" });
+      expect(await nav.handleBack()).toBe(true);
+      expect(routes()).toEqual(["/", "a"]);
+    });
+
+    it.each([
+      { kind: "loader" as const, dismissible: true },
+      { kind: "sheet" as const, dismissible: false },
+      { kind: "dialog" as const, dismissible: false },
+    ])("leaves a $kind in place (dismissible: $dismissible)", async ({ kind, dismissible }) => {
+      nav.push("x", { route: "x", kind, dismissible });
+      expect(await nav.handleBack()).toBe(true);
+      expect(routes()).toEqual(["/", "x"]);
+    });
+
+    it("asks the top entry's guard", async () => {
+      let allow = false;
+      nav.push("editor", { route: "editor", guard: () => allow });
+      await nav.handleBack();
+      expect(routes()).toEqual(["/", "editor"]);
+      allow = true;
+      await nav.handleBack();
+      expect(routes()).toEqual(["/"]);
+    });
+
+    it("answers false on the first page so the shell can leave the app", async () => {
+      expect(await nav.handleBack()).toBe(false);
+    });
+  });
+
+  it("tells the route observer of every push and pop", () => {
+    nav.push("a", { route: "a" });
+    nav.push("b", { route: "b", kind: "dialog" });
+    nav.pop();
+    expect(events.map((e) => `${e.type}:${e.route}<${e.previousRoute ?? ""}`)).toEqual([
+      "push:/<",
+      "push:a</",
+      "push:b<a",
+      "pop:b<a",
+    ]);
+  });
+});

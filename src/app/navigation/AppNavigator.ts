@@ -1,0 +1,129 @@
+import type { ReactNode } from "react";
+import { BehaviorSubject, type Observable } from "rxjs";
+import { type RouteObserver, routeObserver } from "./route-observer";
+
+export type EntryKind = "page" | "dialog" | "fullScreenDialog" | "sheet" | "blurredSheet" | "loader";
+
+export interface PushOptions {
+  /** The route name the observer and analytics hear. */
+  route?: string;
+  kind?: EntryKind;
+  /** Barrier tap and back close the entry. Loaders are never dismissible. */
+  dismissible?: boolean;
+  /** Sheets only: dragging down closes. */
+  enableDrag?: boolean;
+  /** Asked before back closes the entry; answering false keeps it. */
+  guard?: () => boolean | Promise<boolean>;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly route: string;
+  readonly element: ReactNode;
+  readonly dismissible: boolean;
+  readonly enableDrag: boolean;
+  readonly guard: (() => boolean | Promise<boolean>) | undefined;
+  readonly resolve: (value: unknown) => void;
+}
+
+/**
+ * The app's one stack of pages, dialogs, sheets and the loader. Entries below the top stay mounted; each
+ * `push` resolves with the value its entry is closed with (undefined when closed without one).
+ */
+export class AppNavigator {
+  private nextId = 1;
+  private readonly stack = new BehaviorSubject<readonly RouteEntry[]>([]);
+
+  constructor(private readonly observer: RouteObserver = routeObserver) {}
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack.value;
+  }
+
+  get changes(): Observable<readonly RouteEntry[]> {
+    return this.stack.asObservable();
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  /** Replaces the whole stack by one first page named "/". */
+  setRoot(element: ReactNode): void {
+    for (const entry of this.stack.value) entry.resolve(undefined);
+    const root = this.makeEntry(element, { route: "/", kind: "page" }, () => {});
+    this.stack.next([root]);
+    this.observer.notify({ type: "push", route: root.route, previousRoute: undefined });
+  }
+
+  push<T>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(element, options, resolve as (value: unknown) => void);
+      const previous = this.top;
+      this.stack.next([...this.stack.value, entry]);
+      this.observer.notify({ type: "push", route: entry.route, previousRoute: previous?.route });
+    });
+  }
+
+  /** Closes the top entry with the value; the first page is never popped. */
+  pop(value?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.value.length <= 1) return false;
+    return this.remove(top, value);
+  }
+
+  /** Closes one entry by identity, wherever it is in the stack. */
+  remove(entry: RouteEntry, value?: unknown): boolean {
+    const entries = this.stack.value;
+    const index = entries.indexOf(entry);
+    if (index <= 0) return false;
+    const wasTop = index === entries.length - 1;
+    this.stack.next(entries.filter((e) => e !== entry));
+    if (wasTop) this.observer.notify({ type: "pop", route: entry.route, previousRoute: this.top?.route });
+    entry.resolve(value);
+    return true;
+  }
+
+  /** Pops until the first page is on top. */
+  popToHome(): void {
+    while (this.stack.value.length > 1) this.pop();
+  }
+
+  /** Pops entries from the top until `keep` holds for the top entry (or only the first page is left). */
+  popUntil(keep: (entry: RouteEntry) => boolean): void {
+    for (let top = this.top; top && this.stack.value.length > 1 && !keep(top); top = this.top) this.pop();
+  }
+
+  /** The hardware back button: closes the top entry unless it refuses. Answers whether anything closed. */
+  async handleBack(): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.stack.value.length <= 1) return false;
+    if (
+      top.kind === "loader" ||
+      (!top.dismissible && top.kind !== "page" && top.kind !== "fullScreenDialog")
+    ) {
+      return true;
+    }
+    if (top.guard && !(await top.guard())) return true;
+    if (this.top !== top) return true;
+    return this.remove(top);
+  }
+
+  private makeEntry(element: ReactNode, options: PushOptions, resolve: (value: unknown) => void): RouteEntry {
+    const kind = options.kind ?? "page";
+    return {
+      id: this.nextId++,
+      kind,
+      route: options.route ?? `${kind}-${this.nextId}`,
+      element,
+      dismissible: kind === "loader" ? false : (options.dismissible ?? true),
+      enableDrag: options.enableDrag ?? true,
+      guard: options.guard,
+      resolve,
+    };
+  }
+}
+
+/** The app's navigator; tests make their own. */
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,19 @@
+import { devLog } from "../../../utils/logging/dev-log";
+import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
+
+/** Checks at start-up that a prompt-builder model is installed; `ready` completes when that is known. */
+export class PromptBuilderHelper {
+  private complete!: () => void;
+  readonly ready: Promise<void> = new Promise<void>((resolve) => {
+    this.complete = resolve;
+  });
+
+  async initialise(): Promise<void> {
+    if (PrefUtils.getPromptBuilderZipUrl()) {
+      this.complete();
+      return;
+    }
+    devLog.info("no prompt-builder model installed");
+    this.complete();
+  }
+}

@@ -1,0 +1,44 @@
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
+
+const browserProject = () => ({
+  extends: true as const,
+  test: {
+    name: "browser",
+    include: ["src/**/*.browser.test.{ts,tsx}"],
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
+      instances: [{ browser: "chromium" as const }],
+      viewport: { width: 360, height: 800 },
+    },
+  },
+});
+
+export default defineConfig({
+  plugins: [react()],
+  base: "./",
+  build: { outDir: process.env.QUILORA_OUT_DIR ?? "dist", sourcemap: true, chunkSizeWarningLimit: 1500 },
+  worker: { format: "es" },
+  server: { host: "localhost", port: Number(process.env.QUILORA_APP_PORT ?? 5173), strictPort: true },
+  preview: { host: "localhost", port: Number(process.env.QUILORA_APP_PORT ?? 4173), strictPort: true },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "happy-dom",
+          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
+          setupFiles: ["src/test/setup-unit.ts"],
+          restoreMocks: true,
+        },
+      },
+      ...(process.env.QUILORA_SKIP_BROWSER ? [] : [browserProject()]),
+    ],
+  },
+});
