@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { firebaseLayer } from "../../platform/firebase";
 import { installStartUpFakes } from "../../test/fakes";
 import { AnalyticsManager } from "../../utils/analytics/AnalyticsManager";
 import { ConnectivityHelper } from "../../utils/helper/connectivity/ConnectivityHelper";
 import { Prefs } from "../../utils/shared-preferences/Prefs";
 import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { firebaseLayer } from "../../platform/firebase";
-import { appWatcherHandle, AppWatcher } from "../AppWatcher";
+import { AppWatcher, appWatcherHandle } from "../AppWatcher";
 import { NetworkRequester } from "../data/network/NetworkRequester";
 import type { GuestUserModel } from "../data/user-models/user-model";
 import { AppNavigator } from "../navigation/AppNavigator";

@@ -85,7 +85,10 @@ describe("navigator on screen", () => {
     act(() => barrier().click());
     expect(screen.getByText("dialog")).toBeTruthy();
     act(() => {
-      void helpers.showAppDialog(<CloseWith value="picked" />, { fullScreen: true, barrierDismissible: false });
+      void helpers.showAppDialog(<CloseWith value="picked" />, {
+        fullScreen: true,
+        barrierDismissible: false,
+      });
     });
     expect(nav.top?.kind).toBe("fullScreenDialog");
     act(() => screen.getByRole("button", { name: "close picked" }).click());

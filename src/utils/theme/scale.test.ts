@@ -18,7 +18,10 @@ describe("screen scaling", () => {
 
   it("draws text at the fixed 0.85 scale on top of the screen factor", () => {
     expect(fontSu(20)).toBe("calc(20 * var(--su) * 0.85)");
-    expect(textTheme.displayLarge).toMatchObject({ fontSize: "calc(40 * var(--su) * 0.85)", fontWeight: 700 });
+    expect(textTheme.displayLarge).toMatchObject({
+      fontSize: "calc(40 * var(--su) * 0.85)",
+      fontWeight: 700,
+    });
     expect(textTheme.labelSmall).toMatchObject({ fontSize: "calc(10 * var(--su) * 0.85)", fontWeight: 400 });
   });
 

@@ -1,0 +1,14 @@
+/** A failure with the text shown to the user and the HTTP status (499 when there was no answer). */
+export class APIException extends Error {
+  constructor(
+    override readonly message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = "APIException";
+  }
+}
+
+export const NO_ANSWER_STATUS = 499;
+export const GENERIC_FAILURE = "Something went wrong. Please try again later.";
+export const NO_INTERNET = "Please check your internet connection";
