@@ -1,0 +1,310 @@
+// @vitest-environment node
+import sharp from "sharp";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningBackEnd, serveFiles, startTestBackEnd } from "../test/test-back-end";
+import { TOOL_PATHS } from "./tools";
+
+// biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
+type Wire = Record<string, any>;
+
+let server: RunningBackEnd;
+let files: Awaited<ReturnType<typeof serveFiles>>;
+
+/** A 40 × 30 photo: a red block on a white background. */
+async function photo(): Promise<Buffer> {
+  const block = await sharp({ create: { width: 16, height: 12, channels: 3, background: "#d02020" } })
+    .png()
+    .toBuffer();
+  return sharp({ create: { width: 40, height: 30, channels: 3, background: "#ffffff" } })
+    .composite([{ input: block, left: 12, top: 9 }])
+    .webp({ lossless: true })
+    .toBuffer();
+}
+
+async function maskDataUrl(): Promise<string> {
+  const png = await sharp({ create: { width: 20, height: 15, channels: 3, background: "#000000" } })
+    .composite([
+      { input: { create: { width: 6, height: 6, channels: 3, background: "#ffffff" } }, left: 7, top: 5 },
+    ])
+    .png()
+    .toBuffer();
+  return `data:image/png;base64,${png.toString("base64")}`;
+}
+
+async function post(path: string, body: unknown): Promise<{ status: number; json: Wire }> {
+  const response = await fetch(`${server.api}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Wire };
+}
+
+async function orderStatus(id: string): Promise<{ status: number; json: Wire }> {
+  const response = await fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=${id}`);
+  return { status: response.status, json: (await response.json()) as Wire };
+}
+
+/** Polls every 20 ms until the order leaves the running states; answers every state seen and the last answer. */
+async function settle(id: string): Promise<{ states: string[]; last: Wire }> {
+  const states: string[] = [];
+  for (let i = 0; i < 500; i++) {
+    const { json } = await orderStatus(id);
+    if (states.at(-1) !== json.order_status) states.push(json.order_status);
+    if (!["order_received", "order_processing_started", "bucket_uploading"].includes(json.order_status)) {
+      return { states, last: json };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`order ${id} never settled`);
+}
+
+async function sizeOf(url: string): Promise<{ width: number; height: number; format: string }> {
+  const origin = "http://localhost:5173";
+  const response = await fetch(url, { headers: { origin } });
+  expect(response.status).toBe(200);
+  // Results are drawn into canvases by the app, which must be able to read them.
+  expect(response.headers.get("access-control-allow-origin")).toBe(origin);
+  const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+  return { width: meta.width!, height: meta.height!, format: meta.format! };
+}
+
+beforeAll(async () => {
+  server = await startTestBackEnd();
+  files = await serveFiles({ "photo.webp": { bytes: await photo(), type: "image/webp" } });
+});
+
+afterAll(async () => {
+  await files?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.control("reset");
+  await server.control("toolOrderClock", { receivedMs: 30, processingMs: 30, uploadingMs: 30 });
+});
+
+describe("one-shot tools answer at once with an image of twice or four times the input", () => {
+  it.each([
+    ["create-enhancer-2k", "sourceUrl", "2k", 80, 60],
+    ["create-enhancer-4k", "sourceUrl", "4k", 160, 120],
+    ["color-restoration-2k", "sourceUrl", "2k", 80, 60],
+    ["color-restoration-4k", "sourceUrl", "4k", 160, 120],
+    ["create-upscaler-2k", "sourceUrl", "2k", 80, 60],
+    ["create-upscaler-4k", "sourceUrl", "4k", 160, 120],
+    ["old-photos-restore-2k", "input_image_link", "2k", 80, 60],
+    ["old-photos-restore-4k", "input_image_link", "4k", 160, 120],
+  ])("%s", async (path, key, quality, width, height) => {
+    const { status, json } = await post(`/mobile/api/v1/user_activity/${path}`, {
+      fileName: "",
+      [key]: files.url("photo.webp"),
+      tool_input: "SomeInput",
+    });
+    expect(status).toBe(200);
+    expect(typeof json.order_id).toBe("string");
+    const image = json.data[quality].image;
+    expect(image).toMatchObject({ _id: expect.any(String), is_nsfw: false });
+    expect(await sizeOf(image.url)).toMatchObject({ width, height });
+  });
+
+  it("the colouriser tints a grey picture", async () => {
+    const grey = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#808080" } })
+      .png()
+      .toBuffer();
+    const local = await serveFiles({ "grey.png": { bytes: grey, type: "image/png" } });
+    try {
+      const { json } = await post("/mobile/api/v1/user_activity/color-restoration-2k", {
+        sourceUrl: local.url("grey.png"),
+      });
+      const bytes = Buffer.from(await (await fetch(json.data["2k"].image.url)).arrayBuffer());
+      const { channels } = await sharp(bytes).stats();
+      expect(channels[0]!.mean - channels[2]!.mean).toBeGreaterThan(10);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe("background remover", () => {
+  it("answers at once with a grey mask of the input's size: white on the subject, black on the background", async () => {
+    const { status, json } = await post(TOOL_PATHS.bgRemover, {
+      fileName: "",
+      input_image_link: files.url("photo.webp"),
+      tool_input: "BGRemoverInput",
+    });
+    expect(status).toBe(200);
+    const mask = Buffer.from(await (await fetch(json.output_image.url)).arrayBuffer());
+    const { data, info } = await sharp(mask).greyscale().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([40, 30]);
+    expect(data[15 * 40 + 20]).toBeGreaterThan(200); // inside the red block
+    expect(data[1 * 40 + 1]).toBeLessThan(40); // the white corner
+  });
+});
+
+describe("order-based tools make an order that completes with images of the expected size", () => {
+  const cases: [string, string, () => Promise<Record<string, unknown>>, number, number, number][] = [
+    ["background replacer", TOOL_PATHS.bgReplacer, async () => ({ prompt: "Waterfall" }), 2, 40, 30],
+    [
+      "object remover",
+      TOOL_PATHS.replaceObject,
+      async () => ({ mask_image: await maskDataUrl() }),
+      1,
+      40,
+      30,
+    ],
+    [
+      "object replacer",
+      TOOL_PATHS.replaceObject,
+      async () => ({
+        mask_image: await maskDataUrl(),
+        prompt: "a blue vase",
+        tool_input: "ObjectReplacerInput",
+      }),
+      4,
+      40,
+      30,
+    ],
+    [
+      "image extender",
+      TOOL_PATHS.outpaint,
+      async () => ({ canvas_w: 96, canvas_h: 54, center_x: -10, center_y: 5, scale: 1.2, rotation_angle: 0 }),
+      1,
+      96,
+      54,
+    ],
+  ];
+
+  it.each(cases)("%s", async (_name, path, extra, count, width, height) => {
+    const { status, json } = await post(path, {
+      fileName: "",
+      input_image_link: files.url("photo.webp"),
+      ...(await extra()),
+    });
+    expect(status).toBe(200);
+    const { states, last } = await settle(json.order_id);
+    expect(states).toEqual([
+      "order_received",
+      "order_processing_started",
+      "bucket_uploading",
+      "order_complete",
+    ]);
+    expect(last.output_urls).toHaveLength(count);
+    for (const media of last.output_urls) expect(await sizeOf(media.url)).toMatchObject({ width, height });
+  });
+
+  it.each([
+    ["2:3", 3, 768, 1152],
+    ["16:9", 1, 768, 432],
+    [undefined, 2, 768, 768],
+  ])("create-art with ratio %s and %i images", async (ratio, count, width, height) => {
+    const { json } = await post(TOOL_PATHS.createArt, {
+      fileName: "",
+      prompt: "a lighthouse in a storm",
+      num_outputs: count,
+      guidance_scale: 7.5,
+      image_strength: 0.4,
+      prompt_tags: [],
+      studio_options: {},
+      ...(ratio ? { aspect_ratio: ratio } : {}),
+    });
+    expect(typeof json.data.order_id).toBe("string");
+    const { last } = await settle(json.data.order_id);
+    expect(last.output_urls).toHaveLength(count);
+    for (const media of last.output_urls) expect(await sizeOf(media.url)).toMatchObject({ width, height });
+  });
+});
+
+describe("scripted order outcomes", () => {
+  it.each([
+    ["failed", "order_failed", 0, false],
+    ["node_timeout", "node_timeout", 0, false],
+    ["no_images", "order_complete", 0, false],
+    ["flagged", "order_complete", 2, true],
+  ])("%s ends as %s", async (outcome, state, count, flagged) => {
+    await server.control("toolOrders", { outcome, path: TOOL_PATHS.bgReplacer });
+    const { json } = await post(TOOL_PATHS.bgReplacer, { input_image_link: files.url("photo.webp") });
+    const { last } = await settle(json.order_id);
+    expect(last.order_status).toBe(state);
+    expect(last.output_urls).toHaveLength(count);
+    for (const media of last.output_urls) expect(media.is_nsfw).toBe(flagged);
+  });
+
+  it("a script applies to the next order only", async () => {
+    await server.control("toolOrders", { outcome: "failed" });
+    const first = await post(TOOL_PATHS.outpaint, {
+      input_image_link: files.url("photo.webp"),
+      canvas_w: 40,
+      canvas_h: 40,
+      center_x: 0,
+      center_y: 0,
+      scale: 1,
+    });
+    const second = await post(TOOL_PATHS.outpaint, {
+      input_image_link: files.url("photo.webp"),
+      canvas_w: 40,
+      canvas_h: 40,
+      center_x: 0,
+      center_y: 0,
+      scale: 1,
+    });
+    expect((await settle(first.json.order_id)).last.order_status).toBe("order_failed");
+    expect((await settle(second.json.order_id)).last.order_status).toBe("order_complete");
+  });
+});
+
+describe("refusals and bad requests", () => {
+  it.each([
+    ["limit", 403],
+    ["explicit", 513],
+  ])("a %s refusal answers the job post with %i, and only the job post", async (kind, status) => {
+    await server.control("toolRefusal", { path: TOOL_PATHS.createArt, kind, times: 1 });
+    const refused = await post(TOOL_PATHS.createArt, { prompt: "x", num_outputs: 1 });
+    expect(refused.status).toBe(status);
+    expect(typeof refused.json.message).toBe("string");
+    const next = await post(TOOL_PATHS.createArt, { prompt: "x", num_outputs: 1 });
+    expect(next.status).toBe(200);
+    expect((await orderStatus(next.json.data.order_id)).status).toBe(200);
+  });
+
+  it.each([
+    [TOOL_PATHS.bgRemover, {}, 400],
+    [TOOL_PATHS.bgRemover, { input_image_link: "http://example.com/a.png" }, 422],
+    [TOOL_PATHS.bgRemover, { input_image_link: "file:///etc/passwd" }, 422],
+    [TOOL_PATHS.outpaint, { input_image_link: "http://127.0.0.1:1/a.png", canvas_w: 1.5 }, 400],
+    [
+      TOOL_PATHS.replaceObject,
+      { input_image_link: "http://127.0.0.1:1/a.png", mask_image: "not-a-data-url" },
+      422,
+    ],
+  ])("%s with %j answers %i", async (path, body, status) => {
+    const { status: answered, json } = await post(path, body);
+    expect(answered).toBe(status);
+    expect(typeof json.message).toBe("string");
+  });
+
+  it("an unknown order answers 404", async () => {
+    expect((await orderStatus("nope")).status).toBe(404);
+  });
+});
+
+describe("image-2-prompt and templates", () => {
+  it("describes the picture in a prompt under data", async () => {
+    const { status, json } = await post(TOOL_PATHS.imageToPrompt, {
+      input_image_link: files.url("photo.webp"),
+    });
+    expect(status).toBe(200);
+    expect(json.data.prompt).toMatch(/\w+/);
+  });
+
+  it("lists the photoshoot templates with word-list prompts and previews on the asset host", async () => {
+    const response = await fetch(`${server.api}${TOOL_PATHS.toolsAssets}?activity=QUILORA_PHOTOSHOOT`);
+    const { data } = (await response.json()) as { data: Wire[] };
+    expect(data.length).toBeGreaterThan(3);
+    for (const template of data) {
+      expect(Array.isArray(template.prompt)).toBe(true);
+      expect(typeof template.categories).toBe("string");
+    }
+    expect(data[0]!.originalImage.startsWith(server.assets)).toBe(true);
+    expect(await sizeOf(data[0]!.originalImage)).toMatchObject({ width: 720, height: 960 });
+  });
+});
