@@ -1,0 +1,11 @@
+import { z } from "zod";
+import { defineTaggedRecord, field } from "../tools-base/json-record";
+import { encodeMediaInfo, MediaInfoSchema } from "../tools-base/media-info";
+import { TOOL_OUTPUT_KEY } from "../tools-base/tool-output";
+
+/** The immediate answer of the background-removal job: the subject's mask (white subject, black background). */
+export const BGRemoverOutputMapper = defineTaggedRecord("BGRemoverOutput", TOOL_OUTPUT_KEY, {
+  outputImage: field("output_image", MediaInfoSchema, encodeMediaInfo),
+  orderId: field("order_id", z.string()),
+});
+export type BGRemoverOutput = ReturnType<typeof BGRemoverOutputMapper.fromMap>;

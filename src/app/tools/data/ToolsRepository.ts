@@ -1,0 +1,187 @@
+import { APIException } from "../../data/network/api-exception";
+import { NetworkRequester } from "../../data/network/NetworkRequester";
+import { RepoResponse } from "../../data/network/repo-response";
+import { BGRemoverOutputMapper } from "../bg-remover/bg-remover-output";
+import { BGReplacerOutputMapper } from "../bg-replacer/bg-replacer-output";
+import { type BGTemplates, BGTemplatesMapper } from "../bg-replacer/bg-templates";
+import type { Tools } from "../enums/tools";
+import { ImageExtenderOutputMapper } from "../image-extender/image-extender-output";
+import { ImageGeneratorOutputMapper } from "../image-generator/image-generator-output";
+import { ObjectRemoverOutputMapper } from "../object-remover/object-remover-output";
+import { ObjectReplacerOutputMapper } from "../object-replacer/object-replacer-output";
+import { SimpleImageAPIToolOutputMapper } from "../simple-image-api-tool/simple-image-api-tool-output";
+import type { JsonMap } from "../tools-base/json-record";
+import {
+  ExplicitContentException,
+  InvalidAnswerException,
+  LimitExceededException,
+} from "../tools-base/tool-exceptions";
+import { type ToolInput, ToolInputMapper } from "../tools-base/tool-input";
+import {
+  type PendingToolOutput,
+  PendingToolOutputMapper,
+  type StatusAPIOutput,
+  type ToolOutput,
+} from "../tools-base/tool-output";
+import { type ToolCatalogue, toolCatalogue } from "./tool-catalogue";
+import type { DataStoreEntry, ToolsDataProvider } from "./tools-data-provider";
+
+export const ORDER_STATUS_PATH = "/mobile/api/v1/user_activity/order-status";
+export const BG_TEMPLATES_PATH = "/mobile/api/v1/fetch-tools-assets?activity=QUILORA_PHOTOSHOOT";
+
+/** The part of the HTTP client the repository uses. */
+export type ToolsRequester = Pick<NetworkRequester, "get" | "post">;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function asMap(value: unknown, what: string): JsonMap {
+  if (!isMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
+}
+
+/** Decodes an answer; a failure is thrown as an `APIException` that keeps the decoding error as its cause. */
+function decoding<T>(decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    throw new InvalidAnswerException(error);
+  }
+}
+
+/** How each tool's job answer is read. */
+const JOB_ANSWERS: Partial<Record<Tools, (body: unknown) => ToolOutput>> = {
+  bgReplacer: (body) => PendingToolOutputMapper.fromMap(body),
+  objectRemover: (body) => PendingToolOutputMapper.fromMap(body),
+  objectReplacer: (body) => PendingToolOutputMapper.fromMap(body),
+  extendImage: (body) => PendingToolOutputMapper.fromMap(body),
+  imageGenerator: (body) => PendingToolOutputMapper.fromMap(asMap(body, "data").data),
+  bgRemover: (body) => BGRemoverOutputMapper.fromMap(body),
+  imageEnhancer: simpleImageAnswer,
+  coloriser: simpleImageAnswer,
+  upscaler: simpleImageAnswer,
+  restorer: simpleImageAnswer,
+};
+
+/** The one-shot answer keeps its order id at the top and its images under "data". */
+function simpleImageAnswer(body: unknown): ToolOutput {
+  const answer = asMap(body, "the answer");
+  return SimpleImageAPIToolOutputMapper.fromMap({ ...asMap(answer.data, "data"), order_id: answer.order_id });
+}
+
+/** How each order-based tool reads an order's state. */
+const STATUS_ANSWERS: Partial<Record<Tools, (map: JsonMap) => StatusAPIOutput>> = {
+  bgReplacer: BGReplacerOutputMapper.fromMap,
+  objectRemover: ObjectRemoverOutputMapper.fromMap,
+  objectReplacer: ObjectReplacerOutputMapper.fromMap,
+  extendImage: ImageExtenderOutputMapper.fromMap,
+  imageGenerator: ImageGeneratorOutputMapper.fromMap,
+};
+
+/**
+ * The gateway of the tool API: posts jobs, asks for order states, fetches the background templates, and
+ * hands the saved-result operations to the result store. Server and transport failures come back as the
+ * response's error; an answer that can't be read is thrown (as an `InvalidAnswerException`).
+ */
+export class ToolsRepository {
+  private static shared: ToolsRepository | undefined;
+  private dataProvider: ToolsDataProvider | undefined;
+
+  constructor(
+    private readonly requester: ToolsRequester = NetworkRequester.instance,
+    private readonly catalogue: ToolCatalogue = toolCatalogue,
+  ) {}
+
+  static get instance(): ToolsRepository {
+    ToolsRepository.shared ??= new ToolsRepository();
+    return ToolsRepository.shared;
+  }
+
+  /** Test hook. */
+  static resetForTests(next?: ToolsRepository): void {
+    ToolsRepository.shared = next;
+  }
+
+  /** Posts a job: to `overrideEndpoint` when given, else to the tool's endpoint. */
+  async toolsApi(
+    tool: Tools,
+    input: ToolInput,
+    overrideEndpoint?: string,
+  ): Promise<RepoResponse<ToolOutput>> {
+    const decode = JOB_ANSWERS[tool];
+    if (!decode) throw new Error(`${tool} has no job answer`);
+    const path = overrideEndpoint ?? this.catalogue.endPoint(tool);
+    const body = withoutNulls(ToolInputMapper.toMap(input));
+    const answer = await this.requester.post(path, { data: body });
+    if (answer instanceof APIException) return RepoResponse.fail(refusal(answer));
+    return RepoResponse.ok(decoding(() => decode(answer)));
+  }
+
+  /** Asks for an order's state; the answer is read as the tool's own status record. */
+  async checkOrderStatus(tool: Tools, pending: PendingToolOutput): Promise<RepoResponse<StatusAPIOutput>> {
+    const decode = STATUS_ANSWERS[tool];
+    if (!decode) throw new Error(`${tool} has no order status`);
+    const answer = await this.requester.get(ORDER_STATUS_PATH, { query: { order_id: pending.orderId } });
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    // The state answer need not name its order.
+    return RepoResponse.ok(
+      decoding(() => decode({ ...asMap(answer, "the order status"), order_id: pending.orderId })),
+    );
+  }
+
+  /** The background templates, in the server's order. */
+  async getBGTemplates(): Promise<RepoResponse<BGTemplates[]>> {
+    const answer = await this.requester.get(BG_TEMPLATES_PATH);
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    return RepoResponse.ok(
+      decoding(() => {
+        const list = asMap(answer, "the template answer").data;
+        if (!Array.isArray(list)) throw new TypeError("data is not a list");
+        return list.map((template) => BGTemplatesMapper.fromMap(template));
+      }),
+    );
+  }
+
+  /** The result store installs its record provider here. */
+  useDataProvider(provider: ToolsDataProvider): void {
+    this.dataProvider = provider;
+  }
+
+  fetchFromDataStore(): Promise<Map<Tools, DataStoreEntry[]>> {
+    return this.provider().fetchFromDataStore();
+  }
+
+  fetchToolsSpecificFromDataStore(tool: Tools, page: number): Promise<DataStoreEntry[]> {
+    return this.provider().fetchToolsSpecificFromDataStore(tool, page);
+  }
+
+  addToDataStore(tool: Tools, model: DataStoreEntry): Promise<void> {
+    return this.provider().addToDataStore(tool, model);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.provider().delete(path);
+  }
+
+  dump(): Promise<void> {
+    return this.provider().dump();
+  }
+
+  private provider(): ToolsDataProvider {
+    if (!this.dataProvider) throw new Error("The result store has not installed its provider");
+    return this.dataProvider;
+  }
+}
+
+/** A job body never carries a top-level key whose value is null; nested values stay as they are. */
+export function withoutNulls(map: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(map).filter(([, value]) => value !== null && value !== undefined));
+}
+
+/** A tool job's refusals get their own types: 403 the plan limit, 513 explicit content. */
+function refusal(error: APIException): APIException {
+  if (error.statusCode === 403) return new LimitExceededException(error.message, error.statusCode);
+  if (error.statusCode === 513) return new ExplicitContentException(error.message, error.statusCode);
+  return error;
+}

@@ -1,0 +1,24 @@
+import { z } from "zod";
+import { defineRecord, defineTaggedRecord, field, nestedSchema } from "../tools-base/json-record";
+import { encodeMediaInfo, MediaInfoSchema } from "../tools-base/media-info";
+import { TOOL_OUTPUT_KEY } from "../tools-base/tool-output";
+
+/** One quality of a one-shot result. */
+export const ResolutionMapper = defineRecord("Resolution", {
+  imageInfo: field("image", MediaInfoSchema, encodeMediaInfo),
+});
+export type Resolution = ReturnType<typeof ResolutionMapper.fromMap>;
+
+const ResolutionSchema = nestedSchema(ResolutionMapper);
+
+/** The answer of a one-shot tool: the 2x image under "2k", the 4x image under "4k". */
+export const SimpleImageAPIToolOutputMapper = defineTaggedRecord(
+  "SimpleImageAPIToolOutput",
+  TOOL_OUTPUT_KEY,
+  {
+    standard: field("2k", ResolutionSchema.optional(), (r) => (r ? ResolutionMapper.toMap(r) : r)),
+    ultra: field("4k", ResolutionSchema.optional(), (r) => (r ? ResolutionMapper.toMap(r) : r)),
+    orderId: field("order_id", z.string()),
+  },
+);
+export type SimpleImageAPIToolOutput = ReturnType<typeof SimpleImageAPIToolOutputMapper.fromMap>;

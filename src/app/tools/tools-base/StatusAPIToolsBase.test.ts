@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { APIException } from "../../data/network/api-exception";
+import { ToolsRepository } from "../data/ToolsRepository";
+import type { Tools } from "../enums/tools";
+import { fakeCatalogue, ScriptedRequester, status, type Timings, wireMedia } from "../test/tool-fakes";
+import { field } from "./json-record";
+import { MediaToolsBase } from "./MediaToolsBase";
+import { RunCancelledError } from "./run-token";
+import { StatusAPIToolsBase } from "./StatusAPIToolsBase";
+import { ImageToolFinalResult } from "./ToolFinalResult";
+import type { ToolResultEvent } from "./ToolsBase";
+import { ExplicitContentException, InvalidAnswerException, LimitExceededException } from "./tool-exceptions";
+import { defineToolInput } from "./tool-input";
+
+const OrderInput = defineToolInput("OrderInput", {
+  inputFileName: field("fileName", z.string()),
+  inputImageLink: field("input_image_link", z.string()),
+});
+
+/** An order-based tool as the region tools build one: upload, order, slots. */
+class OrderTool extends MediaToolsBase {
+  readonly result = new ImageToolFinalResult();
+  readonly orders: StatusAPIToolsBase;
+
+  constructor(
+    repository: ToolsRepository,
+    timings: Timings,
+    readonly tool: Tools = "objectReplacer",
+  ) {
+    super(
+      Promise.resolve("http://127.0.0.1/in.webp"),
+      () => Promise.resolve("http://127.0.0.1/again.webp"),
+      repository,
+    );
+    this.orders = new StatusAPIToolsBase(this, fakeCatalogue(timings));
+  }
+
+  run(loaders = 2) {
+    return this.runWithSlots(this.result, loaders, async (run) => {
+      const link = await this.uploadFile();
+      const output = await this.orders.createOrder(
+        OrderInput.make({ inputFileName: "", inputImageLink: link }),
+        {
+          run,
+        },
+      );
+      return output.outputUrls;
+    });
+  }
+
+  clearResult(): void {
+    this.result.clearResults();
+    this.cancelRuns();
+  }
+}
+
+const JOB = "/jobs/objectReplacer";
+let timings: Timings;
+let requester: ScriptedRequester;
+
+function tool(kind: Tools = "objectReplacer"): OrderTool {
+  return new OrderTool(new ToolsRepository(requester, fakeCatalogue(timings)), timings, kind);
+}
+
+function slotKinds(result: ImageToolFinalResult): string[] {
+  return result.results.map((slot) => (slot.status === "success" ? `s:${slot.data!.id}` : slot.status));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  timings = { initialDelay: 5000, pollingInterval: 2000, timeout: 20_000 };
+  requester = new ScriptedRequester().onPost(JOB, { order_id: "o1" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const twoImages = [wireMedia("a"), wireMedia("b")];
+
+describe("polling: a table of order-status sequences", () => {
+  it.each<[string, unknown[], number[], { images: string[] } | { message: string; code: number }]>([
+    [
+      "received, processing, uploading, complete with two images",
+      [
+        status("order_received"),
+        status("order_processing_started"),
+        status("bucket_uploading"),
+        status("order_complete", twoImages),
+      ],
+      [0, 5000, 7000, 9000],
+      { images: ["a", "b"] },
+    ],
+    ["complete at once", [status("order_complete", [wireMedia("a")])], [0], { images: ["a"] }],
+    [
+      "complete with no images",
+      [status("order_received"), status("order_complete")],
+      [0, 5000],
+      { message: "Order Failed", code: 500 },
+    ],
+    [
+      "failed",
+      [status("order_processing_started"), status("order_failed")],
+      [0, 5000],
+      { message: "Order Failed", code: 500 },
+    ],
+    ["node_timeout", [status("node_timeout")], [0], { message: "Order Failed", code: 500 }],
+    [
+      "a failed request",
+      [status("order_received"), new APIException("Please check your internet connection", 499)],
+      [0, 5000],
+      { message: "Please check your internet connection", code: 499 },
+    ],
+    [
+      "the time-out: still running after 20 s",
+      [status("order_processing_started")],
+      [0, 5000, 7000, 9000, 11_000, 13_000, 15_000, 17_000, 19_000, 20_000],
+      { message: "Order Failed", code: 500 },
+    ],
+  ])("%s", async (_name, answers, times, outcome) => {
+    requester.onGet(...answers);
+    const subject = tool();
+    const run = subject.run(2);
+    await vi.runAllTimersAsync();
+    const ended = await run;
+    expect(requester.statusRequestTimes).toEqual(times);
+    if ("images" in outcome) {
+      expect(ended).toMatchObject({ kind: "success" });
+      expect(slotKinds(subject.result)).toEqual(outcome.images.map((id) => `s:${id}`));
+    } else {
+      expect(ended.kind).toBe("failure");
+      const error = (ended as { error: APIException }).error;
+      expect(error).toBeInstanceOf(APIException);
+      expect(error).toMatchObject({ message: outcome.message, statusCode: outcome.code });
+      expect(slotKinds(subject.result)).toEqual(["error", "error"]);
+      expect(subject.result.error).toBe(error);
+    }
+  });
+
+  it("reads each wait from the timings current when the wait starts", async () => {
+    requester.onGet(
+      status("order_received"),
+      status("order_received"),
+      status("order_received"),
+      status("order_complete", twoImages),
+    );
+    const subject = tool();
+    const run = subject.run();
+    // Changed during the first wait: the waits that start later use it; the one under way keeps its length.
+    await vi.advanceTimersByTimeAsync(1000);
+    timings.pollingInterval = 500;
+    timings.initialDelay = 100;
+    await vi.runAllTimersAsync();
+    await run;
+    expect(requester.statusRequestTimes).toEqual([0, 5000, 5500, 6000]);
+  });
+
+  it("counts the time-out from the order's creation, not from the job post", async () => {
+    requester.onPost(JOB, new Promise((resolve) => setTimeout(() => resolve({ order_id: "o1" }), 3000)));
+    requester.onGet(status("order_received"));
+    timings.timeout = 6000;
+    const subject = tool();
+    const run = subject.run();
+    await vi.runAllTimersAsync();
+    expect((await run).kind).toBe("failure");
+    expect(requester.statusRequestTimes).toEqual([3000, 8000, 9000]);
+  });
+
+  it("the object remover polls with the timings of the tool it is given", async () => {
+    requester
+      .onPost("/jobs/bgReplacer", { order_id: "o1" })
+      .onGet(status("order_received"), status("order_complete", twoImages));
+    const subject = tool("bgRemover");
+    const output = subject.orders.createOrder(OrderInput.make({ inputFileName: "", inputImageLink: "l" }), {
+      tool: "bgReplacer",
+    });
+    await vi.runAllTimersAsync();
+    await expect(output).resolves.toMatchObject({ kind: "BGReplacerOutput" });
+    expect(requester.requests[0]!.path).toBe("/jobs/bgReplacer");
+  });
+});
+
+describe("refusals of the job post", () => {
+  it.each([
+    [403, LimitExceededException],
+    [513, ExplicitContentException],
+  ])("a job answered %i ends the run with %o and polls nothing", async (code, type) => {
+    requester.onPost(JOB, new APIException("refused", code));
+    const subject = tool();
+    const ended = await subject.run(1);
+    expect(ended).toMatchObject({ kind: "failure", error: expect.any(type) });
+    expect(subject.result.error).toMatchObject({ message: "refused", statusCode: code });
+    expect(requester.statusRequestTimes).toEqual([]);
+  });
+
+  it("a job answer that is not an order ends the run with an APIException", async () => {
+    requester.onPost(JOB, { message: "no order id" });
+    const ended = await tool().run(1);
+    expect(ended).toMatchObject({ kind: "failure", error: expect.any(InvalidAnswerException) });
+  });
+});
+
+describe("one run, one token", () => {
+  it("stops polling when the tool is disposed", async () => {
+    requester.onGet(status("order_received"));
+    const subject = tool();
+    const run = subject.run();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(requester.statusRequestTimes).toEqual([0, 5000]);
+    subject.dispose();
+    await vi.runAllTimersAsync();
+    expect(await run).toEqual({ kind: "stale" });
+    expect(requester.statusRequestTimes).toEqual([0, 5000]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a disposed tool starts no order", async () => {
+    const subject = tool();
+    subject.dispose();
+    await expect(
+      subject.orders.createOrder(OrderInput.make({ inputFileName: "", inputImageLink: "l" })),
+    ).rejects.toBeInstanceOf(RunCancelledError);
+    expect(requester.requests).toEqual([]);
+  });
+
+  it("a late answer of an earlier run changes nothing, and that run sends nothing more", async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    const firstAnswer = new Promise((resolve) => {
+      answerFirst = resolve;
+    });
+    requester.onGet(firstAnswer, status("order_complete", [wireMedia("second")]));
+    const subject = tool();
+    const events: ToolResultEvent[] = [];
+    subject.toolsResultStream.subscribe((event) => events.push(event));
+
+    const first = subject.run(1);
+    await vi.advanceTimersByTimeAsync(0);
+    subject.clearResult();
+    const second = subject.run(1);
+    await vi.runAllTimersAsync();
+    expect(await second).toMatchObject({ kind: "success" });
+    const published = events.length;
+
+    answerFirst(status("order_complete", [wireMedia("first")]));
+    await vi.runAllTimersAsync();
+    expect(await first).toEqual({ kind: "stale" });
+    expect(slotKinds(subject.result)).toEqual(["s:second"]);
+    expect(events).toHaveLength(published);
+    expect(requester.statusRequestTimes).toHaveLength(2);
+  });
+
+  it("a failure of an overtaken run does not reach the slots", async () => {
+    let failFirst: (value: unknown) => void = () => {};
+    requester.onPost(
+      JOB,
+      new Promise((resolve) => {
+        failFirst = resolve;
+      }),
+    );
+    const subject = tool();
+    const first = subject.run(1);
+    await vi.advanceTimersByTimeAsync(0);
+    subject.clearResult();
+    failFirst(new APIException("late failure", 500));
+    expect(await first).toEqual({ kind: "stale" });
+    expect(subject.result.results).toEqual([]);
+  });
+});
+
+describe("every failure that reaches a slot is an APIException", () => {
+  it.each<[string, () => void, RegExp]>([
+    [
+      "an unreadable status answer",
+      () => requester.onGet({ order_status: "order_lost", output_urls: [] }),
+      /could not read/,
+    ],
+    [
+      "a status answer without images list",
+      () => requester.onGet({ order_status: "order_received" }),
+      /could not read/,
+    ],
+    [
+      "a failure that is not the network's",
+      () => requester.onGet(() => Promise.reject(new TypeError("boom"))),
+      /Something went wrong/,
+    ],
+  ])("%s", async (_name, arrange, text) => {
+    arrange();
+    const subject = tool();
+    const run = subject.run(1);
+    await vi.runAllTimersAsync();
+    const ended = await run;
+    const error = (ended as { error: unknown }).error;
+    expect(error).toBeInstanceOf(APIException);
+    expect((error as APIException).message).toMatch(text);
+    expect(subject.result.results[0]!.error).toBe(error);
+  });
+});
+
+describe("the result stream", () => {
+  it("is empty until the first publication, replays the latest event and goes on after an error", () => {
+    const subject = tool();
+    const seen: ToolResultEvent[] = [];
+    subject.toolsResultStream.subscribe((event) => seen.push(event));
+    expect(seen).toEqual([]);
+    subject.addOutput(subject.result);
+    subject.addError(new APIException("prep failed", 500));
+    subject.addOutput(subject.result);
+    expect(seen.map((e) => [e.kind, e.version])).toEqual([
+      ["result", 1],
+      ["error", 2],
+      ["result", 3],
+    ]);
+    const late: ToolResultEvent[] = [];
+    subject.toolsResultStream.subscribe((event) => late.push(event));
+    expect(late).toEqual([seen[2]]);
+    subject.addError(new APIException("again", 500));
+    const last: ToolResultEvent[] = [];
+    subject.toolsResultStream.subscribe((event) => last.push(event));
+    expect(last[0]).toMatchObject({ kind: "error", error: { message: "again" } });
+  });
+
+  it("publishes the loaders before the first wait and the images after", async () => {
+    requester.onGet(status("order_complete", [wireMedia("a")]));
+    const subject = tool();
+    const seen: string[][] = [];
+    subject.toolsResultStream.subscribe((event) => {
+      if (event.kind === "result") seen.push(slotKinds(event.value as ImageToolFinalResult));
+    });
+    const run = subject.run(3);
+    expect(seen).toEqual([["loading", "loading", "loading"]]);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(seen.at(-1)).toEqual(["s:a"]);
+  });
+});
+
+describe("uploadFile", () => {
+  class UploadTool extends MediaToolsBase {
+    readonly tool = "objectRemover" as const;
+  }
+
+  it("reuses the started upload", async () => {
+    const again = vi.fn(() => Promise.resolve("http://127.0.0.1/again"));
+    const subject = new UploadTool(
+      Promise.resolve("http://127.0.0.1/first"),
+      again,
+      new ToolsRepository(requester),
+    );
+    expect(await subject.uploadFile()).toBe("http://127.0.0.1/first");
+    expect(await subject.uploadFile()).toBe("http://127.0.0.1/first");
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  it("after a failed upload starts exactly one new one, which later jobs reuse", async () => {
+    const again = vi.fn(() => Promise.resolve("http://127.0.0.1/again"));
+    const failed = Promise.reject(new APIException("upload failed", 499));
+    const subject = new UploadTool(failed, again, new ToolsRepository(requester));
+    const both = await Promise.all([subject.uploadFile(), subject.uploadFile()]);
+    expect(both).toEqual(["http://127.0.0.1/again", "http://127.0.0.1/again"]);
+    expect(await subject.uploadFile()).toBe("http://127.0.0.1/again");
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes a failed new upload to the caller, and tries once more on the next job", async () => {
+    const again = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new APIException("still failing", 499))
+      .mockResolvedValueOnce("http://127.0.0.1/third");
+    const subject = new UploadTool(undefined, again, new ToolsRepository(requester));
+    await expect(subject.uploadFile()).rejects.toMatchObject({ message: "still failing" });
+    expect(await subject.uploadFile()).toBe("http://127.0.0.1/third");
+    expect(again).toHaveBeenCalledTimes(2);
+  });
+});

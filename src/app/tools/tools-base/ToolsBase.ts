@@ -1,0 +1,104 @@
+import { type Observable, ReplaySubject } from "rxjs";
+import type { APIException } from "../../data/network/api-exception";
+import { ToolsRepository } from "../data/ToolsRepository";
+import type { Tools } from "../enums/tools";
+import type { MediaInfo } from "./media-info";
+import { RunCancelledError, RunSequence, type RunToken } from "./run-token";
+import type { ToolFinalResult } from "./ToolFinalResult";
+import { toAPIException } from "./tool-exceptions";
+
+/**
+ * An event of a tool's result stream. Tools publish the same result object again after every change, so each
+ * event carries a new `version` for views to redraw by. A failure travels as an event too, because the
+ * stream must go on after it.
+ */
+export type ToolResultEvent =
+  | { readonly kind: "result"; readonly value: ToolFinalResult; readonly version: number }
+  | { readonly kind: "error"; readonly error: APIException; readonly version: number };
+
+/** How a run ended for its slots. `stale`: it was overtaken and changed nothing. */
+export type RunOutcome =
+  | { readonly kind: "success"; readonly images: readonly MediaInfo[] }
+  | { readonly kind: "failure"; readonly error: APIException }
+  | { readonly kind: "stale" };
+
+/** The base of every tool object: its result stream, the shared repository and the catalogue member it runs. */
+export abstract class ToolsBase {
+  abstract get tool(): Tools;
+
+  readonly toolsRepository: ToolsRepository;
+  private readonly results = new ReplaySubject<ToolResultEvent>(1);
+  private version = 0;
+  private readonly runs = new RunSequence();
+
+  constructor(repository: ToolsRepository = ToolsRepository.instance) {
+    this.toolsRepository = repository;
+  }
+
+  /** Empty until the first publication; a new listener receives the latest result or failure at once. */
+  get toolsResultStream(): Observable<ToolResultEvent> {
+    return this.results.asObservable();
+  }
+
+  addOutput(result: ToolFinalResult): void {
+    this.version += 1;
+    this.results.next({ kind: "result", value: result, version: this.version });
+  }
+
+  addError(error: APIException): void {
+    this.version += 1;
+    this.results.next({ kind: "error", error, version: this.version });
+  }
+
+  /** Starts a run; the run before it, if still going, is dropped. */
+  beginRun(): RunToken {
+    return this.runs.begin();
+  }
+
+  /** The run in progress. */
+  get currentRun(): RunToken {
+    return this.runs.current;
+  }
+
+  /** Drops the run in progress: a tool's `clearResult` calls it, so a late answer cannot refill the slots. */
+  cancelRuns(): void {
+    this.runs.cancel();
+  }
+
+  /** The tool's screen has gone: every run stops, polling included, and none starts again. */
+  dispose(): void {
+    this.runs.end();
+  }
+
+  get isDisposed(): boolean {
+    return this.runs.isEnded;
+  }
+
+  /**
+   * One run over result slots: `loaders` loading slots are appended and published; then the job's images,
+   * or its failure as an `APIException`, take their place and are published — unless a newer run, a
+   * cleared result or disposal overtook the run, which then changes nothing.
+   */
+  protected async runWithSlots(
+    result: ToolFinalResult,
+    loaders: number,
+    job: (run: RunToken) => Promise<readonly MediaInfo[]>,
+  ): Promise<RunOutcome> {
+    const run = this.beginRun();
+    result.addLoaders(loaders);
+    this.addOutput(result);
+    try {
+      const images = await job(run);
+      if (!run.isCurrent) return { kind: "stale" };
+      result.addResults(images);
+      this.addOutput(result);
+      return { kind: "success", images };
+    } catch (error) {
+      if (!run.isCurrent || error instanceof RunCancelledError) return { kind: "stale" };
+      const failure = toAPIException(error);
+      result.addErrorResults(failure);
+      this.addOutput(result);
+      return { kind: "failure", error: failure };
+    }
+  }
+}
