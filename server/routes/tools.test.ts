@@ -212,6 +212,25 @@ describe("order-based tools make an order that completes with images of the expe
     expect(last.output_urls).toHaveLength(count);
     for (const media of last.output_urls) expect(await sizeOf(media.url)).toMatchObject({ width, height });
   });
+
+  it("create-art lays an influence image over the picture", async () => {
+    const influence = `data:image/png;base64,${(
+      await sharp({ create: { width: 30, height: 20, channels: 3, background: "#00ff00" } })
+        .png()
+        .toBuffer()
+    ).toString("base64")}`;
+    const { json } = await post(TOOL_PATHS.createArt, {
+      prompt: "p",
+      num_outputs: 1,
+      aspect_ratio: "1:1",
+      image: influence,
+      image_strength: 1,
+    });
+    const { last } = await settle(json.data.order_id);
+    const bytes = Buffer.from(await (await fetch(last.output_urls[0].url)).arrayBuffer());
+    const { channels } = await sharp(bytes).stats();
+    expect(channels[1]!.mean).toBeGreaterThan(200);
+  });
 });
 
 describe("scripted order outcomes", () => {

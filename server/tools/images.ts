@@ -347,7 +347,7 @@ export function artSize(aspectRatio: string | undefined): { width: number; heigh
   return { width: 768, height: Math.round(768 / safe) };
 }
 
-/** A generated picture for the prompt; an influence image is blended in at the requested strength. */
+/** A generated picture for the prompt; an influence image is laid over it at the requested strength. */
 export async function createArt(
   prompt: string,
   aspectRatio: string | undefined,
@@ -358,10 +358,12 @@ export async function createArt(
   const { width, height } = artSize(aspectRatio);
   const base = await scene(width, height, prompt, variant);
   if (!influence) return base.jpeg({ quality: 90 }).toBuffer();
-  const opacity = Math.min(1, Math.max(0, 1 - strength));
+  // The stronger the influence, the more of the image shows through.
+  const opacity = Math.min(1, Math.max(0, strength));
   const overlay = await sharp(influence)
     .rotate()
     .resize(width, height, { fit: "cover" })
+    .removeAlpha()
     .ensureAlpha(opacity)
     .png()
     .toBuffer();
