@@ -1,7 +1,7 @@
 import { globals } from "../../app/screen-dependencies";
 import type { FirebaseHandle } from "../../platform/firebase";
 import { remoteConfigLayer } from "../../platform/remote-config";
-import { devLog } from "../logging/dev-log";
+import { devLog, logFailure } from "../logging/dev-log";
 import { RemoteDefaultValues } from "./remote-default-values";
 
 export const RemoteKeys = {
