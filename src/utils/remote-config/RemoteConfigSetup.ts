@@ -41,9 +41,7 @@ export const RemoteConfigSetup = {
       globals.remoteConfig = remoteConfig;
       await remoteConfig.setDefaults(RemoteConfigSetup.defaults);
       // Its result is not examined: values it activates are read from then on.
-      remoteConfig
-        .fetchAndActivate()
-        .catch((error: unknown) => devLog.warn("remote config fetch failed", error));
+      remoteConfig.fetchAndActivate().catch(logFailure("remote config fetch"));
     } catch (error) {
       devLog.error("remote_config_initialize", {
         error,
