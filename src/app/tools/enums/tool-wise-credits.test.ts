@@ -12,7 +12,7 @@ function without(key: string): Record<string, unknown> {
   return map;
 }
 
-function withEntry(key: string, entry: Record<string, unknown>): Record<string, unknown> {
+function withEntry(key: string, entry: unknown): Record<string, unknown> {
   return { ...table(), [key]: entry };
 }
 
@@ -132,4 +132,3 @@ describe("ToolWiseCreditsMapper.fromToolsConfigAnswer", () => {
     expect(lines).toEqual(["tools-config answer ignored"]);
   });
 });
-

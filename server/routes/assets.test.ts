@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settings } from "../../src/utils/settings";
+import { DefaultRecords } from "../../src/utils/shared-preferences/default-records";
+import { buildLocalBackEnd, type LocalBackEnd } from "../app";
+
+/** Every asset-host path a JSON document names. */
+function assetPaths(value: unknown, host: string): string[] {
+  if (typeof value === "string") return value.startsWith(`${host}/`) ? [value.slice(host.length)] : [];
+  if (Array.isArray(value)) return value.flatMap((v) => assetPaths(v, host));
+  if (value && typeof value === "object") return Object.values(value).flatMap((v) => assetPaths(v, host));
+  return [];
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/** The image files the remote-configuration defaults name: sample photos and the guided first edit. */
+const REMOTE_DEFAULT_FILES = [
+  ...["enhancer_sample", "extender_sample", "ObjRemover_sample", "objreplacer_sample"].flatMap((stem) =>
+    range(4).map((n) => `${stem}_${n}.jpg`),
+  ),
+  ...["restorer", "upscaler", "coloriser"].flatMap((stem) => range(4).map((n) => `${stem}_${n}.jpeg`)),
+  "chair_original.jpeg",
+  "chair_beach_transparent.png",
+  "shoes_original.jpeg",
+  "shoes_transparent.png",
+  "watch_original.jpg",
+  "watch_transparent.png",
+  "tube_original.jpg",
+  "tube_transparent.png",
+  "beach.webp",
+  "colour%20splash.webp",
+  "yellow%20water.webp",
+  "light%20wood%20countertop.webp",
+  ...["chair", "shoes", "watch", "tube"].flatMap((product) =>
+    ["beach", "color", "water", "wood"].flatMap((theme) =>
+      range(4).map((n) => `${product}_${theme}_${n}.${product === "shoes" ? "webp" : "jpeg"}`),
+    ),
+  ),
+].map((name) => `/app-assets/remote-defaults/${name}`);
+
+const CONTENT_TYPE_OF: Record<string, string> = {
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  webp: "image/webp",
+};
+const FORMAT_OF: Record<string, string> = { png: "png", jpg: "jpeg", jpeg: "jpeg", webp: "webp" };
+
+let backEnd: LocalBackEnd;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "quilora-assets-test-"));
+  backEnd = await buildLocalBackEnd({ apiPort: 0, assetPort: 0, testMode: false, dataDir });
+});
+
+afterAll(async () => {
+  await backEnd.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function fetchImage(path: string) {
+  const response = await backEnd.assets.inject({ method: "GET", url: path });
+  return { response, body: response.rawPayload };
+}
+
+describe("the asset host", () => {
+  const builtIn = [
+    DefaultRecords.homeStructure(),
+    DefaultRecords.imageModes(),
+    DefaultRecords.promptBuilderTags(),
+  ].flatMap((record) => assetPaths(record, settings.assetHost));
+
+  it("answers every image the built-in records and remote defaults name", async () => {
+    expect(builtIn).toHaveLength(127);
+    const paths = [...builtIn, ...REMOTE_DEFAULT_FILES];
+    const results = await Promise.all(
+      paths.map(async (path) => {
+        const { response, body } = await fetchImage(path);
+        const ending = path.slice(path.lastIndexOf(".") + 1);
+        const meta = await sharp(body).metadata();
+        return {
+          path,
+          status: response.statusCode,
+          type: response.headers["content-type"],
+          ending,
+          meta,
+          body,
+        };
+      }),
+    );
+    const failures = results
+      .filter(
+        (r) =>
+          r.status !== 200 || r.type !== CONTENT_TYPE_OF[r.ending] || FORMAT_OF[r.ending] !== r.meta.format,
+      )
+      .map((r) => `${r.path}: ${r.status} ${r.type} ${r.meta.format}`);
+    const seen = new Set(results.map((r) => r.body.toString("base64")));
+    expect(failures).toEqual([]);
+    // Every file is a picture of its own.
+    expect(seen.size).toBe(paths.length);
+  }, 60_000);
+
+  it.each<[string, number, number, boolean]>([
+    ["/app-assets/bg-templates/coffee%20shop.webp", 1080, 1080, false],
+    ["/app-assets/bg-templates/taj%20mahal.webp", 768, 768, false],
+    ["/app-assets/bg-templates/pink%20water.webp", 600, 600, false],
+    ["/app-assets/extender-formats/twitter.webp", 398, 282, false],
+    ["/app-assets/remote-defaults/shoes_transparent.png", 1024, 1024, true],
+  ])("draws %s at %i x %i, see-through %s", async (path, width, height, alpha) => {
+    const { response, body } = await fetchImage(path);
+    expect(response.statusCode).toBe(200);
+    const meta = await sharp(body).metadata();
+    expect([meta.width, meta.height, meta.hasAlpha]).toEqual([width, height, alpha]);
+    if (alpha) {
+      const { data, info } = await sharp(body).raw().toBuffer({ resolveWithObject: true });
+      expect(data[3]).toBe(0);
+      const centre = ((info.height / 2) * info.width + info.width / 2) * 4;
+      expect(data[centre + 3]).toBe(255);
+    }
+  });
+
+  it("makes each image once and keeps it in the data folder", async () => {
+    const path = "/app-assets/home/icons/art-gen.png";
+    const first = await fetchImage(path);
+    const files = await readdir(join(dataDir, "generated-assets"));
+    const second = await fetchImage(path);
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(await readdir(join(dataDir, "generated-assets"))).toEqual(files);
+    expect(files.every((name) => /^[0-9a-f]{64}\.(png|jpeg|webp)$/.test(name))).toBe(true);
+  });
+
+  it("answers a HEAD with the content type and no body", async () => {
+    const response = await backEnd.assets.inject({
+      method: "HEAD",
+      url: "/app-assets/image-modes/depth.webp",
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe("image/webp");
+    expect(response.body).toBe("");
+  });
+
+  it.each([
+    "/app-assets/videos/bg_replacer.mp4",
+    "/app-assets/Prompt%20AI%20Model.zip",
+    "/app-assets//double.png",
+    "/app-assets/.png",
+    "/",
+  ])("has nothing at %s", async (path) => {
+    const response = await backEnd.assets.inject({ method: "GET", url: path });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it.each([
+    "/app-assets/%2e%2e/%2e%2e/etc/passwd.png",
+    "/app-assets/../../secret.png",
+    "/..%2f..%2fescape.png",
+  ])("keeps %s inside its own folder", async (path) => {
+    await fetchImage(path);
+    expect(await readdir(dataDir)).toEqual(["generated-assets"]);
+    for (const name of await readdir(join(dataDir, "generated-assets")))
+      expect(name).toMatch(/^[0-9a-f]{64}\./);
+  });
+
+  it("refuses a path that is not valid percent-encoding", async () => {
+    const response = await backEnd.assets.inject({ method: "GET", url: "/app-assets/bad%E0%A4%A.png" });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it("lets the app's origin read its images", async () => {
+    const response = await backEnd.assets.inject({
+      method: "GET",
+      url: "/app-assets/home/banners/BG%20Replacer.png",
+      headers: { origin: "http://localhost:5173" },
+    });
+    expect(response.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
+    expect(response.headers["cross-origin-resource-policy"]).toBe("cross-origin");
+  });
+});
