@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settings } from "../../src/utils/settings";
 import { DefaultRecords } from "../../src/utils/shared-preferences/default-records";
+import { StudioOptions } from "../../src/utils/studio-options/studio-options";
 import { buildLocalBackEnd, type LocalBackEnd } from "../app";
 
 /** Every asset-host path a JSON document names. */
@@ -105,6 +106,26 @@ describe("the asset host", () => {
     // Every file is a picture of its own.
     expect(seen.size).toBe(paths.length);
   }, 60_000);
+
+  it("answers a thumbnail of every catalogue category, spaces in its address included", async () => {
+    const categories = StudioOptions.data as { items: { fileUrl: string }[] }[];
+    const addresses = [
+      ...categories.map((c) => c.items[0]!.fileUrl),
+      ...categories[0]!.items
+        .filter((i) => i.fileUrl.includes(" "))
+        .slice(0, 3)
+        .map((i) => i.fileUrl),
+      categories[0]!.items[77]!.fileUrl,
+      categories[0]!.items[99]!.fileUrl,
+    ];
+    for (const address of addresses) {
+      const url = new URL(address);
+      expect(url.origin).toBe(settings.assetHost);
+      const { response } = await fetchImage(url.pathname);
+      expect(response.statusCode, address).toBe(200);
+      expect(response.headers["content-type"]).toBe("image/webp");
+    }
+  });
 
   it.each<[string, number, number, boolean]>([
     ["/app-assets/bg-templates/coffee%20shop.webp", 1080, 1080, false],
