@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RemoteDefaultValues } from "../../src/utils/remote-config/remote-default-values";
 import { settings } from "../../src/utils/settings";
 import { DefaultRecords } from "../../src/utils/shared-preferences/default-records";
 import { StudioOptions } from "../../src/utils/studio-options/studio-options";
@@ -17,32 +18,12 @@ function assetPaths(value: unknown, host: string): string[] {
   return [];
 }
 
-const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-
-/** The image files the remote-configuration defaults name: sample photos and the guided first edit. */
-const REMOTE_DEFAULT_FILES = [
-  ...["enhancer_sample", "extender_sample", "ObjRemover_sample", "objreplacer_sample"].flatMap((stem) =>
-    range(4).map((n) => `${stem}_${n}.jpg`),
-  ),
-  ...["restorer", "upscaler", "coloriser"].flatMap((stem) => range(4).map((n) => `${stem}_${n}.jpeg`)),
-  "chair_original.jpeg",
-  "chair_beach_transparent.png",
-  "shoes_original.jpeg",
-  "shoes_transparent.png",
-  "watch_original.jpg",
-  "watch_transparent.png",
-  "tube_original.jpg",
-  "tube_transparent.png",
-  "beach.webp",
-  "colour%20splash.webp",
-  "yellow%20water.webp",
-  "light%20wood%20countertop.webp",
-  ...["chair", "shoes", "watch", "tube"].flatMap((product) =>
-    ["beach", "color", "water", "wood"].flatMap((theme) =>
-      range(4).map((n) => `${product}_${theme}_${n}.${product === "shoes" ? "webp" : "jpeg"}`),
-    ),
-  ),
-].map((name) => `/app-assets/remote-defaults/${name}`);
+/** The images the remote-configuration defaults name: sample photos and the guided first edit's content. */
+const remoteDefaultImages = () =>
+  assetPaths(
+    [RemoteDefaultValues.sampleImages, RemoteDefaultValues.forcedOnboardStructure],
+    settings.assetHost,
+  );
 
 const CONTENT_TYPE_OF: Record<string, string> = {
   png: "image/png",
@@ -79,7 +60,9 @@ describe("the asset host", () => {
 
   it("answers every image the built-in records and remote defaults name", async () => {
     expect(builtIn).toHaveLength(127);
-    const paths = [...builtIn, ...REMOTE_DEFAULT_FILES];
+    const remote = remoteDefaultImages();
+    expect(remote).toHaveLength(44 + 8 + 4 + 64);
+    const paths = [...new Set([...builtIn, ...remote])];
     const results = await Promise.all(
       paths.map(async (path) => {
         const { response, body } = await fetchImage(path);
@@ -128,11 +111,11 @@ describe("the asset host", () => {
   });
 
   it.each<[string, number, number, boolean]>([
-    ["/app-assets/bg-templates/coffee%20shop.webp", 1080, 1080, false],
-    ["/app-assets/bg-templates/taj%20mahal.webp", 768, 768, false],
-    ["/app-assets/bg-templates/pink%20water.webp", 600, 600, false],
-    ["/app-assets/extender-formats/twitter.webp", 398, 282, false],
-    ["/app-assets/remote-defaults/shoes_transparent.png", 1024, 1024, true],
+    ["/app_assets/bg-templates/coffee%20shop.webp", 1080, 1080, false],
+    ["/app_assets/bg-templates/taj%20mahal.webp", 768, 768, false],
+    ["/app_assets/bg-templates/pink%20water.webp", 600, 600, false],
+    ["/app_assets/extender-formats/twitter.webp", 398, 282, false],
+    ["/forced_onboarding/shoes_transparent.png", 1024, 1024, true],
   ])("draws %s at %i x %i, see-through %s", async (path, width, height, alpha) => {
     const { response, body } = await fetchImage(path);
     expect(response.statusCode).toBe(200);
@@ -147,7 +130,7 @@ describe("the asset host", () => {
   });
 
   it("makes each image once and keeps it in the data folder", async () => {
-    const path = "/app-assets/home/icons/art-gen.png";
+    const path = "/app_assets/home/icons/art-gen.png";
     const first = await fetchImage(path);
     const files = await readdir(join(dataDir, "generated-assets"));
     const second = await fetchImage(path);
@@ -159,7 +142,7 @@ describe("the asset host", () => {
   it("answers a HEAD with the content type and no body", async () => {
     const response = await backEnd.assets.inject({
       method: "HEAD",
-      url: "/app-assets/image-modes/depth.webp",
+      url: "/app_assets/image-modes/depth.webp",
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toBe("image/webp");
@@ -167,10 +150,10 @@ describe("the asset host", () => {
   });
 
   it.each([
-    "/app-assets/videos/bg_replacer.mp4",
-    "/app-assets/Prompt%20AI%20Model.zip",
-    "/app-assets//double.png",
-    "/app-assets/.png",
+    "/app_assets/videos/bg_replacer.mp4",
+    "/app_assets/Prompt%20AI%20Model.zip",
+    "/app_assets//double.png",
+    "/app_assets/.png",
     "/",
   ])("has nothing at %s", async (path) => {
     const response = await backEnd.assets.inject({ method: "GET", url: path });
@@ -178,8 +161,8 @@ describe("the asset host", () => {
   });
 
   it.each([
-    "/app-assets/%2e%2e/%2e%2e/etc/passwd.png",
-    "/app-assets/../../secret.png",
+    "/app_assets/%2e%2e/%2e%2e/etc/passwd.png",
+    "/app_assets/../../secret.png",
     "/..%2f..%2fescape.png",
   ])("keeps %s inside its own folder", async (path) => {
     await fetchImage(path);
@@ -189,14 +172,14 @@ describe("the asset host", () => {
   });
 
   it("refuses a path that is not valid percent-encoding", async () => {
-    const response = await backEnd.assets.inject({ method: "GET", url: "/app-assets/bad%E0%A4%A.png" });
+    const response = await backEnd.assets.inject({ method: "GET", url: "/app_assets/bad%E0%A4%A.png" });
     expect(response.statusCode).toBe(400);
   });
 
   it("lets the app's origin read its images", async () => {
     const response = await backEnd.assets.inject({
       method: "GET",
-      url: "/app-assets/home/banners/BG%20Replacer.png",
+      url: "/app_assets/home/banners/BG%20Replacer.png",
       headers: { origin: "http://localhost:5173" },
     });
     expect(response.headers["access-control-allow-origin"]).toBe("http://localhost:5173");

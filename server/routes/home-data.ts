@@ -8,7 +8,7 @@ import type { RouteModule } from "../context";
 /** A home item of a tool that this version of the app does not know; the app must drop it. */
 const NEWER_TOOL_ICON = {
   activityType: "AI_FACE_SWAP",
-  icon: "app-assets/home/icons/face_swap.png",
+  icon: "app_assets/home/icons/face_swap.png",
   name: "Face Swap",
   _id: "665f0001c0de0000000000ff",
 };

@@ -8,13 +8,13 @@ type Json = Record<string, unknown>;
 
 /** Folders on the asset host. */
 export const ASSET_FOLDERS = {
-  homeIcons: "app-assets/home/icons",
-  homeBanners: "app-assets/home/banners",
-  homePopular: "app-assets/home/popular",
-  bgTemplates: "app-assets/bg-templates",
-  extenderFormats: "app-assets/extender-formats",
-  imageModes: "app-assets/image-modes",
-  tagPacks: "app-assets/tag-packs",
+  homeIcons: "app_assets/home/icons",
+  homeBanners: "app_assets/home/banners",
+  homePopular: "app_assets/home/popular",
+  bgTemplates: "app_assets/bg-templates",
+  extenderFormats: "app_assets/extender-formats",
+  imageModes: "app_assets/image-modes",
+  tagPacks: "app_assets/tag-packs",
 } as const;
 
 const file = (asset: AssetAddress, folder: string, name: string) =>
