@@ -53,5 +53,11 @@ export function renderInApp(root: ReactNode) {
 export function renderThemed(children: ReactNode) {
   const stopScaling = installScreenScaling();
   const view = render(<AppConfig theme={new AppThemeDark()}>{children}</AppConfig>);
-  return { view, teardown: () => (cleanup(), stopScaling()) };
+  return {
+    view,
+    teardown() {
+      cleanup();
+      stopScaling();
+    },
+  };
 }
