@@ -37,6 +37,21 @@ export default defineConfig({
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           setupFiles: ["src/test/setup-unit.ts"],
           restoreMocks: true,
+          // fake-indexeddb runs its work on setImmediate: faking it would stall every store operation.
+          fakeTimers: {
+            toFake: [
+              "setTimeout",
+              "clearTimeout",
+              "setInterval",
+              "clearInterval",
+              "Date",
+              "requestAnimationFrame",
+              "cancelAnimationFrame",
+              "requestIdleCallback",
+              "cancelIdleCallback",
+              "performance",
+            ],
+          },
         },
       },
       ...(process.env.QUILORA_SKIP_BROWSER ? [] : [browserProject()]),
