@@ -2,6 +2,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RemoteDefaultValues } from "../../src/utils/remote-config/remote-default-values";
 import { buildLocalBackEnd, type LocalBackEnd } from "../app";
 import { videoPath } from "./videos";
 
@@ -20,26 +21,22 @@ describe("intro videos on the asset host", () => {
   const get = (name: string, headers: Record<string, string> = {}) =>
     backEnd.assets.inject({ method: "GET", url: videoPath(name), headers });
 
-  it.each([
-    "bg_replacer.mp4",
-    "image_enhancer.mp4",
-    "image_extender.mp4",
-    "objecty_remover.mp4",
-    "object_replacer.mp4",
-    "photo_editor.mp4",
-    "1 mb.mp4",
-    "photo_coloriser.mp4",
-    "photo_restorer.mp4",
-    "image_upscaler.mp4",
-  ])("serves %s as an MP4 that other origins may read", async (name) => {
-    const response = await get(name, { origin: "http://localhost:5173" });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers["content-type"]).toBe("video/mp4");
-    expect(response.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
-    // An ISO media file opens with its "ftyp" box.
-    expect(response.rawPayload.subarray(4, 8).toString("latin1")).toBe("ftyp");
-  });
-
+  // Every intro video the app names in its built-in defaults is one the asset host serves.
+  it.each(Object.entries(RemoteDefaultValues.introVideos))(
+    "serves the intro video of %s as an MP4 that other origins may read",
+    async (_tool, address) => {
+      const response = await backEnd.assets.inject({
+        method: "GET",
+        url: new URL(address).pathname,
+        headers: { origin: "http://localhost:5173" },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["content-type"]).toBe("video/mp4");
+      expect(response.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
+      // An ISO media file opens with its "ftyp" box.
+      expect(response.rawPayload.subarray(4, 8).toString("latin1")).toBe("ftyp");
+    },
+  );
   it("answers byte ranges, so players can seek and loop", async () => {
     const whole = (await get("objecty_remover.mp4")).rawPayload;
     const part = await get("objecty_remover.mp4", { range: "bytes=10-19" });
@@ -53,7 +50,7 @@ describe("intro videos on the asset host", () => {
   });
 
   it.each(["missing.mp4", "..%2Fapp.ts", "..%2F..%2Fpackage.json"])("refuses %s", async (name) => {
-    const response = await backEnd.assets.inject({ method: "GET", url: `/videos/${name}` });
+    const response = await backEnd.assets.inject({ method: "GET", url: `/intro_videos/${name}` });
     expect(response.statusCode).toBe(404);
   });
 });

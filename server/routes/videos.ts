@@ -8,7 +8,7 @@ export const VIDEO_DIR = fileURLToPath(new URL("../assets/videos", import.meta.u
 
 /** Where a video is found on the asset host; the name is sent URL-encoded ("1%20mb.mp4"). */
 export function videoPath(name: string): string {
-  return `/videos/${encodeURIComponent(name)}`;
+  return `/intro_videos/${encodeURIComponent(name)}`;
 }
 
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | "bad" {
@@ -43,7 +43,7 @@ export const videoRoutes: RouteModule = async ({ assets }) => {
     return file;
   };
 
-  assets.get<{ Params: { name: string } }>("/videos/:name", async (request, reply) => {
+  assets.get<{ Params: { name: string } }>("/intro_videos/:name", async (request, reply) => {
     const { name } = request.params;
     if (!names.includes(name)) return reply.code(404).send({ message: "no such video" });
     const bytes = await load(name);

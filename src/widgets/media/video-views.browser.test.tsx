@@ -10,7 +10,7 @@ import { ShimmerWidget } from "./ShimmerWidget";
 import { VideoAssetWidget } from "./VideoAssetWidget";
 
 const assetHost = inject("localBackEnd").assets;
-const introVideo = `${assetHost}/videos/objecty_remover.mp4`;
+const introVideo = `${assetHost}/intro_videos/objecty_remover.mp4`;
 
 let teardown = () => {};
 afterEach(() => {
@@ -60,7 +60,7 @@ describe("CachedVideoNetworkWidget", () => {
 
   it.each([
     ["the download fails", () => vi.spyOn(Utils, "getCachedFile").mockResolvedValue(undefined)],
-    ["the file does not play", () => cacheServing(`${assetHost}/videos/missing.mp4`)],
+    ["the file does not play", () => cacheServing(`${assetHost}/intro_videos/missing.mp4`)],
   ])("keeps the placeholder and reports when %s", async (_case, arrange) => {
     arrange();
     const onError = vi.fn();
