@@ -8,12 +8,15 @@ const browserProject = () => ({
   test: {
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
+    globalSetup: ["scripts/browser-backend.ts"],
     browser: {
       enabled: true,
       headless: true,
       provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
       instances: [{ browser: "chromium" as const }],
       viewport: { width: 360, height: 800 },
+      // Several test runs may share a machine: take the next free port rather than fail.
+      api: { port: Number(process.env.QUILORA_VITEST_BROWSER_PORT ?? 63315), strictPort: false },
     },
   },
 });
