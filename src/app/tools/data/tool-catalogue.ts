@@ -1,4 +1,4 @@
-import type { Tools } from "../enums/tools";
+import { type Tools, ToolsExt } from "../enums/tools";
 
 /**
  * What the tool framework reads of the tools catalogue. Each getter reads the current per-tool table at the
@@ -15,16 +15,8 @@ export interface ToolCatalogue {
 }
 
 export const toolCatalogue: ToolCatalogue = {
-  endPoint(tool) {
-    throw new Error(`The catalogue has no endpoint for ${tool} yet`);
-  },
-  initialDelay(tool) {
-    throw new Error(`The catalogue has no timings for ${tool} yet`);
-  },
-  pollingInterval(tool) {
-    throw new Error(`The catalogue has no timings for ${tool} yet`);
-  },
-  timeout(tool) {
-    throw new Error(`The catalogue has no timings for ${tool} yet`);
-  },
+  endPoint: (tool) => ToolsExt.endPoint(tool),
+  initialDelay: (tool) => ToolsExt.initialDelay(tool),
+  pollingInterval: (tool) => ToolsExt.pollingInterval(tool),
+  timeout: (tool) => ToolsExt.timeout(tool),
 };

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
+import { setLogSink } from "../../../utils/logging/dev-log";
+import { DefaultRecords } from "../../../utils/shared-preferences/default-records";
 import { APIException } from "../../data/network/api-exception";
+import { globals } from "../../screen-dependencies";
 import { ToolsRepository } from "../data/ToolsRepository";
+import { ToolWiseCreditsMapper } from "../enums/tool-wise-credits";
 import type { Tools } from "../enums/tools";
 import { fakeCatalogue, ScriptedRequester, status, type Timings, wireMedia } from "../test/tool-fakes";
 import { field } from "./json-record";
@@ -68,6 +72,8 @@ function slotKinds(result: ImageToolFinalResult): string[] {
 }
 
 beforeEach(() => {
+  // Runs that fail on purpose write to the developer log; keep the test output for real failures.
+  setLogSink(() => {});
   vi.useFakeTimers();
   timings = { initialDelay: 5000, pollingInterval: 2000, timeout: 20_000 };
   requester = new ScriptedRequester().onPost(JOB, { order_id: "o1" });
@@ -75,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  setLogSink(null);
 });
 
 const twoImages = [wireMedia("a"), wireMedia("b")];
@@ -178,6 +185,32 @@ describe("polling: a table of order-status sequences", () => {
     await vi.runAllTimersAsync();
     await expect(output).resolves.toMatchObject({ kind: "BGReplacerOutput" });
     expect(requester.requests[0]!.path).toBe("/jobs/bgReplacer");
+  });
+});
+
+describe("with the catalogue's own timings", () => {
+  afterEach(() => globals.reset());
+
+  it("polls the object remover with the object replacer's entry, read from the current table at each wait", async () => {
+    const table = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
+    globals.toolWiseCredits = table;
+    requester.onPost("/mobile/api/v1/user_activity/replace-object", { order_id: "o1" });
+    requester.onGet(
+      status("order_received"),
+      status("order_received"),
+      status("order_received"),
+      status("order_complete", twoImages),
+    );
+    const remover = new OrderTool(new ToolsRepository(requester), timings, "objectRemover");
+    const real = new StatusAPIToolsBase(remover);
+    const output = real.createOrder(OrderInput.make({ inputFileName: "", inputImageLink: "l" }));
+    // The table is replaced as a whole while the first wait runs.
+    await vi.advanceTimersByTimeAsync(1000);
+    globals.toolWiseCredits = { ...table, objectReplacer: { ...table.objectReplacer, pollingInterval: 750 } };
+    await vi.runAllTimersAsync();
+    await expect(output).resolves.toMatchObject({ kind: "ObjectRemoverOutput" });
+    expect(requester.requests[0]!.path).toBe("/mobile/api/v1/user_activity/replace-object");
+    expect(requester.statusRequestTimes).toEqual([0, 8000, 8750, 9500]);
   });
 });
 

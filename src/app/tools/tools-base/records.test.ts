@@ -125,7 +125,7 @@ describe("templates", () => {
   it("fails for a list of categories", () => {
     expect(() =>
       BGTemplatesMapper.fromMap({ prompt: ["a"], originalImage: "u", categories: ["Natural"] }),
-    ).toThrow(RecordDecodeError);
+    ).toThrow(/categories/);
   });
 });
 
