@@ -6,4 +6,10 @@ import { toolRoutes } from "./tools";
 import { videoRoutes } from "./videos";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
-export const routeModules: RouteModule[] = [healthRoutes, videoRoutes, assetRoutes, homeDataRoutes, toolRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  videoRoutes,
+  assetRoutes,
+  homeDataRoutes,
+  toolRoutes,
+];

@@ -14,7 +14,13 @@ describe("straight-alpha pixel work", () => {
     ["grey", 1, 8, [10, 200], [10, 10, 10, 255, 200, 200, 200, 255]],
     ["grey with alpha", 2, 8, [10, 5, 200, 250], [10, 10, 10, 5, 200, 200, 200, 250]],
     ["RGB", 3, 8, [1, 2, 3, 4, 5, 6], [1, 2, 3, 255, 4, 5, 6, 255]],
-    ["16-bit RGBA", 4, 16, [0x1234, 0xff00, 0x0001, 0xffff, 0, 0, 0, 0x8000], [0x12, 0xff, 0, 255, 0, 0, 0, 0x80]],
+    [
+      "16-bit RGBA",
+      4,
+      16,
+      [0x1234, 0xff00, 0x0001, 0xffff, 0, 0, 0, 0x8000],
+      [0x12, 0xff, 0, 255, 0, 0, 0, 0x80],
+    ],
   ])("widens %s PNGs to 8-bit RGBA", (_name, channels, depth, samples, rgba) => {
     const data = depth === 16 ? new Uint16Array(samples) : new Uint8Array(samples);
     const png = encode({ width: 2, height: 1, data, channels, depth: depth as 8 | 16 });
@@ -22,7 +28,11 @@ describe("straight-alpha pixel work", () => {
   });
 
   it("reads a grey pixel's luminance as its grey value and weighs colours", () => {
-    const image = { width: 3, height: 1, data: new Uint8Array([128, 128, 128, 255, 255, 0, 0, 255, 0, 0, 255, 255]) };
+    const image = {
+      width: 3,
+      height: 1,
+      data: new Uint8Array([128, 128, 128, 255, 255, 0, 0, 255, 0, 0, 255, 255]),
+    };
     expect(Array.from(luminanceOf(image))).toEqual([128, 76, 29]);
   });
 

@@ -32,7 +32,12 @@ export function decodePngRgba(bytes: Uint8Array): RgbaImage {
   const { channels, depth, data } = png;
   const max = (1 << depth) - 1;
   // Sample to 8 bits: 16-bit keeps its high byte, low depths are scaled up.
-  const sample = depth === 16 ? (v: number) => v >>> 8 : depth === 8 ? (v: number) => v : (v: number) => Math.round((v * 255) / max);
+  const sample =
+    depth === 16
+      ? (v: number) => v >>> 8
+      : depth === 8
+        ? (v: number) => v
+        : (v: number) => Math.round((v * 255) / max);
   const samples = depth < 8 ? unpackBits(data as Uint8Array, width, height, channels, depth) : data;
   const transparent = png.transparency;
   for (let i = 0; i < count; i++) {
@@ -61,7 +66,13 @@ export function decodePngRgba(bytes: Uint8Array): RgbaImage {
 }
 
 /** Grey images of 1, 2 or 4 bits pack several pixels per byte, each row starting on a byte. */
-function unpackBits(data: Uint8Array, width: number, height: number, channels: number, depth: number): Uint8Array {
+function unpackBits(
+  data: Uint8Array,
+  width: number,
+  height: number,
+  channels: number,
+  depth: number,
+): Uint8Array {
   if (data.length >= width * height * channels) return data;
   const out = new Uint8Array(width * height * channels);
   const perRow = Math.ceil((width * channels * depth) / 8);
