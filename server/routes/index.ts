@@ -1,5 +1,8 @@
 import type { RouteModule } from "../context";
+import { authRoutes } from "./auth";
+import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
+import { uploadRoutes } from "./uploads";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
-export const routeModules: RouteModule[] = [healthRoutes];
+export const routeModules: RouteModule[] = [healthRoutes, authRoutes, geolocationRoutes, uploadRoutes];
