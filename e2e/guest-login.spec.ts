@@ -45,12 +45,13 @@ test("the first launch makes one guest login and the app continues as that guest
   expect(lookups[0]!.headers["x-user-platform"]).toBeUndefined();
 });
 
-test("a second launch reads the country from its cache", async ({ page }) => {
+test("a second launch continues as the stored guest, with its country from the cache", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByTestId("first-screen")).toHaveAttribute("data-user-kind", "GuestUserModel");
   await page.reload();
-  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await expect(page.getByText("Welcome back")).toBeVisible();
   await page.waitForLoadState("networkidle");
-  const lookups = (await control.requests()).filter((r) => r.path === "/geo/json");
-  expect(lookups).toHaveLength(1);
+  const requests = await control.requests();
+  expect(requests.filter((r) => r.method === "POST" && r.path === GUEST_LOGIN)).toHaveLength(1);
+  expect(requests.filter((r) => r.path === "/geo/json")).toHaveLength(1);
 });

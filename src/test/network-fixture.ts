@@ -1,3 +1,4 @@
+import { AppDatabase } from "../app/data/database/AppDatabase";
 import { NetworkRequester } from "../app/data/network/NetworkRequester";
 import type { GhostUserModel, UserModel } from "../app/data/user-models/user-model";
 import { globals } from "../app/screen-dependencies";
@@ -12,6 +13,7 @@ import { performanceLayer } from "../platform/performance";
 import { fakePerformance } from "../platform/performance/fake";
 import { setLogSink } from "../utils/logging/dev-log";
 import { Prefs } from "../utils/shared-preferences/Prefs";
+import { PrefUtils } from "../utils/shared-preferences/PrefUtils";
 
 export const TEST_DEVICE_ID = "device-test-1";
 
@@ -36,6 +38,8 @@ export async function freshProfile(
   localStorage.clear();
   Prefs.resetForTests();
   await Prefs.init();
+  await AppDatabase.deleteForTests();
+  PrefUtils.resetForTests();
   globals.reset();
   NetworkRequester.resetForTests();
   resetGuestLoginForTests();

@@ -52,8 +52,12 @@ describe("the first launch of a fresh profile", () => {
     globals.reset();
     NetworkRequester.resetForTests();
     const saved: { user: UserModel; currentAtSave: UserModel }[] = [];
-    vi.spyOn(PrefUtils, "setUserDetails").mockImplementation(async (user) => {
+    const save = PrefUtils.setUserDetails.bind(PrefUtils);
+    const saves: Promise<void>[] = [];
+    vi.spyOn(PrefUtils, "setUserDetails").mockImplementation((user, options) => {
       saved.push({ user, currentAtSave: globals.currentUser });
+      saves.push(save(user, options));
+      return saves.at(-1)!;
     });
 
     render(<AppWatcher navigator={new AppNavigator(new RouteObserver())} />);
@@ -88,6 +92,10 @@ describe("the first launch of a fresh profile", () => {
     expect(NetworkRequester.instance.accessToken).toBe(guest.accessToken);
     expect(NetworkRequester.instance.countryCode).toBe("DE");
     expect(JSON.parse(PrefUtils.getLocationData()!)).toMatchObject({ countryCode: "DE", city: "Berlin" });
+    // The next start reads this guest back instead of making a new ghost.
+    await Promise.all(saves);
+    PrefUtils.resetForTests();
+    expect(await PrefUtils.getUser()).toEqual(guest);
   });
 });
 
