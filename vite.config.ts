@@ -8,6 +8,7 @@ const browserProject = () => ({
   test: {
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
+    globalSetup: ["scripts/browser-backend.ts"],
     browser: {
       enabled: true,
       headless: true,

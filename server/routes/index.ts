@@ -3,6 +3,7 @@ import { authRoutes } from "./auth";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { uploadRoutes } from "./uploads";
+import { videoRoutes } from "./videos";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
-export const routeModules: RouteModule[] = [healthRoutes, authRoutes, geolocationRoutes, uploadRoutes];
+export const routeModules: RouteModule[] = [healthRoutes, videoRoutes, authRoutes, geolocationRoutes, uploadRoutes];
