@@ -6,4 +6,10 @@ import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
-export const routeModules: RouteModule[] = [healthRoutes, videoRoutes, authRoutes, geolocationRoutes, uploadRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  videoRoutes,
+  authRoutes,
+  geolocationRoutes,
+  uploadRoutes,
+];
