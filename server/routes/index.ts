@@ -1,8 +1,19 @@
 import type { RouteModule } from "../context";
 import { assetRoutes } from "./assets";
+import { authRoutes } from "./auth";
+import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
-export const routeModules: RouteModule[] = [healthRoutes, videoRoutes, assetRoutes, homeDataRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  videoRoutes,
+  assetRoutes,
+  homeDataRoutes,
+  authRoutes,
+  geolocationRoutes,
+  uploadRoutes,
+];
