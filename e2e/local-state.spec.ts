@@ -19,6 +19,13 @@ const storedGuest = {
 
 test.beforeEach(async () => {
   await control.reset();
+  // These journeys are about what the stores keep: the first run's guest login would race them, so it fails.
+  await control.fault({
+    path: "/app/auth/mobile/api/v1/guestLogin",
+    status: 503,
+    body: { message: "unavailable" },
+    times: 100,
+  });
 });
 
 async function boot(page: Page, load: () => Promise<unknown>): Promise<void> {

@@ -1,8 +1,11 @@
 import type { RouteModule } from "../context";
 import { assetRoutes } from "./assets";
+import { authRoutes } from "./auth";
+import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
 import { toolRoutes } from "./tools";
+import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
@@ -11,5 +14,8 @@ export const routeModules: RouteModule[] = [
   videoRoutes,
   assetRoutes,
   homeDataRoutes,
+  authRoutes,
+  geolocationRoutes,
+  uploadRoutes,
   toolRoutes,
 ];

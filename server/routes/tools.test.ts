@@ -1,13 +1,15 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningBackEnd, serveFiles, startTestBackEnd } from "../test/test-back-end";
+import { type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
+import { guestToken, serveFiles } from "../test/serve-files";
 import { TOOL_PATHS } from "./tools";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
 type Wire = Record<string, any>;
 
 let server: RunningBackEnd;
+let accessToken: string;
 let files: Awaited<ReturnType<typeof serveFiles>>;
 
 /** A 40 × 30 photo: a red block on a white background. */
@@ -34,14 +36,16 @@ async function maskDataUrl(): Promise<string> {
 async function post(path: string, body: unknown): Promise<{ status: number; json: Wire }> {
   const response = await fetch(`${server.api}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
     body: JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as Wire };
 }
 
 async function orderStatus(id: string): Promise<{ status: number; json: Wire }> {
-  const response = await fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=${id}`);
+  const response = await fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=${id}`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
   return { status: response.status, json: (await response.json()) as Wire };
 }
 
@@ -70,7 +74,7 @@ async function sizeOf(url: string): Promise<{ width: number; height: number; for
 }
 
 beforeAll(async () => {
-  server = await startTestBackEnd();
+  server = await startLocalBackEnd();
   files = await serveFiles({ "photo.webp": { bytes: await photo(), type: "image/webp" } });
 });
 
@@ -80,7 +84,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await server.control("reset");
+  await server.reset();
+  accessToken = await guestToken(server.api);
   await server.control("toolOrderClock", { receivedMs: 30, processingMs: 30, uploadingMs: 30 });
 });
 
@@ -301,6 +306,27 @@ describe("refusals and bad requests", () => {
     expect(typeof json.message).toBe("string");
   });
 
+  it.each([
+    [
+      "a job",
+      () =>
+        fetch(`${server.api}${TOOL_PATHS.bgRemover}`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: "{}",
+        }),
+    ],
+    ["an order's state", () => fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=x`)],
+    ["the templates", () => fetch(`${server.api}${TOOL_PATHS.toolsAssets}?activity=QUILORA_PHOTOSHOOT`)],
+  ])("%s without a bearer token answers 401", async (_name, call) => {
+    expect((await call()).status).toBe(401);
+  });
+
+  it("an expired token answers 401 until the app refreshes it", async () => {
+    await server.control("expire-tokens");
+    expect((await post(TOOL_PATHS.createArt, { prompt: "x", num_outputs: 1 })).status).toBe(401);
+  });
+
   it("an unknown order answers 404", async () => {
     expect((await orderStatus("nope")).status).toBe(404);
   });
@@ -316,7 +342,9 @@ describe("image-2-prompt and templates", () => {
   });
 
   it("lists the photoshoot templates with word-list prompts and previews on the asset host", async () => {
-    const response = await fetch(`${server.api}${TOOL_PATHS.toolsAssets}?activity=QUILORA_PHOTOSHOOT`);
+    const response = await fetch(`${server.api}${TOOL_PATHS.toolsAssets}?activity=QUILORA_PHOTOSHOOT`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
     const { data } = (await response.json()) as { data: Wire[] };
     expect(data.length).toBeGreaterThan(3);
     for (const template of data) {

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { requireAccount } from "../accounts";
 import { assetOrigin } from "../config";
-import type { RouteModule } from "../context";
+import type { RouteModule, ServerContext } from "../context";
 import {
   createArt,
   dataUrlBytes,
@@ -94,11 +95,24 @@ async function answer(reply: FastifyReply, job: () => Promise<unknown>): Promise
   }
 }
 
+/** The asset host's address as the app reaches it: its real port once it listens. */
+function assetBase(context: ServerContext): string {
+  const address = context.assets.server.address();
+  if (address && typeof address === "object") return `http://127.0.0.1:${address.port}`;
+  return assetOrigin(context.config);
+}
+
 export const toolRoutes: RouteModule = (context) => {
   const { api, assets, config } = context;
   const orders = new OrderBook();
-  const files = new ResultFiles(config.dataDir, () => assetOrigin(config));
+  const files = new ResultFiles(config.dataDir, () => assetBase(context));
   const save = (bytes: Buffer, kind: "png" | "jpg") => files.save(bytes, kind);
+  // Every tool call is an account's: an unknown or expired token answers 401.
+  const signedIn = {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!requireAccount(context, request, reply)) return reply;
+    },
+  };
   const many = async (count: number, make: (variant: number) => Promise<Buffer>): Promise<WireMedia[]> => {
     const images: WireMedia[] = [];
     for (let variant = 0; variant < count; variant++) images.push(await save(await make(variant), "jpg"));
@@ -108,7 +122,7 @@ export const toolRoutes: RouteModule = (context) => {
   for (const tool of ONE_SHOT) {
     for (const quality of ["2k", "4k"] as const) {
       const body = z.object({ [tool.linkKey]: link });
-      api.post(`${V1}/${tool.base}-${quality}`, async (request, reply) =>
+      api.post(`${V1}/${tool.base}-${quality}`, signedIn, async (request, reply) =>
         answer(reply, async () => {
           const input = parse(body, request.body) as Record<string, string>;
           const source = await fetchInput(input[tool.linkKey]!);
@@ -119,7 +133,7 @@ export const toolRoutes: RouteModule = (context) => {
     }
   }
 
-  api.post(TOOL_PATHS.bgRemover, async (request, reply) =>
+  api.post(TOOL_PATHS.bgRemover, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(BgRemoverBody, request.body);
       const mask = await save(await subjectMask(await fetchInput(input.input_image_link)), "png");
@@ -127,7 +141,7 @@ export const toolRoutes: RouteModule = (context) => {
     }),
   );
 
-  api.post(TOOL_PATHS.bgReplacer, async (request, reply) =>
+  api.post(TOOL_PATHS.bgReplacer, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(BgReplacerBody, request.body);
       const source = await fetchInput(input.input_image_link);
@@ -138,7 +152,7 @@ export const toolRoutes: RouteModule = (context) => {
     }),
   );
 
-  api.post(TOOL_PATHS.replaceObject, async (request, reply) =>
+  api.post(TOOL_PATHS.replaceObject, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(ReplaceObjectBody, request.body);
       const mask = dataUrlBytes(input.mask_image);
@@ -154,7 +168,7 @@ export const toolRoutes: RouteModule = (context) => {
     }),
   );
 
-  api.post(TOOL_PATHS.outpaint, async (request, reply) =>
+  api.post(TOOL_PATHS.outpaint, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(OutpaintBody, request.body);
       const source = await fetchInput(input.input_image_link);
@@ -173,7 +187,7 @@ export const toolRoutes: RouteModule = (context) => {
     }),
   );
 
-  api.post(TOOL_PATHS.createArt, async (request, reply) =>
+  api.post(TOOL_PATHS.createArt, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(CreateArtBody, request.body);
       const influence = input.image ? dataUrlBytes(input.image) : undefined;
@@ -186,7 +200,7 @@ export const toolRoutes: RouteModule = (context) => {
     }),
   );
 
-  api.post(TOOL_PATHS.imageToPrompt, async (request, reply) =>
+  api.post(TOOL_PATHS.imageToPrompt, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(ImageToPromptBody, request.body);
       return {
@@ -196,24 +210,21 @@ export const toolRoutes: RouteModule = (context) => {
     }),
   );
 
-  api.get(
-    TOOL_PATHS.orderStatus,
-    async (request: FastifyRequest<{ Querystring: { order_id?: string } }>, reply) => {
-      const id = request.query.order_id;
-      if (!id) return reply.code(400).send({ message: "order_id is required", status: 400 });
-      const status = orders.status(id);
-      if (!status) return reply.code(404).send({ message: "Order not found", status: 404 });
-      return status;
-    },
-  );
+  api.get(TOOL_PATHS.orderStatus, signedIn, async (request, reply) => {
+    const id = (request.query as { order_id?: string }).order_id;
+    if (!id) return reply.code(400).send({ message: "order_id is required", status: 400 });
+    const status = orders.status(id);
+    if (!status) return reply.code(404).send({ message: "Order not found", status: 404 });
+    return status;
+  });
 
-  api.get(
-    TOOL_PATHS.toolsAssets,
-    async (request: FastifyRequest<{ Querystring: { activity?: string } }>) => ({
-      message: "Success",
-      data: request.query.activity === PHOTOSHOOT_ACTIVITY ? templateList(assetOrigin(config)) : [],
-    }),
-  );
+  api.get(TOOL_PATHS.toolsAssets, signedIn, async (request) => ({
+    message: "Success",
+    data:
+      (request.query as { activity?: string }).activity === PHOTOSHOOT_ACTIVITY
+        ? templateList(assetBase(context))
+        : [],
+  }));
 
   assets.get(
     `${RESULTS_PREFIX}/:name`,

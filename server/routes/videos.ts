@@ -1,10 +1,11 @@
 import { readdir, readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { RouteModule } from "../context";
 
 /** The folder of the short looping videos drawn by scripts/make-app-assets.mjs. */
-export const VIDEO_DIR = fileURLToPath(new URL("../assets/videos", import.meta.url));
+// Not `new URL(…, import.meta.url)`: a DOM test environment rewrites that form into a page address.
+export const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), "../assets/videos");
 
 /** Where a video is found on the asset host; the name is sent URL-encoded ("1%20mb.mp4"). */
 export function videoPath(name: string): string {

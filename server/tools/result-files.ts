@@ -1,4 +1,6 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { get as httpGet } from "node:http";
+import { get as httpsGet } from "node:https";
 import { join } from "node:path";
 import { newId, type WireMedia } from "./orders";
 
@@ -49,7 +51,10 @@ export class InputFetchError extends Error {
   }
 }
 
-/** Downloads a job's input picture from its http(s) address on a local host. */
+/**
+ * Downloads a job's input picture from its http(s) address on a local host. Node's own HTTP client, not the
+ * global fetch, so the back end behaves alike wherever it runs (a test may replace the global one).
+ */
 export async function fetchInput(address: string, timeoutMs = 15_000): Promise<Buffer> {
   let url: URL;
   try {
@@ -62,16 +67,30 @@ export async function fetchInput(address: string, timeoutMs = 15_000): Promise<B
   }
   if (!LOCAL_HOSTS.has(url.hostname))
     throw new InputFetchError("input_image_link must point at a local host");
-  let response: Response;
-  try {
-    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-  } catch {
-    throw new InputFetchError("The input image could not be downloaded");
-  }
-  if (!response.ok) throw new InputFetchError(`The input image answered ${response.status}`);
-  const length = Number(response.headers.get("content-length") ?? 0);
-  if (length > MAX_INPUT_BYTES) throw new InputFetchError("The input image is too large");
-  const bytes = Buffer.from(await response.arrayBuffer());
-  if (bytes.length > MAX_INPUT_BYTES) throw new InputFetchError("The input image is too large");
-  return bytes;
+  const client = url.protocol === "https:" ? httpsGet : httpGet;
+  return new Promise<Buffer>((resolve, reject) => {
+    const request = client(url, { timeout: timeoutMs }, (response) => {
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status >= 300) {
+        response.resume();
+        reject(new InputFetchError(`The input image answered ${status}`));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let length = 0;
+      response.on("data", (chunk: Buffer) => {
+        length += chunk.length;
+        if (length > MAX_INPUT_BYTES) {
+          request.destroy();
+          reject(new InputFetchError("The input image is too large"));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      response.on("end", () => resolve(Buffer.concat(chunks)));
+      response.on("error", () => reject(new InputFetchError("The input image could not be downloaded")));
+    });
+    request.on("timeout", () => request.destroy());
+    request.on("error", () => reject(new InputFetchError("The input image could not be downloaded")));
+  });
 }

@@ -1,16 +1,27 @@
+import { useEffect } from "react";
+import { logFailure } from "../utils/logging/dev-log";
 import { useAppContext } from "../utils/theme/context-helpers";
 import { su } from "../utils/theme/scale";
+import { useObservable } from "../utils/use-observable";
 import { ImageAssetWidget } from "../widgets/ImageAssetWidget";
-import { globals } from "./screen-dependencies";
+import { globals, isGhostUser } from "./screen-dependencies";
+import { GuestUserLogin } from "./sign-up/GuestUserLogin";
 
 /** The screen shown once start-up has ended, until the launch flow chooses between intro and home. */
 export function FirstScreen({ restarted }: { restarted: boolean }) {
   const { textTheme } = useAppContext();
-  const user = globals.currentUser;
+  const user = useObservable(globals.currentUserChanges, globals.currentUser) ?? globals.currentUser;
+
+  useEffect(() => {
+    // A device without an account gets its guest account; nothing waits for it here.
+    if (isGhostUser()) new GuestUserLogin().skipLogin().catch(logFailure("guest login"));
+  }, []);
+
   return (
     <main
       data-testid="first-screen"
       data-restarted={restarted}
+      data-user-kind={user.user_model}
       style={{
         position: "absolute",
         inset: 0,

@@ -1,4 +1,23 @@
-import { APIException, NO_ANSWER_STATUS } from "./api-exception";
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
+import { z } from "zod";
+import { devLog, logFailure } from "../../../utils/logging/dev-log";
+import { settings } from "../../../utils/settings";
+import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
+import { globals, isGhostUser } from "../../screen-dependencies";
+import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
+import { CreditDetailsSchema } from "../user-models/credit-details";
+import { copyWith } from "../user-models/user-model";
+import { APIException } from "./api-exception";
+import { ExceptionHandler, TransportFailure } from "./exception-handler";
+import { FirebasePerformanceInterceptor } from "./FirebasePerformanceInterceptor";
+import { requestLog } from "./request-log";
+import { RequestWatchdog, type Timeouts } from "./request-watchdog";
 
 export interface GetOptions {
   query?: Record<string, unknown>;
@@ -17,14 +36,54 @@ export interface PutOptions {
   authRetry?: boolean;
 }
 
+/** What each request carries through the interceptors. */
+interface RequestTrace {
+  readonly address: string;
+  readonly watchdog: RequestWatchdog;
+}
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    trace?: RequestTrace;
+  }
+}
+
+interface RequestSpec {
+  readonly method: "GET" | "POST" | "PUT";
+  readonly path: string;
+  readonly query?: Record<string, unknown> | undefined;
+  readonly data?: unknown;
+  readonly fileData?: Uint8Array | Blob | undefined;
+  readonly requestOptions?: PostOptions["requestOptions"];
+  readonly authRetry: boolean;
+}
+
+export const GET_INFO_PATH = "/app/auth/mobile/api/v1/getInfo";
+const PLATFORM = "QUILORA_ANDROID";
+export const DEFAULT_TIMEOUTS: Timeouts = { connectMs: 30_000, receiveMs: 30_000 };
+
+const RefreshAnswerSchema = z.object({
+  accessToken: z.string().min(1),
+  user: z.object({ userCreditDetails: CreditDetailsSchema, userType: z.string() }),
+});
+
+/** Thrown for a call the code should never make; passes through the request operations unchanged. */
+export class ProgrammingError extends Error {
+  override name = "ProgrammingError";
+}
+
 /**
  * The one HTTP client. `get`, `post` and `put` answer the decoded body on success and an `APIException`
  * value on failure; they never throw for transport or server failures.
  */
 export class NetworkRequester {
   private static shared: NetworkRequester | undefined;
+  private client: AxiosInstance | undefined;
+  private baseAddress = settings.apiHost;
   private token: string | undefined;
   private country: string | undefined;
+  private refreshing: Promise<boolean> | null = null;
+  private readonly performance = new FirebasePerformanceInterceptor(() => globals.firebaseApp);
 
   static get instance(): NetworkRequester {
     NetworkRequester.shared ??= new NetworkRequester();
@@ -36,12 +95,17 @@ export class NetworkRequester {
     NetworkRequester.shared = undefined;
   }
 
+  /** Builds a new client, replacing any earlier one (start-up runs again after a log-out). */
   async initialise(accessToken?: string, countryCode?: string): Promise<void> {
-    this.token = accessToken;
-    this.country = countryCode;
+    this.token = accessToken || undefined;
+    this.country = countryCode || undefined;
+    this.baseAddress = settings.apiHost;
+    this.client = this.buildClient();
   }
 
+  /** Later requests carry the token (to the API host only) and, when given, the new country code. */
   setToken(accessToken: string, countryCode?: string): void {
+    this.requireClient();
     this.token = accessToken;
     if (countryCode) this.country = countryCode;
   }
@@ -54,19 +118,252 @@ export class NetworkRequester {
     return this.country;
   }
 
-  async get(_path: string, _options: GetOptions = {}): Promise<unknown> {
-    return new APIException("Something went wrong. Please try again later.", NO_ANSWER_STATUS);
+  get(path: string, { query, authRetry = true }: GetOptions = {}): Promise<unknown> {
+    return this.send({ method: "GET", path, query, authRetry });
   }
 
-  async post(_path: string, _options: PostOptions = {}): Promise<unknown> {
-    return new APIException("Something went wrong. Please try again later.", NO_ANSWER_STATUS);
+  post(path: string, { data, query, requestOptions, authRetry = true }: PostOptions = {}): Promise<unknown> {
+    return this.send({ method: "POST", path, data, query, requestOptions, authRetry });
   }
 
-  async put(_path: string, _options: PutOptions = {}): Promise<unknown> {
-    return new APIException("Something went wrong. Please try again later.", NO_ANSWER_STATUS);
+  put(path: string, { data, fileData, authRetry = true }: PutOptions = {}): Promise<unknown> {
+    return this.send({ method: "PUT", path, data, fileData, authRetry });
   }
 
-  async refreshToken(): Promise<boolean> {
-    return false;
+  /**
+   * Gets a new access token; true when one is in place. Requests that meet a 401 while a refresh runs
+   * share it, so one expiry makes one refresh (and, for a ghost, one guest account).
+   */
+  refreshToken(): Promise<boolean> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
   }
+
+  private async send(spec: RequestSpec): Promise<unknown> {
+    const client = this.requireClient();
+    const address = this.resolve(spec.path);
+    const sentToken = this.token;
+    try {
+      return await this.transmit(client, spec, address);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      const expired =
+        error instanceof TransportFailure && error.answer?.status === 401 && this.isApiHost(address);
+      if (spec.authRetry && expired && (await this.repairToken(sentToken))) {
+        return this.send({ ...spec, authRetry: false });
+      }
+      return ExceptionHandler.handleError(error);
+    }
+  }
+
+  private async transmit(client: AxiosInstance, spec: RequestSpec, address: string): Promise<unknown> {
+    const options = spec.requestOptions;
+    const watchdog = new RequestWatchdog({
+      connectMs: DEFAULT_TIMEOUTS.connectMs,
+      receiveMs: options?.receiveTimeoutMs ?? DEFAULT_TIMEOUTS.receiveMs,
+      sendMs: options?.sendTimeoutMs ?? DEFAULT_TIMEOUTS.sendMs,
+    });
+    try {
+      const response = await client.request({
+        method: spec.method,
+        url: address,
+        params: spec.query,
+        data: spec.fileData === undefined ? spec.data : exactBytes(spec.fileData),
+        headers: this.headersFor(address, options?.headers),
+        signal: watchdog.signal,
+        onUploadProgress: (event) => watchdog.uploadProgress(event.loaded, event.total),
+        onDownloadProgress: () => watchdog.downloadProgress(),
+        trace: { address, watchdog },
+      });
+      return response.data;
+    } catch (error) {
+      if (isAxiosError(error)) throw TransportFailure.fromAxios(error, watchdog.expired);
+      throw error;
+    } finally {
+      watchdog.finish();
+    }
+  }
+
+  private async repairToken(sentToken: string | undefined): Promise<boolean> {
+    if (this.refreshing) return this.refreshing;
+    // A refresh that ended after this request left already put a new token in place.
+    if (this.token !== undefined && this.token !== sentToken) return true;
+    return this.refreshToken();
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    try {
+      if (isGhostUser() && !(await new GuestUserLogin().skipLogin())) return false;
+      const answer = await this.post(GET_INFO_PATH, {
+        data: { refreshToken: globals.currentUser.refreshToken },
+        authRetry: false,
+      });
+      if (answer instanceof APIException) return false;
+      // Read the whole answer before anything changes: a half-read answer must leave the token as it was.
+      const parsed = RefreshAnswerSchema.safeParse(answer);
+      if (!parsed.success) {
+        devLog.warn("token refresh: unreadable answer", parsed.error.issues[0]?.path.join("."));
+        return false;
+      }
+      const { accessToken, user } = parsed.data;
+      this.setToken(accessToken);
+      const next = copyWith(globals.currentUser, {
+        accessToken,
+        userCreditDetails: user.userCreditDetails,
+        userType: user.userType,
+      });
+      globals.currentUser = next;
+      PrefUtils.setUserDetails(next, { isRefreshToken: true }).catch(logFailure("refreshed user save"));
+      return true;
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      devLog.error("token refresh failed", error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  /** The default headers in their fixed order; the bearer token goes to the API host only. */
+  private headersFor(address: string, extra: Record<string, string> = {}): Record<string, string> {
+    const toApi = this.isApiHost(address);
+    const headers: Record<string, string> = {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+    };
+    if (this.token && toApi) headers.Authorization = `Bearer ${this.token}`;
+    if (this.country) headers["x-user-country"] = this.country;
+    headers["x-user-platform"] = PLATFORM;
+    for (const [name, value] of Object.entries(extra)) {
+      if (name.toLowerCase() === "authorization" && !toApi) continue;
+      headers[name] = value;
+    }
+    return headers;
+  }
+
+  private isApiHost(address: string): boolean {
+    try {
+      return new URL(address).origin === new URL(this.baseAddress).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Paths are relative to the base address unless they are absolute addresses. */
+  private resolve(path: string): string {
+    if (/^([a-z][a-z\d+.-]*:)?\/\//i.test(path)) return new URL(path, this.baseAddress).toString();
+    return `${this.baseAddress.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  }
+
+  private requireClient(): AxiosInstance {
+    if (!this.client) throw new ProgrammingError("NetworkRequester was used before initialise");
+    return this.client;
+  }
+
+  private buildClient(): AxiosInstance {
+    const client = axios.create({
+      baseURL: this.baseAddress,
+      responseType: "text",
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    const logger = {
+      request: (config: InternalAxiosRequestConfig) => {
+        requestLog.request(methodOf(config), addressOf(config), headersOf(config), config.data);
+        return config;
+      },
+      response: (response: AxiosResponse) => {
+        const { config } = response;
+        requestLog.answer(
+          methodOf(config),
+          addressOf(config),
+          response.status,
+          headersOf(response),
+          response.data,
+        );
+        return response;
+      },
+      error: (error: unknown) => {
+        if (isAxiosError(error)) logFailed(error);
+        return Promise.reject(error);
+      },
+    };
+    const performance = {
+      request: (config: InternalAxiosRequestConfig) => {
+        this.performance.onRequest(config, addressOf(config));
+        return config;
+      },
+      response: (response: AxiosResponse) => {
+        this.performance.onEnd(response.config, response);
+        return response;
+      },
+      error: (error: unknown) => {
+        if (isAxiosError(error)) this.performance.onEnd(error.config, error.response);
+        return Promise.reject(error);
+      },
+    };
+    const chain = [logger, performance];
+    // Axios runs request interceptors last-registered first, answer interceptors in registration order.
+    for (const interceptor of [...chain].reverse()) client.interceptors.request.use(interceptor.request);
+    for (const interceptor of chain)
+      client.interceptors.response.use(interceptor.response, interceptor.error);
+    return client;
+  }
+}
+
+function logFailed(error: AxiosError): void {
+  const config = error.config;
+  const failure = TransportFailure.fromAxios(error, config?.trace?.watchdog.expired);
+  requestLog.failure(
+    config ? methodOf(config) : "?",
+    config ? addressOf(config) : "?",
+    failure.kind,
+    failure.answer,
+  );
+}
+
+function methodOf(config: InternalAxiosRequestConfig): string {
+  return (config.method ?? "get").toUpperCase();
+}
+
+function addressOf(config: InternalAxiosRequestConfig): string {
+  return config.trace?.address ?? config.url ?? "";
+}
+
+function headersOf(source: { headers?: unknown }): Record<string, unknown> {
+  const headers = source.headers as { toJSON?: () => unknown } | undefined;
+  const plain = typeof headers?.toJSON === "function" ? headers.toJSON() : headers;
+  return (plain ?? {}) as Record<string, unknown>;
+}
+
+/** JSON when the body is JSON, the text as it stands otherwise, nothing for an empty body. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== "string") return data ?? undefined;
+  if (data.trim() === "") return undefined;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** The bytes as they are: a view into a larger buffer must not send the whole buffer. */
+function exactBytes(bytes: Uint8Array | Blob): ArrayBuffer | Blob {
+  if (bytes instanceof Uint8Array) {
+    const { buffer, byteOffset, byteLength } = bytes;
+    if (buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength) return buffer;
+    return bytes.slice().buffer as ArrayBuffer;
+  }
+  return bytes;
+}
+
+/** Errors of the code itself: they reach the caller unchanged instead of becoming a message. */
+function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof ProgrammingError ||
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError
+  );
 }

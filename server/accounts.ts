@@ -1,0 +1,128 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "./context";
+
+export interface Account {
+  readonly id: string;
+  readonly deviceId: string;
+  readonly kind: "guest" | "signedIn";
+  /** Never rotates: a refresh answers a new access token only. */
+  readonly refreshToken: string;
+  userType: string;
+  country: string;
+  credits: { maxLimit: number; remainingLimit: number };
+}
+
+interface AccessGrant {
+  readonly accountId: string;
+  expired: boolean;
+}
+
+export type Authentication =
+  { readonly ok: true; readonly account: Account } | { readonly ok: false; readonly message: string };
+
+export const GUEST_CREDITS = 20;
+
+function token(prefix: string): string {
+  return `${prefix}_${randomBytes(24).toString("base64url")}`;
+}
+
+/** The back end's accounts and their tokens; shared by every route module of one back end. */
+export class AccountBook {
+  private readonly accounts = new Map<string, Account>();
+  private readonly access = new Map<string, AccessGrant>();
+  private readonly refresh = new Map<string, string>();
+
+  createGuest(
+    deviceId: string,
+    userType: string,
+    country: string,
+  ): { account: Account; accessToken: string } {
+    const account: Account = {
+      id: randomUUID(),
+      deviceId,
+      kind: "guest",
+      refreshToken: token("rt"),
+      userType,
+      country,
+      credits: { maxLimit: GUEST_CREDITS, remainingLimit: GUEST_CREDITS },
+    };
+    this.accounts.set(account.id, account);
+    this.refresh.set(account.refreshToken, account.id);
+    return { account, accessToken: this.issueAccess(account) };
+  }
+
+  /** A new access token for the holder of a refresh token, or nothing for an unknown one. */
+  refreshAccess(refreshToken: unknown): { account: Account; accessToken: string } | undefined {
+    if (typeof refreshToken !== "string") return undefined;
+    const account = this.accounts.get(this.refresh.get(refreshToken) ?? "");
+    if (!account) return undefined;
+    return { account, accessToken: this.issueAccess(account) };
+  }
+
+  authenticate(authorization: string | undefined): Authentication {
+    const match = /^Bearer (\S+)$/.exec(authorization ?? "");
+    if (!match) return { ok: false, message: "Missing bearer token" };
+    const grant = this.access.get(match[1]!);
+    const account = grant && this.accounts.get(grant.accountId);
+    if (!grant || !account) return { ok: false, message: "Invalid token" };
+    if (grant.expired) return { ok: false, message: "Token expired" };
+    return { ok: true, account };
+  }
+
+  /** Expires every live access token (of one account when given); answers how many. */
+  expireAccessTokens(accountId?: string): number {
+    let count = 0;
+    for (const grant of this.access.values()) {
+      if (grant.expired || (accountId !== undefined && grant.accountId !== accountId)) continue;
+      grant.expired = true;
+      count++;
+    }
+    return count;
+  }
+
+  get size(): number {
+    return this.accounts.size;
+  }
+
+  /** Every token issued so far, for tests that check nothing leaked. */
+  issuedTokens(): string[] {
+    return [...this.access.keys(), ...this.refresh.keys()];
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.access.clear();
+    this.refresh.clear();
+  }
+
+  private issueAccess(account: Account): string {
+    const accessToken = token("at");
+    this.access.set(accessToken, { accountId: account.id, expired: false });
+    return accessToken;
+  }
+}
+
+const books = new WeakMap<FastifyInstance, AccountBook>();
+
+/** The account book of the back end that owns this API host. */
+export function accountsOf(context: Pick<ServerContext, "api">): AccountBook {
+  let book = books.get(context.api);
+  if (!book) {
+    book = new AccountBook();
+    books.set(context.api, book);
+  }
+  return book;
+}
+
+/** The caller's account, or a 401 answer already sent (an expired or unknown token). */
+export function requireAccount(
+  context: Pick<ServerContext, "api">,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Account | undefined {
+  const result = accountsOf(context).authenticate(request.headers.authorization);
+  if (result.ok) return result.account;
+  void reply.code(401).send({ message: result.message });
+  return undefined;
+}

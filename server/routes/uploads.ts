@@ -1,0 +1,112 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { requireAccount } from "../accounts";
+import { assetOrigin } from "../config";
+import type { RouteModule, ServerContext } from "../context";
+
+const SIGNED_FOR_MS = 15 * 60 * 1000;
+const KEY_PATTERN = /^(?:[A-Z0-9_]{1,64}|avatars)\/[0-9a-f-]{36}(?:\.[A-Za-z0-9]{1,10})?$/;
+
+const TYPES_BY_EXTENSION: Record<string, string> = {
+  webp: "image/webp",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  heic: "image/heic",
+  mp4: "video/mp4",
+  json: "application/json",
+};
+
+/** The media type of stored bytes: by their signature first, since the app uploads as "application/json". */
+export function contentTypeOf(bytes: Buffer, key: string): string {
+  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  if (
+    bytes.subarray(0, 4).toString("latin1") === "RIFF" &&
+    bytes.subarray(8, 12).toString("latin1") === "WEBP"
+  ) {
+    return "image/webp";
+  }
+  const extension = key.slice(key.lastIndexOf(".") + 1).toLowerCase();
+  return TYPES_BY_EXTENSION[extension] ?? "application/octet-stream";
+}
+
+/** The asset host's address as the app reaches it (its real port once it listens). */
+function assetBase(context: ServerContext): string {
+  const address = context.assets.server.address();
+  if (address && typeof address === "object") return `http://127.0.0.1:${address.port}`;
+  return assetOrigin(context.config);
+}
+
+/** Signed upload addresses on the API host; the object store (PUT with a signature, public GET) on the asset host. */
+export const uploadRoutes: RouteModule = (context) => {
+  const { api, assets, config, onReset } = context;
+  const secret = randomBytes(32);
+  const root = join(config.dataDir, "uploads");
+  const sign = (key: string, expires: number) =>
+    createHmac("sha256", secret).update(`PUT\n${key}\n${expires}`).digest("hex");
+  onReset(() => rm(root, { recursive: true, force: true }));
+
+  api.get("/app/api/v2/signedURL", async (request, reply) => {
+    if (!requireAccount(context, request, reply)) return reply;
+    const query = request.query as Record<string, string | undefined>;
+    const avatar = query.is_user_updation === "true";
+    const tool = query.tool_name ?? "";
+    const extension = query.ext ?? "";
+    if (!avatar && !/^[A-Z0-9_]{1,64}$/.test(tool)) {
+      return reply.code(400).send({ message: "tool_name is required" });
+    }
+    if (!/^[A-Za-z0-9]{0,10}$/.test(extension)) return reply.code(400).send({ message: "Invalid ext" });
+    const key = `${avatar ? "avatars" : tool}/${randomUUID()}${extension ? `.${extension}` : ""}`;
+    const expires = Date.now() + SIGNED_FOR_MS;
+    const uploadUrl = `${assetBase(context)}/uploads/${key}?expires=${expires}&signature=${sign(key, expires)}`;
+    return { uploadUrl, key };
+  });
+
+  // Upload bodies arrive with whatever content type the client sends (the app sends "application/json").
+  void assets.register(async (store) => {
+    store.removeAllContentTypeParsers();
+    store.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
+
+    store.put("/uploads/*", async (request, reply) => {
+      const key = (request.params as { "*": string })["*"];
+      const query = request.query as Record<string, string | undefined>;
+      if (!KEY_PATTERN.test(key)) return reply.code(400).type("text/plain").send("Invalid object key");
+      // Like a real object store: a signed address admits no second credential.
+      if (request.headers.authorization) {
+        return reply.code(400).type("text/plain").send("Only one auth mechanism allowed");
+      }
+      const expires = Number(query.expires);
+      const given = Buffer.from(query.signature ?? "", "hex");
+      const expected = Buffer.from(sign(key, expires), "hex");
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+        return reply.code(403).type("text/plain").send("Signature does not match");
+      }
+      if (!(expires > Date.now())) return reply.code(403).type("text/plain").send("Request has expired");
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const file = join(root, key);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, body);
+      return reply.code(200).send();
+    });
+  });
+
+  assets.get("/uploads/*", async (request, reply) => {
+    const key = (request.params as { "*": string })["*"];
+    if (!KEY_PATTERN.test(key)) return reply.code(404).send({ message: "Not found" });
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(root, key));
+    } catch {
+      return reply.code(404).send({ message: "Not found" });
+    }
+    return reply
+      .type(contentTypeOf(bytes, key))
+      .header("Cache-Control", "public, max-age=31536000")
+      .send(bytes);
+  });
+};

@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Fault } from "../../../../server/faults";
+import type { RecordedMetric } from "../../../platform/performance/fake";
+import { type RunningBackEnd, refusedAddress, startLocalBackEnd } from "../../../test/local-back-end";
+import { captureLog, freshProfile } from "../../../test/network-fixture";
+import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
+import { globals } from "../../screen-dependencies";
+import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
+import { APIException } from "./api-exception";
+import { GET_INFO_PATH, NetworkRequester } from "./NetworkRequester";
+
+vi.mock("../../../utils/settings", async (importOriginal) =>
+  (await import("../../../test/local-back-end")).withTestHosts(await importOriginal()),
+);
+
+const SIGNED_URL = "/app/api/v2/signedURL";
+const GUEST_LOGIN = "/app/auth/mobile/api/v1/guestLogin";
+const query = { tool_name: "BACKGROUND_REMOVER", ext: "webp" };
+
+let server: RunningBackEnd;
+let log: ReturnType<typeof captureLog>;
+let metrics: RecordedMetric[];
+const client = () => NetworkRequester.instance;
+
+beforeAll(async () => {
+  server = await startLocalBackEnd();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await server.reset();
+  metrics = (await freshProfile()).performance.metrics;
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.stop();
+  // Whatever happened in the test, no token the back end issued reached the developer log.
+  const text = log.lines.join("\n");
+  for (const token of server.accounts.issuedTokens()) expect(text).not.toContain(token);
+});
+
+async function signInGuest() {
+  expect(await new GuestUserLogin().skipLogin()).toBe(true);
+  return globals.currentUser;
+}
+
+function bearerOf(request: { headers: Record<string, string | undefined> }) {
+  return request.headers.authorization;
+}
+
+describe("failures become messages and statuses", () => {
+  it.each<[string, Fault, string, number]>([
+    [
+      "a 500 map with a message",
+      { path: "/health", status: 500, body: { message: "Database is down" } },
+      "Database is down",
+      500,
+    ],
+    [
+      "a 400 map with only an error",
+      { path: "/health", status: 400, body: { error: "Bad prompt" } },
+      "Bad prompt",
+      400,
+    ],
+    [
+      "a 422 map with neither",
+      { path: "/health", status: 422, body: { detail: "x" } },
+      "some error occurred",
+      422,
+    ],
+    [
+      "a 404 map whose message is no text",
+      { path: "/health", status: 404, body: { message: 42 } },
+      "some error occurred",
+      404,
+    ],
+    [
+      "a 502 plain text",
+      { path: "/health", status: 502, body: "Upstream went away" },
+      "Upstream went away",
+      502,
+    ],
+    ["a 503 empty body", { path: "/health", status: 503 }, "some error occurred", 503],
+    ["a 409 list", { path: "/health", status: 409, body: [{ message: "no" }] }, "some error occurred", 409],
+    ["a 418 number", { path: "/health", status: 418, body: 7 }, "some error occurred", 418],
+    ["a dropped connection", { path: "/health", drop: true }, "Please check your internet connection", 499],
+  ])("%s", async (_label, fault, message, status) => {
+    server.fault(fault);
+    expect(await client().get("/health")).toEqual(new APIException(message, status));
+  });
+
+  it("a time-out gives the internet message with 499", async () => {
+    server.fault({ path: GUEST_LOGIN, delayMs: 1500 });
+    const answer = await client().post(GUEST_LOGIN, { data: {}, requestOptions: { receiveTimeoutMs: 200 } });
+    expect(answer).toEqual(new APIException("Please check your internet connection", 499));
+  });
+
+  it("a refused connection gives the internet message with 499", async () => {
+    expect(await client().get(await refusedAddress())).toEqual(
+      new APIException("Please check your internet connection", 499),
+    );
+  });
+
+  it("a success answers the decoded body: a map, a text, or nothing", async () => {
+    expect(await client().get("/health")).toEqual({ status: "ok" });
+    server.fault({ path: "/health", status: 200, body: "plain words" });
+    expect(await client().get("/health")).toBe("plain words");
+    server.fault({ path: "/health", status: 204 });
+    expect(await client().get("/health")).toBeUndefined();
+  });
+});
+
+describe("headers", () => {
+  it("without token or country a request carries only the platform among the API headers", async () => {
+    await client().post(GUEST_LOGIN, { data: {} });
+    const [sent] = server.requests({ path: GUEST_LOGIN });
+    expect(sent?.headers).toEqual({
+      authorization: undefined,
+      "x-user-country": undefined,
+      "x-user-platform": "QUILORA_ANDROID",
+      "content-type": "application/json",
+    });
+  });
+
+  it("sends the bearer token to the API host only; other hosts get the other headers", async () => {
+    await client().initialise("token-a", "IN");
+    await client().get("/health");
+    await client().get(`${server.assets}/health`);
+    const [api, assets] = server.requests({ path: "/health" });
+    expect(api?.host).toBe("api");
+    expect(api?.headers).toMatchObject({ authorization: "Bearer token-a", "x-user-country": "IN" });
+    expect(assets?.host).toBe("assets");
+    expect(assets?.headers).toMatchObject({
+      authorization: undefined,
+      "x-user-country": "IN",
+      "x-user-platform": "QUILORA_ANDROID",
+    });
+  });
+
+  it("setToken without a country keeps the country header", async () => {
+    await client().initialise(undefined, undefined);
+    client().setToken("token-b", "DE");
+    client().setToken("token-c");
+    await client().get("/health");
+    expect(server.requests({ path: "/health" })[0]?.headers).toMatchObject({
+      authorization: "Bearer token-c",
+      "x-user-country": "DE",
+    });
+  });
+
+  it("treats use before initialise as a programming error", async () => {
+    NetworkRequester.resetForTests();
+    await expect(client().get("/health")).rejects.toThrow("before initialise");
+  });
+});
+
+describe("token refresh", () => {
+  it("refreshes an expired token once through getInfo and repeats the request with the new token", async () => {
+    const guest = await signInGuest();
+    const save = vi.spyOn(PrefUtils, "setUserDetails");
+    await server.control("expire-tokens");
+
+    const answer = await client().get(SIGNED_URL, { query });
+
+    expect(answer).toMatchObject({ uploadUrl: expect.stringContaining(server.assets) });
+    const refreshes = server.requests({ path: GET_INFO_PATH });
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]?.body).toEqual({ refreshToken: guest.refreshToken });
+    const [first, repeat] = server.requests({ path: SIGNED_URL });
+    expect(bearerOf(first!)).toBe(`Bearer ${guest.accessToken}`);
+    expect(bearerOf(repeat!)).toBe(`Bearer ${client().accessToken}`);
+    expect(client().accessToken).not.toBe(guest.accessToken);
+    expect(repeat?.query).toEqual(query);
+    expect(globals.currentUser).toEqual({ ...guest, accessToken: client().accessToken });
+    expect(save).toHaveBeenCalledWith(globals.currentUser, { isRefreshToken: true });
+  });
+
+  it("does not refresh a second time when the repeat meets 401 again", async () => {
+    await signInGuest();
+    server.fault({ path: SIGNED_URL, status: 401, body: { message: "Token expired" }, times: 2 });
+    expect(await client().get(SIGNED_URL, { query })).toEqual(new APIException("Token expired", 401));
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
+    expect(server.requests({ path: SIGNED_URL })).toHaveLength(2);
+  });
+
+  it("makes one refresh for simultaneous 401s, and every request is repeated with the new token", async () => {
+    await signInGuest();
+    await server.control("expire-tokens");
+    const answers = await Promise.all([1, 2, 3, 4].map(() => client().get(SIGNED_URL, { query })));
+    for (const answer of answers) expect(answer).not.toBeInstanceOf(APIException);
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
+    const repeats = server.requests({ path: SIGNED_URL }).slice(4);
+    expect(repeats.map(bearerOf)).toEqual(Array(4).fill(`Bearer ${client().accessToken}`));
+  });
+
+  it.each([
+    ["a 401 from another host", async () => client().get(`${server.assets}/health`), "/health"],
+    [
+      "a request sent without authRetry",
+      async () => client().get(SIGNED_URL, { query, authRetry: false }),
+      SIGNED_URL,
+    ],
+  ])("%s is answered without a refresh", async (_label, send, path) => {
+    await signInGuest();
+    server.fault({ path, status: 401, body: { message: "No entry" } });
+    expect(await send()).toEqual(new APIException("No entry", 401));
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(0);
+  });
+
+  it.each<[string, Fault]>([
+    ["getInfo answers 401", { path: GET_INFO_PATH, status: 401, body: { message: "Invalid refresh token" } }],
+    [
+      "getInfo answers a body that does not read",
+      { path: GET_INFO_PATH, status: 200, body: { accessToken: "fresh", user: {} } },
+    ],
+  ])("when %s the token stays and the request returns its own 401", async (_label, fault) => {
+    const guest = await signInGuest();
+    await server.control("expire-tokens");
+    server.fault(fault);
+    expect(await client().get(SIGNED_URL, { query })).toEqual(new APIException("Token expired", 401));
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
+    expect(client().accessToken).toBe(guest.accessToken);
+    expect(globals.currentUser).toEqual(guest);
+  });
+
+  it("for a ghost, runs the guest login first and makes no getInfo when it fails", async () => {
+    server.fault({ path: GUEST_LOGIN, status: 500, body: { message: "down" } });
+    const answer = await client().get(SIGNED_URL, { query });
+    expect(answer).toEqual(new APIException("Missing bearer token", 401));
+    expect(server.requests({ path: GUEST_LOGIN })).toHaveLength(1);
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(0);
+    expect(globals.currentUser.user_model).toBe("GhostUserModel");
+  });
+
+  it("for a ghost meeting simultaneous 401s, makes one guest account and one refresh", async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => client().get(SIGNED_URL, { query })));
+    for (const answer of answers) expect(answer).not.toBeInstanceOf(APIException);
+    expect(server.requests({ path: GUEST_LOGIN })).toHaveLength(1);
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
+    expect(await server.control("accounts")).toEqual({ count: 1 });
+    expect(globals.currentUser.user_model).toBe("GuestUserModel");
+  });
+});
+
+describe("measurements", () => {
+  it("measures each request under its address without the query, with the answer's facts", async () => {
+    await client().get("/health", { query: { probe: "secret-value" } });
+    server.fault({ path: "/health", status: 500, body: { message: "x" } });
+    await client().get("/health");
+    expect(metrics).toEqual([
+      expect.objectContaining({
+        url: `${server.api.replace(/:\d+$/, "")}/health`,
+        method: "GET",
+        started: true,
+        stopped: true,
+        httpResponseCode: 200,
+        responseContentType: "application/json; charset=utf-8",
+        responsePayloadSize: JSON.stringify({ status: "ok" }).length,
+      }),
+      expect.objectContaining({ httpResponseCode: 500, stopped: true }),
+    ]);
+    expect(metrics[0]?.requestPayloadSize).toBeGreaterThan(0);
+  });
+
+  it("stops the metric of a request that got no answer, without an answer's facts", async () => {
+    await client().get(await refusedAddress());
+    expect(metrics).toEqual([expect.objectContaining({ stopped: true })]);
+    expect(metrics[0]?.httpResponseCode).toBeUndefined();
+  });
+});

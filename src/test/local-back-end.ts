@@ -1,0 +1,99 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type AccountBook, accountsOf } from "../../server/accounts";
+import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
+import type { Fault, RecordedRequest } from "../../server/faults";
+import type * as SettingsModule from "../utils/settings";
+
+/** Where the app's settings point while a test's back end runs. */
+export const testHosts = { api: "http://localhost:9", assets: "http://127.0.0.1:9" };
+
+/** For `vi.mock` of the settings module: the real settings with the hosts of the running test back end. */
+export function withTestHosts(real: typeof SettingsModule): typeof SettingsModule {
+  return {
+    ...real,
+    settings: {
+      ...real.settings,
+      get apiHost() {
+        return testHosts.api;
+      },
+      get assetHost() {
+        return testHosts.assets;
+      },
+      get geolocationUrl() {
+        return `${testHosts.api}/geo/json`;
+      },
+    },
+  };
+}
+
+export interface RunningBackEnd {
+  readonly backEnd: LocalBackEnd;
+  readonly api: string;
+  readonly assets: string;
+  readonly accounts: AccountBook;
+  /** The request log, oldest first. */
+  requests(filter?: { path?: string; method?: string }): RecordedRequest[];
+  fault(fault: Fault): void;
+  /** Runs a named test action of the control endpoint. */
+  control(name: string, body?: unknown): Promise<unknown>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function portOf(host: FastifyInstance): number {
+  return (host.server.address() as AddressInfo).port;
+}
+
+/** The local back end in test mode on free ports, with the app's settings pointed at it. */
+export async function startLocalBackEnd(): Promise<RunningBackEnd> {
+  const dataDir = await mkdtemp(join(tmpdir(), "quilora-test-"));
+  const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir };
+  const backEnd = await buildLocalBackEnd(config);
+  await listen(backEnd, config);
+  const api = `http://localhost:${portOf(backEnd.api)}`;
+  const assets = `http://127.0.0.1:${portOf(backEnd.assets)}`;
+  testHosts.api = api;
+  testHosts.assets = assets;
+  const control = async (name: string, body: unknown = {}) => {
+    const answer = await backEnd.api.inject({
+      method: "POST",
+      url: `/__control/${name}`,
+      payload: body as object,
+    });
+    if (answer.statusCode !== 200) throw new Error(`control ${name}: ${answer.statusCode}`);
+    return answer.json();
+  };
+  return {
+    backEnd,
+    api,
+    assets,
+    accounts: accountsOf(backEnd),
+    requests: (filter = {}) =>
+      backEnd.faults.requests.filter(
+        (r) => (!filter.path || r.path === filter.path) && (!filter.method || r.method === filter.method),
+      ),
+    fault: (fault) => backEnd.faults.add(fault),
+    control,
+    reset: async () => {
+      await control("reset");
+    },
+    close: async () => {
+      await backEnd.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An address on loopback where nothing listens. */
+export async function refusedAddress(): Promise<string> {
+  const { createServer } = await import("node:net");
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/health`;
+}

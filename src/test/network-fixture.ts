@@ -1,0 +1,73 @@
+import { AppDatabase } from "../app/data/database/AppDatabase";
+import { NetworkRequester } from "../app/data/network/NetworkRequester";
+import type { GhostUserModel, UserModel } from "../app/data/user-models/user-model";
+import { globals } from "../app/screen-dependencies";
+import { resetGuestLoginForTests } from "../app/sign-up/GuestUserLogin";
+import { appInfoLayer } from "../platform/app-info";
+import { fakeAppInfo } from "../platform/app-info/fake";
+import { type ConnectionType, connectionTypeLayer } from "../platform/connection-type";
+import { fakeConnectionType } from "../platform/connection-type/fake";
+import { deviceLayer } from "../platform/device";
+import { fakeDevice } from "../platform/device/fake";
+import { performanceLayer } from "../platform/performance";
+import { fakePerformance } from "../platform/performance/fake";
+import { setLogSink } from "../utils/logging/dev-log";
+import { Prefs } from "../utils/shared-preferences/Prefs";
+import { PrefUtils } from "../utils/shared-preferences/PrefUtils";
+
+export const TEST_DEVICE_ID = "device-test-1";
+
+export function ghostUser(id = TEST_DEVICE_ID): GhostUserModel {
+  return {
+    user_model: "GhostUserModel",
+    id,
+    accessToken: "",
+    refreshToken: "",
+    userType: "BASIC",
+    isLoggedIn: false,
+    userCreditDetails: { credits: { maxLimit: 0, remainingLimit: 0 } },
+    country: "",
+    countryCode: "",
+  };
+}
+
+/** A fresh profile: empty preferences, fake device facts, a new client for the given user (a ghost by default). */
+export async function freshProfile(
+  options: { user?: UserModel; connection?: ConnectionType } = {},
+): Promise<{ performance: ReturnType<typeof fakePerformance> }> {
+  localStorage.clear();
+  Prefs.resetForTests();
+  await Prefs.init();
+  await AppDatabase.deleteForTests();
+  PrefUtils.resetForTests();
+  globals.reset();
+  NetworkRequester.resetForTests();
+  resetGuestLoginForTests();
+  deviceLayer.install(fakeDevice(TEST_DEVICE_ID));
+  appInfoLayer.install(fakeAppInfo());
+  connectionTypeLayer.install(fakeConnectionType(options.connection ?? "wifi"));
+  const performance = fakePerformance();
+  performanceLayer.install(performance);
+  const user = options.user ?? ghostUser();
+  globals.currentUser = user;
+  await NetworkRequester.instance.initialise(user.accessToken, user.countryCode);
+  return { performance };
+}
+
+/** Every developer-log line (message and detail) written until `stop`. */
+export function captureLog(): { readonly lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  setLogSink((level, message, detail) => {
+    lines.push(`${level} ${message}${detail === undefined ? "" : ` ${safeText(detail)}`}`);
+  });
+  return { lines, stop: () => setLogSink(null) };
+}
+
+function safeText(detail: unknown): string {
+  if (detail instanceof Error) return `${detail.name}: ${detail.message}`;
+  try {
+    return JSON.stringify(detail) ?? String(detail);
+  } catch {
+    return String(detail);
+  }
+}
