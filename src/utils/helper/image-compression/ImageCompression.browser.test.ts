@@ -12,6 +12,7 @@ const YELLOW: Rgb = [230, 230, 20];
 
 /** An APP1 segment holding only the EXIF orientation tag: 6 means "turn 90° clockwise to show". */
 function exifOrientation(value: number): Uint8Array {
+  // biome-ignore format: the bytes stay grouped by field
   return new Uint8Array([
     0xff, 0xe1, 0x00, 0x22, // APP1, length 34
     0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // "Exif\0\0"
