@@ -16,7 +16,7 @@ const androidToast: ToastMessages = {
 };
 
 /** The browser has no toasts of its own: a small pill near the bottom, one at a time. */
-function pageToast(): ToastMessages {
+export function pageToast(): ToastMessages {
   let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
   return {
     show(text) {
