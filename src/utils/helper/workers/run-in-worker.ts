@@ -1,3 +1,4 @@
+/// <reference lib="webworker" />
 /** What a one-shot worker posts back: its value, or its failure's name and text. */
 export type WorkerReply<T> = { ok: true; value: T } | { ok: false; name: string; message: string };
 
