@@ -8,12 +8,15 @@ const browserProject = () => ({
   test: {
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
+    globalSetup: ["scripts/browser-backend.ts"],
     browser: {
       enabled: true,
       headless: true,
       provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
       instances: [{ browser: "chromium" as const }],
       viewport: { width: 360, height: 800 },
+      // Several test runs may share a machine: take the next free port rather than fail.
+      api: { port: Number(process.env.QUILORA_VITEST_BROWSER_PORT ?? 63315), strictPort: false },
     },
   },
 });
@@ -36,6 +39,21 @@ export default defineConfig({
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           setupFiles: ["src/test/setup-unit.ts"],
           restoreMocks: true,
+          // fake-indexeddb runs its work on setImmediate: faking it would stall every store operation.
+          fakeTimers: {
+            toFake: [
+              "setTimeout",
+              "clearTimeout",
+              "setInterval",
+              "clearInterval",
+              "Date",
+              "requestAnimationFrame",
+              "cancelAnimationFrame",
+              "requestIdleCallback",
+              "cancelIdleCallback",
+              "performance",
+            ],
+          },
         },
       },
       ...(process.env.QUILORA_SKIP_BROWSER ? [] : [browserProject()]),

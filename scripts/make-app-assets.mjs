@@ -1,5 +1,8 @@
-// Draws the app's own image assets. Run after changing a drawing: node scripts/make-app-assets.mjs
-import { writeFile } from "node:fs/promises";
+// Draws the app's own image assets and the short looping videos of the app and the local back end's asset
+// host. Run after changing a drawing: node scripts/make-app-assets.mjs
+// Videos are encoded by ffmpeg (Debian: apt-get install ffmpeg); without it the images are still written.
+import { spawn, spawnSync } from "node:child_process";
+import { mkdir, writeFile } from "node:fs/promises";
 import sharp from "sharp";
 
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="384" viewBox="0 0 384 384">
@@ -88,4 +91,186 @@ const animation = {
   layers: [0, 1, 2, 3].map(dot),
 };
 await writeFile("public/assets/animations/four_dots.json", `${JSON.stringify(animation)}\n`);
+// Icons are drawn large and shown at a fraction of their size, so they stay sharp at 3x screens.
+const icons = {
+  // A picture frame with a torn corner: what a failed image leaves behind.
+  "ic_error.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <g fill="none" stroke="#8A8A8A" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M150 96 V146 a14 14 0 0 1 -14 14 H56 a14 14 0 0 1 -14 -14 V56 a14 14 0 0 1 14 -14 H96"/>
+    <path d="M46 138 L80 104 L104 126 L120 112 L148 138"/>
+    <path d="M122 40 L160 78 M160 40 L122 78"/>
+  </g>
+  <circle cx="74" cy="76" r="10" fill="#8A8A8A"/>
+</svg>`,
+  // A coin with a rim and a star; it is tinted like the label it sits beside, so only its shape counts.
+  "ic_coin.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <defs><mask id="m"><rect width="96" height="96" fill="#fff"/>
+    <circle cx="48" cy="48" r="34" fill="none" stroke="#000" stroke-width="5"/>
+    <path d="M48 26 L54.5 40.5 L70 42 L58.3 52.5 L61.8 68 L48 60 L34.2 68 L37.7 52.5 L26 42 L41.5 40.5 Z" fill="#000"/>
+  </mask></defs>
+  <circle cx="48" cy="48" r="44" fill="#FFC83D" mask="url(#m)"/>
+</svg>`,
+  // Three sparkles, the mark of an AI action.
+  "ic_shine.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <path d="M40 8 C43 30 50 37 72 40 C50 43 43 50 40 72 C37 50 30 43 8 40 C30 37 37 30 40 8 Z"/>
+  <path d="M74 52 C75.5 62 78 64.5 88 66 C78 67.5 75.5 70 74 80 C72.5 70 70 67.5 60 66 C70 64.5 72.5 62 74 52 Z"/>
+  <path d="M72 6 C73 12 74 13 80 14 C74 15 73 16 72 22 C71 16 70 15 64 14 C70 13 71 12 72 6 Z"/>
+</svg>`,
+};
+for (const [name, svg] of Object.entries(icons)) {
+  await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);
+}
+
+// The rating prompt's picture: a result card with five stars and a heart, in the brand's purples.
+const ratingImage = `<svg xmlns="http://www.w3.org/2000/svg" width="525" height="420" viewBox="0 0 525 420">
+  <defs>
+    <linearGradient id="card" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#7B5CFF"/><stop offset="1" stop-color="#3A1BB8"/>
+    </linearGradient>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFB36B"/><stop offset="1" stop-color="#F0609E"/>
+    </linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#5E38EA" stop-opacity="0.55"/><stop offset="1" stop-color="#5E38EA" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <ellipse cx="262" cy="210" rx="250" ry="200" fill="url(#glow)"/>
+  <g transform="rotate(-6 262 190)">
+    <rect x="142" y="46" width="240" height="290" rx="28" fill="url(#card)"/>
+    <rect x="162" y="66" width="200" height="170" rx="16" fill="url(#sky)"/>
+    <circle cx="312" cy="112" r="22" fill="#FFE7A3"/>
+    <path d="M162 206 L222 150 L262 186 L292 160 L362 214 V220 a16 16 0 0 1 -16 16 H178 a16 16 0 0 1 -16 -16 Z" fill="#3A1BB8" opacity="0.85"/>
+    <rect x="182" y="256" width="160" height="14" rx="7" fill="#FFFFFF" opacity="0.85"/>
+    <rect x="182" y="282" width="110" height="12" rx="6" fill="#FFFFFF" opacity="0.45"/>
+  </g>
+  <g fill="#FFC83D" stroke="#101010" stroke-width="6" stroke-linejoin="round">
+    ${[0, 1, 2, 3, 4]
+      .map((i) => {
+        const cx = 122 + i * 70;
+        const cy = 362 - (i === 2 ? 14 : i === 1 || i === 3 ? 7 : 0);
+        const r = 30;
+        const pts = Array.from({ length: 10 }, (_, k) => {
+          const a = -Math.PI / 2 + (k * Math.PI) / 5;
+          const rr = k % 2 === 0 ? r : r * 0.45;
+          return `${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`;
+        }).join(" ");
+        return `<polygon points="${pts}"/>`;
+      })
+      .join("")}
+  </g>
+  <path d="M430 78 c0 -22 30 -30 40 -8 c10 -22 40 -14 40 8 c0 26 -40 46 -40 56 c0 -10 -40 -30 -40 -56 Z" fill="#FF5A7A"/>
+  <path d="M60 120 C62 134 66 138 80 140 C66 142 62 146 60 160 C58 146 54 142 40 140 C54 138 58 134 60 120 Z" fill="#FFFFFF"/>
+  <path d="M470 230 C471 238 473 240 481 241 C473 242 471 244 470 252 C469 244 467 242 459 241 C467 240 469 238 470 230 Z" fill="#FFFFFF" opacity="0.8"/>
+</svg>`;
+await sharp(Buffer.from(ratingImage)).png().toFile("public/assets/images/rating_img.png");
+
+// Videos: a photo card whose "after" look sweeps across and back, 2 s at 15 frames a second, so the loop
+// has no seam. The intro videos differ by accent colour; their width-to-height ratio is 0.64.
+const VIDEO_W = 320;
+const VIDEO_H = 500;
+const FRAMES = 30;
+
+function videoFrame(accent, t) {
+  const sweep = 40 + 240 * (0.5 - 0.5 * Math.cos(2 * Math.PI * t));
+  const sparkleY = 150 + 30 * Math.sin(2 * Math.PI * t);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${VIDEO_W}" height="${VIDEO_H}" viewBox="0 0 ${VIDEO_W} ${VIDEO_H}">
+  <defs>
+    <linearGradient id="before" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#5A5A66"/><stop offset="1" stop-color="#2A2A30"/>
+    </linearGradient>
+    <linearGradient id="after" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${accent}"/><stop offset="1" stop-color="#5E38EA"/>
+    </linearGradient>
+    <clipPath id="card"><rect x="40" y="60" width="240" height="340" rx="24"/></clipPath>
+    <clipPath id="left"><rect x="0" y="0" width="${sweep.toFixed(1)}" height="${VIDEO_H}"/></clipPath>
+  </defs>
+  <rect width="${VIDEO_W}" height="${VIDEO_H}" fill="#101010"/>
+  <g clip-path="url(#card)">
+    <rect x="40" y="60" width="240" height="340" fill="url(#before)"/>
+    <path d="M40 330 L120 240 L180 300 L220 260 L280 320 V400 H40 Z" fill="#1C1C22"/>
+    <circle cx="210" cy="140" r="28" fill="#77777F"/>
+    <g clip-path="url(#left)">
+      <rect x="40" y="60" width="240" height="340" fill="url(#after)"/>
+      <path d="M40 330 L120 240 L180 300 L220 260 L280 320 V400 H40 Z" fill="#24105E"/>
+      <circle cx="210" cy="140" r="28" fill="#FFE7A3"/>
+    </g>
+    <rect x="${(sweep - 2).toFixed(1)}" y="60" width="4" height="340" fill="#FFFFFF"/>
+  </g>
+  <path transform="translate(${(sweep - 20).toFixed(1)} ${(sparkleY - 20).toFixed(1)})"
+    d="M20 0 C21.5 13 27 18.5 40 20 C27 21.5 21.5 27 20 40 C18.5 27 13 21.5 0 20 C13 18.5 18.5 13 20 0 Z" fill="#FFFFFF"/>
+  <rect x="80" y="430" width="160" height="12" rx="6" fill="#FFFFFF" opacity="0.8"/>
+  <rect x="110" y="452" width="100" height="10" rx="5" fill="#FFFFFF" opacity="0.4"/>
+</svg>`;
+}
+
+async function writeVideo(path, accent) {
+  const ffmpeg = spawn(
+    "ffmpeg",
+    [
+      "-y",
+      "-loglevel",
+      "error",
+      "-f",
+      "rawvideo",
+      "-pix_fmt",
+      "rgba",
+      "-s",
+      `${VIDEO_W}x${VIDEO_H}`,
+      "-r",
+      "15",
+      "-i",
+      "-",
+      "-an",
+      "-c:v",
+      "libx264",
+      "-profile:v",
+      "baseline",
+      "-pix_fmt",
+      "yuv420p",
+      "-crf",
+      "30",
+      "-movflags",
+      "+faststart",
+      path,
+    ],
+    { stdio: ["pipe", "inherit", "inherit"] },
+  );
+  const done = new Promise((resolve, reject) => {
+    ffmpeg.on("error", reject);
+    ffmpeg.on("close", (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`))));
+  });
+  for (let i = 0; i < FRAMES; i++) {
+    const rgba = await sharp(Buffer.from(videoFrame(accent, i / FRAMES)))
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+    if (!ffmpeg.stdin.write(rgba)) await new Promise((resolve) => ffmpeg.stdin.once("drain", resolve));
+  }
+  ffmpeg.stdin.end();
+  await done;
+}
+
+// File names of the tool intro videos on the asset host, each with its accent.
+const introVideos = {
+  "bg_replacer.mp4": "#28D7BA",
+  "image_enhancer.mp4": "#FFB800",
+  "image_extender.mp4": "#36D728",
+  "objecty_remover.mp4": "#FF3232",
+  "object_replacer.mp4": "#EF8AFF",
+  "photo_editor.mp4": "#4FA3FF",
+  "1 mb.mp4": "#FF7A45",
+  "photo_coloriser.mp4": "#FF5AA8",
+  "photo_restorer.mp4": "#C9A27A",
+  "image_upscaler.mp4": "#7BE0FF",
+};
+
+if (spawnSync("ffmpeg", ["-version"], { stdio: "ignore" }).status === 0) {
+  await mkdir("server/assets/videos", { recursive: true });
+  for (const [name, accent] of Object.entries(introVideos)) {
+    await writeVideo(`server/assets/videos/${name}`, accent);
+  }
+  await writeVideo("public/assets/animations/onboarding_video.mp4", "#5E38EA");
+} else {
+  console.warn("ffmpeg not found: videos left as they are (Debian: apt-get install ffmpeg)");
+}
 console.log("assets written");

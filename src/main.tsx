@@ -1,5 +1,6 @@
 import "@fontsource/rubik/400.css";
 import "@fontsource/rubik/500.css";
+import "@fontsource/rubik/600.css";
 import "@fontsource/rubik/700.css";
 import "./utils/theme/theme.css";
 import { StrictMode } from "react";

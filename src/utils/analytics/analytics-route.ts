@@ -28,11 +28,13 @@ export const ANALYTICS_ROUTES = Object.keys(ROUTES) as AnalyticsRoute[];
 
 export const AnalyticsRouteExt = {
   screenClass(route: AnalyticsRoute): string {
-    return ROUTES[route];
+    const name = ROUTES[route];
+    if (name === undefined) throw new Error(`AnalyticsRoute has no member ${String(route)}`);
+    return name;
   },
   /** The class name with its first letter lowered, after a slash: "BGReplacer" gives "/bGReplacer". */
   screenName(route: AnalyticsRoute): string {
-    const name = ROUTES[route];
+    const name = AnalyticsRouteExt.screenClass(route);
     return `/${name.charAt(0).toLowerCase()}${name.slice(1)}`;
   },
 };

@@ -17,5 +17,7 @@ export type EntryOption = keyof typeof ENTRY_TEXTS;
 export const ENTRY_OPTIONS = Object.keys(ENTRY_TEXTS) as EntryOption[];
 
 export function entryText(entry: EntryOption): string {
-  return ENTRY_TEXTS[entry];
+  const text = ENTRY_TEXTS[entry];
+  if (text === undefined) throw new Error(`EntryOption has no member ${String(entry)}`);
+  return text;
 }

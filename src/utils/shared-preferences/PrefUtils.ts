@@ -1,12 +1,13 @@
 import type { UserModel } from "../../app/data/user-models/user-model";
-import { type HomeStructure, HomeStructureMapper } from "../../app/home/models/home-structure";
-import { type ToolWiseCredits, ToolWiseCreditsMapper } from "../../app/tools/enums/tool-wise-credits";
+import type { HomeStructure } from "../../app/home/models/home-structure";
+import { isGhostUser } from "../../app/screen-dependencies";
+import type { ToolWiseCredits } from "../../app/tools/enums/tool-wise-credits";
 import { type Tools, ToolsExt } from "../../app/tools/enums/tools";
-import { type ImageMode, ImageModeMapper } from "../../app/tools/image-generator/image-mode";
-import { PromptBuilderTags } from "../../app/tools/prompt-builder/prompt-builder-tags";
-import { logFailure } from "../logging/dev-log";
-import { StudioOptions } from "../studio-options/studio-options";
-import { DefaultRecords } from "./default-records";
+import type { ImageMode } from "../../app/tools/image-generator/image-mode";
+import type { PromptBuilderTags } from "../../app/tools/prompt-builder/prompt-builder-tags";
+import { AnalyticsManager } from "../analytics/AnalyticsManager";
+import { devLog, logFailure } from "../logging/dev-log";
+import { LocalDbProvider } from "./LocalDbProvider";
 import { Prefs } from "./Prefs";
 import { type RatingStep, ratingStepFromName } from "./rating-step";
 
@@ -92,41 +93,82 @@ export class PrefUtils {
     return Prefs.set(KEY_LOCATION_DATA, data);
   }
 
-  // Records: the document store holds them; until it does, every reader answers its built-in value.
+  // Records, in the main store of the app database.
 
+  private static records: LocalDbProvider | undefined;
+
+  private static get provider(): LocalDbProvider {
+    PrefUtils.records ??= new LocalDbProvider();
+    return PrefUtils.records;
+  }
+
+  /** Test hook: the next record operation makes a new provider. */
+  static resetForTests(): void {
+    PrefUtils.records = undefined;
+  }
+
+  /** The stored user; nothing when absent, unreadable, or when its tokens cannot be recovered. */
   static async getUser(): Promise<UserModel | undefined> {
-    return undefined;
+    try {
+      return await PrefUtils.provider.getUserDetails();
+    } catch (error) {
+      devLog.warn(`stored user unreadable: none is used`, error);
+      return undefined;
+    }
   }
 
-  static async setUserDetails(_user: UserModel, _options: { isRefreshToken?: boolean } = {}): Promise<void> {}
-
-  static async clearUserDetails(): Promise<void> {}
-
-  static async getToolsWiseCredit(): Promise<ToolWiseCredits> {
-    return ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
+  /**
+   * Stores the user, unless the current user is a ghost (a ghost is never stored). Refreshes the analytics
+   * identity first, except for a token refresh.
+   */
+  static async setUserDetails(user: UserModel, options: { isRefreshToken?: boolean } = {}): Promise<void> {
+    if (isGhostUser()) return;
+    if (!options.isRefreshToken) {
+      AnalyticsManager.instance.recordUser().catch(logFailure("analytics identity refresh"));
+    }
+    await PrefUtils.provider.setUserDetail(user);
   }
 
-  static async setToolsWiseCredit(_credits: ToolWiseCredits): Promise<void> {}
-
-  static async getHomeStructure(): Promise<HomeStructure> {
-    return HomeStructureMapper.fromMap(DefaultRecords.homeStructure());
+  static clearUserDetails(): Promise<void> {
+    return PrefUtils.provider.clearUserDetails();
   }
 
-  static async setHomeStructure(_structure: HomeStructure): Promise<void> {}
-
-  static async getStudioOptions(): Promise<unknown[]> {
-    return StudioOptions.data;
+  /** The stored table, or the built-in one when it is absent or unreadable. */
+  static getToolsWiseCredit(): Promise<ToolWiseCredits> {
+    return PrefUtils.provider.getToolWiseCredits();
   }
 
-  static async setStudioOptions(_list: unknown[]): Promise<void> {}
-
-  static async getImageModes(): Promise<ImageMode[]> {
-    return DefaultRecords.imageModes().map((m) => ImageModeMapper.fromMap(m));
+  static setToolsWiseCredit(credits: ToolWiseCredits): Promise<void> {
+    return PrefUtils.provider.setToolWiseCredits(credits);
   }
 
-  static async setImageModesData(_list: unknown[]): Promise<void> {}
+  /** The stored structure, or the built-in one when absent; a stored one that does not decode rejects. */
+  static getHomeStructure(): Promise<HomeStructure> {
+    return PrefUtils.provider.getHomeStructure();
+  }
+
+  static setHomeStructure(structure: HomeStructure): Promise<void> {
+    return PrefUtils.provider.setHomeStructure(structure);
+  }
+
+  static getStudioOptions(): Promise<unknown[]> {
+    return PrefUtils.provider.getStudioOptions();
+  }
+
+  static setStudioOptions(list: unknown[]): Promise<void> {
+    return PrefUtils.provider.setStudioOptions(list);
+  }
+
+  /** The stored modes, or the built-in ones when absent; a stored mode that does not decode rejects. */
+  static getImageModes(): Promise<ImageMode[]> {
+    return PrefUtils.provider.getImageModes();
+  }
+
+  static setImageModesData(list: unknown[]): Promise<void> {
+    return PrefUtils.provider.seImageModesData(list);
+  }
 
   static getPromptBuilderTags(): PromptBuilderTags {
-    return PromptBuilderTags.fromJson(DefaultRecords.promptBuilderTags());
+    return PrefUtils.provider.getSmartTags();
   }
 }

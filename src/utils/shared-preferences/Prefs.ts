@@ -6,8 +6,11 @@ import { Preferences } from "@capacitor/preferences";
  */
 export class Prefs {
   private static values: Map<string, unknown> | null = null;
+  private static readonly pending = new Set<Promise<unknown>>();
 
   static async init(): Promise<boolean> {
+    // Opening again (a restart) must not read storage from before a write that is still on its way.
+    await Promise.allSettled([...Prefs.pending]);
     const { keys } = await Preferences.keys();
     const values = new Map<string, unknown>();
     await Promise.all(
@@ -38,14 +41,22 @@ export class Prefs {
     return Prefs.map.get(key);
   }
 
-  static async set(key: string, value: unknown): Promise<void> {
+  /** The value reads back at once; the returned promise ends when it has reached storage. */
+  static set(key: string, value: unknown): Promise<void> {
     Prefs.map.set(key, value);
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    return Prefs.track(Preferences.set({ key, value: JSON.stringify(value) }));
   }
 
-  static async remove(key: string): Promise<void> {
+  static remove(key: string): Promise<void> {
     Prefs.map.delete(key);
-    await Preferences.remove({ key });
+    return Prefs.track(Preferences.remove({ key }));
+  }
+
+  private static track(write: Promise<void>): Promise<void> {
+    Prefs.pending.add(write);
+    const settled = () => Prefs.pending.delete(write);
+    write.then(settled, settled);
+    return write;
   }
 
   /** Test hook. */

@@ -1,0 +1,20 @@
+/**
+ * Keeps secrets (the user's tokens) out of the clear: a secret is sealed before it is stored anywhere and
+ * opened again when it is read. The sealed form is a plain text, safe to keep inside any record.
+ */
+export interface SecureStore {
+  /** Encrypts the text for the given purpose (the field it is kept in). */
+  seal(plain: string, purpose: string): Promise<string>;
+  /**
+   * Recovers a sealed text. Rejects with `SecretUnrecoverableError` when the text was not sealed by this
+   * device's key for this purpose, was altered, or the key is gone.
+   */
+  open(sealed: string, purpose: string): Promise<string>;
+}
+
+export class SecretUnrecoverableError extends Error {
+  constructor(reason: string, options?: { cause?: unknown }) {
+    super(`secret cannot be recovered: ${reason}`, options);
+    this.name = "SecretUnrecoverableError";
+  }
+}

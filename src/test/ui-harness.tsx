@@ -1,0 +1,63 @@
+import "@fontsource/rubik/400.css";
+import "@fontsource/rubik/500.css";
+import "@fontsource/rubik/600.css";
+import "@fontsource/rubik/700.css";
+import "../utils/theme/theme.css";
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppNavigator } from "../app/navigation/AppNavigator";
+import { NavigatorHost } from "../app/navigation/NavigatorHost";
+import { RouteObserver } from "../app/navigation/route-observer";
+import { AppConfig } from "../utils/theme/AppConfig";
+import { AppThemeDark } from "../utils/theme/AppThemeDark";
+import { navigationHelpers } from "../utils/theme/context-helpers";
+import { installScreenScaling } from "../utils/theme/scale";
+
+/**
+ * Shows `root` as the first page of a navigator of its own, under the app's theme and screen scaling, as
+ * the app itself does. Returns the navigator, its helpers and a teardown.
+ */
+export function renderInApp(root: ReactNode) {
+  const stopScaling = installScreenScaling();
+  const navigator = new AppNavigator(new RouteObserver());
+  navigator.setRoot(root);
+  const view = render(
+    <AppConfig theme={new AppThemeDark()}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        <NavigatorHost navigator={navigator} />
+      </div>
+    </AppConfig>,
+  );
+  return {
+    navigator,
+    helpers: navigationHelpers(navigator),
+    view,
+    /** Runs a push inside act, returning its promise. */
+    open<T>(push: () => Promise<T>): Promise<T> {
+      let result!: Promise<T>;
+      act(() => {
+        result = push();
+      });
+      return result;
+    },
+    teardown() {
+      // Closing every entry settles the promises of sheets still open, as a restart of the app does.
+      act(() => navigator.setRoot(null));
+      cleanup();
+      stopScaling();
+    },
+  };
+}
+
+/** Renders `children` inside the app's theme, outside any navigator. */
+export function renderThemed(children: ReactNode) {
+  const stopScaling = installScreenScaling();
+  const view = render(<AppConfig theme={new AppThemeDark()}>{children}</AppConfig>);
+  return {
+    view,
+    teardown() {
+      cleanup();
+      stopScaling();
+    },
+  };
+}

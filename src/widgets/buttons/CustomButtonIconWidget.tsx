@@ -1,0 +1,35 @@
+import { su } from "../../utils/theme/scale";
+import { ImageAssetWidget } from "../ImageAssetWidget";
+import styles from "./buttons.module.css";
+
+/** The standard button with an icon from the app's images before its label. */
+export function CustomButtonIconWidget({
+  label,
+  backgroundColor,
+  labelColor,
+  icon,
+  onPressed,
+}: {
+  label: string;
+  backgroundColor: string;
+  labelColor: string;
+  /** File name among the app's image assets. */
+  icon: string;
+  onPressed?: (() => void) | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      disabled={!onPressed}
+      onClick={onPressed}
+      style={{ background: backgroundColor, color: labelColor }}
+    >
+      <span className={styles.row}>
+        <ImageAssetWidget name={icon} width={su(20)} height={su(20)} />
+        <span className={styles.iconGap} />
+        <span className={styles.label}>{label}</span>
+      </span>
+    </button>
+  );
+}
