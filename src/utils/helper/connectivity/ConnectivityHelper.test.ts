@@ -10,7 +10,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recorder() {
   const heard: boolean[] = [];
-  return { heard, listener: { onNetworkChanged: (online: boolean) => heard.push(online) } };
+  return { heard, listener: (online: boolean) => void heard.push(online) };
 }
 
 beforeEach(() => {
@@ -148,11 +148,9 @@ describe("ConnectivityHelper: the listener list", () => {
     await ConnectivityHelper.instance.init();
     const helper = ConnectivityHelper.instance;
     const order: string[] = [];
-    const leaving = {
-      onNetworkChanged: (online: boolean) => {
-        order.push(`leaving:${online}`);
-        if (!online) helper.removeListener(leaving);
-      },
+    const leaving = (online: boolean) => {
+      order.push(`leaving:${online}`);
+      if (!online) helper.removeListener(leaving);
     };
     const staying = (online: boolean) => order.push(`staying:${online}`);
     helper.addListener(leaving);

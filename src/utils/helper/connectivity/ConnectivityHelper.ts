@@ -1,17 +1,15 @@
 import { type ConnectionKind, networkLayer } from "../../../platform/network";
 import { logFailure } from "../../logging/dev-log";
 
-/** A party told about changes of the online answer: an object with `onNetworkChanged`, or a plain function. */
-export type ConnectivityListener =
-  { onNetworkChanged(hasInternet: boolean): void } | ((hasInternet: boolean) => void);
+/** A party told about changes of the online answer (its `onNetworkChanged`). */
+export type ConnectivityListener = (hasInternet: boolean) => void;
 
 const ONLINE_TYPES: ReadonlySet<ConnectionKind> = new Set(["mobile", "wifi", "ethernet"]);
 
 /** One failing listener must not keep the others from hearing the news. */
 function tell(listener: ConnectivityListener, hasInternet: boolean): void {
   try {
-    if (typeof listener === "function") listener(hasInternet);
-    else listener.onNetworkChanged(hasInternet);
+    listener(hasInternet);
   } catch (error) {
     logFailure("connectivity listener")(error);
   }
