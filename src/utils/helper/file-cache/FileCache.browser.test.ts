@@ -34,6 +34,11 @@ describe("the file cache in a browser", () => {
     expect(await filesLayer.current.readBytes(path)).toEqual(expected);
     expect(await first.getSingleFile(url)).toBe(path);
     expect(transfers(url)).toBe(1);
+    // A view draws the cached file from the address the file layer gives.
+    const image = new Image();
+    image.src = await filesLayer.current.displayUrl(path);
+    await image.decode();
+    expect(image.naturalWidth).toBeGreaterThan(0);
 
     // A reload: the worker and its database go, and a new launch opens the stored index.
     await first.close();
