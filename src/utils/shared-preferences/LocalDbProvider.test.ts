@@ -7,6 +7,7 @@ import {
   type UserModel,
   userEquals,
 } from "../../app/data/user-models/user-model";
+import type { HomeStructure } from "../../app/home/models/home-structure";
 import { globals } from "../../app/screen-dependencies";
 import type { ToolWiseCredits } from "../../app/tools/enums/tool-wise-credits";
 import { type SecureStore, secureStoreLayer } from "../../platform/secure-store";
@@ -177,7 +178,7 @@ describe("stored records", () => {
   it.each([
     {
       record: "credit table",
-      write: () => PrefUtils.setToolsWiseCredit({ raw: credits } as ToolWiseCredits),
+      write: () => PrefUtils.setToolsWiseCredit({ raw: credits } as unknown as ToolWiseCredits),
       read: () => PrefUtils.getToolsWiseCredit(),
       want: { raw: credits },
     },
@@ -190,7 +191,7 @@ describe("stored records", () => {
           toolsAssets: [],
           backgroundCategories: [],
           extendedPhotoAs: [],
-        }),
+        } as unknown as HomeStructure),
       read: () => PrefUtils.getHomeStructure(),
       want: expect.objectContaining({ icons: [{ name: "server icon" }], banners: [{ name: "b" }] }),
     },

@@ -1,17 +1,141 @@
-/**
- * Per-tool costs and polling timings. Decoded from the tools-config answer or the stored record; the built-in
- * table stands in when neither decodes.
- */
+import { devLog } from "../../../utils/logging/dev-log";
+import {
+  child,
+  type JsonMap,
+  type ReadAt,
+  readInt,
+  readMap,
+  required,
+} from "../../../utils/records/map-reader";
+
+/** Credits one run costs. */
+export interface Credit {
+  readonly credits: number;
+}
+
+/** A tool with high-resolution (4x) pricing. */
+export interface CreditHd extends Credit {
+  readonly creditsHd: number;
+}
+
+/** An order-based tool: its cost and the timings of its status polling, in milliseconds. */
+export interface CreditPolling extends Credit {
+  readonly initialDelay: number;
+  readonly pollingInterval: number;
+  readonly timeout: number;
+}
+
+/** Per-tool costs and polling timings, keyed in the wire form by the tools' wire keys. */
 export interface ToolWiseCredits {
-  readonly raw: Readonly<Record<string, unknown>>;
+  readonly extender: CreditPolling;
+  readonly objectReplacer: CreditPolling;
+  readonly objectRemover: Credit;
+  readonly bgRemover: Credit;
+  readonly bgReplacer: CreditPolling;
+  readonly enhancer: CreditHd;
+  readonly aiArtGenerator: CreditPolling;
+  readonly imageToText: Credit;
+  readonly photoRestorer: CreditHd;
+  readonly upscaler: CreditHd;
+  readonly coloriser: CreditHd;
+}
+
+type CreditKind = "Credit" | "CreditHd" | "CreditPolling";
+
+/** Fields in declaration order, with their wire keys and entry classes. */
+const FIELDS = [
+  ["extender", "AI_PHOTO_UNCROP", "CreditPolling"],
+  ["objectReplacer", "OBJECT_REPLACER", "CreditPolling"],
+  ["objectRemover", "OBJECT_REMOVER", "Credit"],
+  ["bgRemover", "BACKGROUND_REMOVER", "Credit"],
+  ["bgReplacer", "BACKGROUND_REPLACER", "CreditPolling"],
+  ["enhancer", "AI_PHOTO_ENHANCER", "CreditHd"],
+  ["aiArtGenerator", "AI_ART_GENERATOR", "CreditPolling"],
+  ["imageToText", "IMAGE_TO_PROMPT", "Credit"],
+  ["photoRestorer", "AI_OLD_PHOTO_RESTORATION", "CreditHd"],
+  ["upscaler", "AI_PHOTO_UPSCALER", "CreditHd"],
+  ["coloriser", "AI_PHOTO_COLORISER", "CreditHd"],
+] as const satisfies readonly (readonly [keyof ToolWiseCredits, string, CreditKind])[];
+
+/** The wire keys a table must hold, in field order. */
+export const TOOL_WISE_CREDIT_KEYS: readonly string[] = FIELDS.map(([, key]) => key);
+
+const int = (map: JsonMap, key: string, at: ReadAt) => readInt(required(map, key, at), child(at, key));
+
+function readEntry(value: unknown, kind: CreditKind, at: ReadAt): Credit | CreditHd | CreditPolling {
+  const map = readMap(value, at);
+  const credits = int(map, "credits", at);
+  switch (kind) {
+    case "Credit":
+      return { credits };
+    case "CreditHd":
+      return { credits, creditsHd: int(map, "credits_hd", at) };
+    case "CreditPolling":
+      return {
+        credits,
+        initialDelay: int(map, "initialDelay", at),
+        pollingInterval: int(map, "pollingInterval", at),
+        timeout: int(map, "timeout", at),
+      };
+  }
+}
+
+function writeEntry(entry: Credit, kind: CreditKind): JsonMap {
+  switch (kind) {
+    case "Credit":
+      return { credits: entry.credits };
+    case "CreditHd":
+      return { credits: entry.credits, credits_hd: (entry as CreditHd).creditsHd, credit: "CreditHd" };
+    case "CreditPolling": {
+      const polling = entry as CreditPolling;
+      return {
+        credits: polling.credits,
+        initialDelay: polling.initialDelay,
+        pollingInterval: polling.pollingInterval,
+        timeout: polling.timeout,
+        credit: "CreditPolling",
+      };
+    }
+  }
 }
 
 export const ToolWiseCreditsMapper = {
+  /**
+   * Decodes a table from its wire or storage form. Every tool's entry and every field of it is required;
+   * keys of tools this app does not offer are ignored. Throws a `MappingError` otherwise.
+   */
   fromMap(map: unknown): ToolWiseCredits {
-    if (!map || typeof map !== "object" || Array.isArray(map)) throw new Error("ToolWiseCredits: not a map");
-    return { raw: map as Record<string, unknown> };
+    const root: ReadAt = { record: "ToolWiseCredits", path: "" };
+    const table = readMap(map, root);
+    const decoded: Record<string, Credit> = {};
+    for (const [field, key, kind] of FIELDS) {
+      decoded[field] = readEntry(required(table, key, root), kind, child(root, key, kind));
+    }
+    return decoded as unknown as ToolWiseCredits;
   },
-  toMap(credits: ToolWiseCredits): Record<string, unknown> {
-    return { ...credits.raw };
+
+  /** The storage form: each entry under its wire key, the subclass entries tagged with "credit". */
+  toMap(credits: ToolWiseCredits): JsonMap {
+    const map: JsonMap = {};
+    for (const [field, key, kind] of FIELDS) map[key] = writeEntry(credits[field], kind);
+    return map;
+  },
+
+  toJson(credits: ToolWiseCredits): string {
+    return JSON.stringify(ToolWiseCreditsMapper.toMap(credits));
+  },
+
+  /**
+   * Reads the table out of a tools-config answer (its "data" map). Never throws: an answer that is not a
+   * whole table gives nothing, so the caller keeps the table it has.
+   */
+  fromToolsConfigAnswer(answer: unknown): ToolWiseCredits | undefined {
+    try {
+      const data = readMap(answer, { record: "ToolsConfigAnswer", path: "" }).data;
+      return ToolWiseCreditsMapper.fromMap(data);
+    } catch (error) {
+      devLog.warn("tools-config answer ignored", error instanceof Error ? error.message : error);
+      return undefined;
+    }
   },
 };
