@@ -1,5 +1,6 @@
-/** The state of an operation's result. */
-export type Status = "error" | "inProgress" | "success";
+import type { Status } from "../../app/data/network/status";
+
+export type { Status };
 
 /** A result with its status: success with a value, in progress with the value so far, or an error message. */
 export class OperationResponse<T> {
