@@ -5,6 +5,11 @@ import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
 
 const browserProject = () => ({
   extends: true as const,
+  // Crawl every browser test up front: a dependency found late makes Vite reload the page mid-run.
+  optimizeDeps: {
+    entries: ["src/**/*.browser.test.{ts,tsx}"],
+    include: ["react", "react-dom", "react-dom/client", "react/jsx-dev-runtime", "@testing-library/react"],
+  },
   test: {
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],

@@ -19,7 +19,15 @@ async function makeHost(book: FaultBook, host: "api" | "assets"): Promise<Fastif
   await app.register(cors, {
     origin: true,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Authorization", "Content-Type", "Accept", "x-user-country", "x-user-platform"],
+    // If-None-Match: the app's file cache checks a stale copy with its ETag.
+    allowedHeaders: [
+      "Authorization",
+      "Content-Type",
+      "Accept",
+      "x-user-country",
+      "x-user-platform",
+      "If-None-Match",
+    ],
     exposedHeaders: ["Content-Length", "Content-Type", "ETag", "Cache-Control", "Last-Modified"],
     maxAge: 600,
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { filesLayer } from "../../platform/files";
+import { fakeFiles } from "../../platform/files/fake";
 import { freshProfile } from "../../test/network-fixture";
 import { RequestWatchdog } from "../data/network/request-watchdog";
 import { GuestUserLogin } from "../sign-up/GuestUserLogin";
@@ -50,7 +51,9 @@ beforeEach(async () => {
 describe("FileUploader in a real browser", () => {
   it("puts the bytes across origins to the upload host, without the bearer token, reporting progress", async () => {
     const image = bigPng(4 * 1024 * 1024);
-    filesLayer.install({ displayUrl: async (path) => path, readBytes: async () => image });
+    const store = fakeFiles();
+    store.files.set("/app_cache/pick.png", image);
+    filesLayer.install(store);
     const progress = vi.spyOn(RequestWatchdog.prototype, "uploadProgress");
 
     const url = await new FileUploader().uploadImage(

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { filesLayer } from "../../platform/files";
+import { fakeFiles } from "../../platform/files/fake";
 import { type RunningBackEnd, startLocalBackEnd } from "../../test/local-back-end";
 import { captureLog, freshProfile } from "../../test/network-fixture";
 import { AnalyticsManager } from "../../utils/analytics/AnalyticsManager";
@@ -50,15 +51,10 @@ beforeEach(async () => {
   await server.reset();
   await freshProfile();
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
-  files = new Map([["/app_cache/picked.webp", WEBP]]);
-  filesLayer.install({
-    displayUrl: async (path) => path,
-    readBytes: async (path) => {
-      const bytes = files.get(path);
-      if (!bytes) throw new Error(`no file ${path}`);
-      return bytes;
-    },
-  });
+  const store = fakeFiles();
+  files = store.files;
+  files.set("/app_cache/picked.webp", WEBP);
+  filesLayer.install(store);
   log = captureLog();
 });
 

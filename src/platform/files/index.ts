@@ -1,17 +1,29 @@
-import { platformLayer } from "../layer";
+import { isNative, platformLayer } from "../layer";
+import { capacitorFiles } from "./capacitor";
 
-/** The app's file storage. Paths are identities across the app. */
+export { fileExtension, fileName, isFetchable, joinPath, mimeTypeOf } from "./paths";
+
+/** The two platform directories the app's own folders live under. */
+export type BaseDirectory = "temporary" | "documents";
+
+/**
+ * The app's file storage. A path is a file's identity across the app: the same text names the same file
+ * wherever it is passed.
+ */
 export interface FileStore {
-  /** An address a view can draw the file from. */
+  /** An address a view can draw the file from (an object URL in a browser, the web view's file address on a device). */
   displayUrl(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Writes the whole file, making any missing parent folders. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's length in bytes, or undefined when no file is there. */
+  size(path: string): Promise<number | undefined>;
+  /** Removes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Makes the folder with any missing parents; an existing folder is left as it is. */
+  makeDirectory(path: string): Promise<void>;
+  /** The path of the platform's temporary or documents directory. */
+  baseDirectory(base: BaseDirectory): Promise<string>;
 }
 
-export const filesLayer = platformLayer<FileStore>(() => ({
-  async displayUrl(path) {
-    return path;
-  },
-  async readBytes(path) {
-    return new Uint8Array(await (await fetch(path)).arrayBuffer());
-  },
-}));
+export const filesLayer = platformLayer<FileStore>(() => capacitorFiles(isNative()));

@@ -1,0 +1,97 @@
+// What every benchmark shares: the app's bench page built by Vite, served on loopback, opened in
+// headless Chromium; medians and the printed table.
+import { createReadStream } from "node:fs";
+import { mkdtemp, rm, stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import { tsImport } from "tsx/esm/api";
+
+const root = resolve(import.meta.dirname, "../..");
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".wasm": "application/wasm",
+  ".jpg": "image/jpeg",
+};
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const format = {
+  ms: (value) => `${value.toFixed(0)} ms`,
+  mb: (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`,
+  ratio: (value) => `${value.toFixed(2)}×`,
+};
+
+/** Serves `dir` and any extra files (name → path) on 127.0.0.1 at a free port. */
+async function serve(dir, extras) {
+  const server = createServer(async (request, response) => {
+    const name = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const path = extras.get(name) ?? join(dir, name === "/" ? "index.html" : name);
+    if (!path.startsWith(dir) && !extras.has(name)) return response.writeHead(403).end();
+    try {
+      if (!(await stat(path)).isFile()) throw new Error("not a file");
+      response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
+      createReadStream(path).pipe(response);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((d) => server.close(d)),
+  };
+}
+
+export async function makeContext() {
+  const cleanups = [];
+  const files = new Map();
+  let page;
+
+  async function openPage() {
+    if (page) return page;
+    const { build } = await import("vite");
+    const outDir = await mkdtemp(join(tmpdir(), "quilora-bench-"));
+    cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+    await build({
+      configFile: false,
+      root: join(root, "scripts/bench/page"),
+      base: "./",
+      logLevel: "warn",
+      worker: { format: "es" },
+      build: { outDir, emptyOutDir: true },
+    });
+    const server = await serve(outDir, files);
+    cleanups.push(server.close);
+    const { chromium } = await import("playwright");
+    const { findChromium, chromiumArgs } = await tsImport("../find-chromium.ts", import.meta.url);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      headless: true,
+    });
+    cleanups.push(() => browser.close());
+    page = await browser.newPage();
+    page.on("pageerror", (error) => console.error("bench page:", error));
+    await page.goto(`${server.origin}/index.html`);
+    await page.waitForFunction(() => document.title === "ready");
+    return page;
+  }
+
+  return {
+    /** Makes a local file loadable by the page under /files/<name>. */
+    share(name, path) {
+      files.set(`/files/${name}`, path);
+      return `/files/${name}`;
+    },
+    page: openPage,
+    async close() {
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// The app's own code, built as the app is, for the benchmarks to drive in headless Chromium.
+import { webpInWorker } from "../../../src/utils/helper/image-compression/ImageCompression";
+import { UPLOAD_WEBP } from "../../../src/utils/helper/image-compression/webp-encode";
+
+const inputs = new Map<string, ArrayBuffer>();
+
+const bench = {
+  /** Fetches a file once and keeps it, so that runs time only the work. */
+  async load(name: string, url: string): Promise<number> {
+    const bytes = await (await fetch(url)).arrayBuffer();
+    inputs.set(name, bytes);
+    return bytes.byteLength;
+  },
+
+  /** One WebP copy as ImageCompression.toWebp makes it; answers its time in ms, size and byte length. */
+  async webp(name: string): Promise<{ ms: number; width: number; height: number; bytes: number }> {
+    const input = inputs.get(name);
+    if (!input) throw new Error(`${name} was not loaded`);
+    const copy = input.slice(0);
+    const started = performance.now();
+    const result = await webpInWorker(copy, UPLOAD_WEBP);
+    const ms = performance.now() - started;
+    return { ms, width: result.width, height: result.height, bytes: result.bytes.byteLength };
+  },
+};
+
+(window as unknown as { quiloraBench: typeof bench }).quiloraBench = bench;
+document.title = "ready";

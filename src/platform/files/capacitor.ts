@@ -1,0 +1,139 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import type { BaseDirectory, FileStore } from "./index";
+import { isFetchable, mimeTypeOf } from "./paths";
+
+const DIRECTORIES: Record<BaseDirectory, Directory> = {
+  temporary: Directory.Cache,
+  documents: Directory.Documents,
+};
+
+interface Located {
+  directory?: Directory;
+  path: string;
+}
+
+/**
+ * @capacitor/filesystem behind the file layer. Paths are the plugin's own URIs (file:// on a device,
+ * "/CACHE/..." in a browser). Calls are made relative to their base directory, because the browser
+ * implementation makes parent folders in the wrong place for a full path given without one.
+ */
+export function capacitorFiles(native: boolean): FileStore {
+  let roots: Promise<{ base: BaseDirectory; directory: Directory; uri: string }[]> | undefined;
+  const objectUrls = new Map<string, string>();
+
+  const rootUris = () => {
+    roots ??= Promise.all(
+      (Object.keys(DIRECTORIES) as BaseDirectory[]).map(async (base) => {
+        const directory = DIRECTORIES[base];
+        const { uri } = await Filesystem.getUri({ directory, path: "" });
+        return { base, directory, uri: uri.replace(/\/+$/, "") };
+      }),
+    );
+    return roots;
+  };
+
+  const locate = async (path: string): Promise<Located> => {
+    for (const root of await rootUris()) {
+      if (path === root.uri) return { directory: root.directory, path: "" };
+      if (path.startsWith(`${root.uri}/`))
+        return { directory: root.directory, path: path.slice(root.uri.length + 1) };
+    }
+    return { path };
+  };
+
+  const forget = (path: string) => {
+    const url = objectUrls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    objectUrls.delete(path);
+  };
+
+  const store: FileStore = {
+    async displayUrl(path) {
+      if (isFetchable(path)) return path;
+      if (native) return Capacitor.convertFileSrc(path);
+      let url = objectUrls.get(path);
+      if (!url) {
+        const bytes = await store.readBytes(path);
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(path) }));
+        objectUrls.set(path, url);
+      }
+      return url;
+    },
+
+    async readBytes(path) {
+      if (isFetchable(path)) return fetchBytes(path);
+      // The web view serves app files directly, which spares the base64 trip over the bridge.
+      if (native) return fetchBytes(Capacitor.convertFileSrc(path));
+      const { data } = await Filesystem.readFile(await locate(path));
+      if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+      return base64ToBytes(data);
+    },
+
+    async writeBytes(path, bytes) {
+      forget(path);
+      const where = await locate(path);
+      await Filesystem.writeFile({
+        ...where,
+        data: native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]),
+        recursive: true,
+      });
+    },
+
+    async size(path) {
+      try {
+        const info = await Filesystem.stat(await locate(path));
+        return info.type === "file" ? info.size : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    async delete(path) {
+      forget(path);
+      const where = await locate(path);
+      if ((await store.size(path)) === undefined) return;
+      await Filesystem.deleteFile(where);
+    },
+
+    async makeDirectory(path) {
+      const where = await locate(path);
+      if (where.directory !== undefined && where.path === "") return;
+      try {
+        await Filesystem.mkdir({ ...where, recursive: true });
+      } catch (error) {
+        const info = await Filesystem.stat(where).catch(() => undefined);
+        if (info?.type !== "directory") throw error;
+      }
+    },
+
+    async baseDirectory(base) {
+      const root = (await rootUris()).find((r) => r.base === base);
+      if (!root) throw new Error(`no ${base} directory`);
+      return root.uri;
+    },
+  };
+  return store;
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`could not read ${url}: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text.includes(",") ? (text.split(",")[1] ?? "") : text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}

@@ -1,0 +1,7 @@
+import { answerOnce } from "../workers/run-in-worker";
+import { encodeWebp, type WebpCopy, type WebpSettings } from "./webp-encode";
+
+answerOnce(
+  ({ bytes, settings }: { bytes: ArrayBuffer; settings: WebpSettings }) => encodeWebp(bytes, settings),
+  (copy: WebpCopy) => [copy.bytes],
+);

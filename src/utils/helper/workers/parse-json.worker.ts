@@ -1,0 +1,3 @@
+import { answerOnce } from "./run-in-worker";
+
+answerOnce((text: string) => JSON.parse(text) as unknown);
