@@ -1,0 +1,96 @@
+import {
+  decodePngRgba,
+  encodePngRgba,
+  hasPngSignature,
+  luminanceOf,
+  type RgbaImage,
+  withMaskAlpha,
+} from "./rgba";
+
+/** The work of the media helper's worker; plain data in and out. */
+export type MediaJob =
+  | { readonly op: "addAlphaChannel"; readonly source: Uint8Array; readonly mask: Uint8Array }
+  | { readonly op: "toBase64"; readonly bytes: Uint8Array };
+
+export const PNG_DATA_URL_PREFIX = "data:image/png;base64,";
+
+export async function runMediaJob(job: MediaJob): Promise<Uint8Array | string> {
+  if (job.op === "toBase64") return PNG_DATA_URL_PREFIX + base64(job.bytes);
+  return mergeMaskBytes(job.source, job.mask);
+}
+
+/**
+ * The source image (any format the browser decodes) as a PNG whose alpha is the mask's luminance, the mask
+ * first resized to the source's size. Red, green and blue are the source's own: a PNG source is decoded
+ * without a canvas, other formats through `createImageBitmap` without premultiplying or colour conversion,
+ * and the result is encoded from raw RGBA.
+ */
+export async function mergeMaskBytes(sourceBytes: Uint8Array, maskBytes: Uint8Array): Promise<Uint8Array> {
+  const source = hasPngSignature(sourceBytes)
+    ? decodePngRgba(sourceBytes)
+    : await decodeWithBitmap(sourceBytes);
+  const mask = await decodeMask(maskBytes, source);
+  return encodePngRgba(withMaskAlpha(source, luminanceOf(mask)));
+}
+
+/**
+ * The mask at the source's size. Only its grey values count, and an opaque grey survives a canvas exactly,
+ * so the browser's own (much faster) decoder reads it; a PNG of the right size is read without one where
+ * that decoder is missing.
+ */
+async function decodeMask(bytes: Uint8Array, size: { width: number; height: number }): Promise<RgbaImage> {
+  try {
+    return await decodeWithBitmap(bytes, size);
+  } catch (error) {
+    if (!hasPngSignature(bytes)) throw error;
+    const image = decodePngRgba(bytes);
+    if (image.width !== size.width || image.height !== size.height) throw error;
+    return image;
+  }
+}
+
+async function decodeWithBitmap(
+  bytes: Uint8Array,
+  size?: { width: number; height: number },
+): Promise<RgbaImage> {
+  if (typeof createImageBitmap !== "function") throw new Error("This image can only be decoded in a browser");
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+      premultiplyAlpha: "none",
+      colorSpaceConversion: "none",
+    });
+  } catch {
+    throw new Error("The image could not be decoded");
+  }
+  // Resized only when the sizes differ, so an image of the right size keeps its exact values.
+  if (size && (bitmap.width !== size.width || bitmap.height !== size.height)) {
+    const resized = await createImageBitmap(bitmap, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: "high",
+    });
+    bitmap.close();
+    bitmap = resized;
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("No 2D canvas in this worker");
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: bitmap.width, height: bitmap.height, data: new Uint8Array(pixels.data.buffer) };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Standard base64 (RFC 4648) without line breaks. */
+export function base64(bytes: Uint8Array): string {
+  let text = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(text);
+}
