@@ -43,6 +43,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           setupFiles: ["src/test/setup-unit.ts"],
+          // Views that call the API on their own must never reach a back end a developer has running.
+          env: { VITE_API_HOST: "http://localhost:9" },
           restoreMocks: true,
           // fake-indexeddb runs its work on setImmediate: faking it would stall every store operation.
           fakeTimers: {

@@ -6,6 +6,9 @@ import "./utils/theme/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppWatcher } from "./app/AppWatcher";
+import { registerRatingSheet } from "./widgets/dialogs/register-rating-sheet";
+
+registerRatingSheet();
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html lacks #root");

@@ -1,0 +1,9 @@
+import { appNavigator } from "../../app/navigation/AppNavigator";
+import { ratingSheet } from "../../utils/helper/rating-sheet";
+import { navigationHelpers } from "../../utils/theme/context-helpers";
+import { RatingWidget } from "./RatingWidget";
+
+/** Lets the rating flow show its sheet on the app's navigator. */
+export function registerRatingSheet(navigator = appNavigator): () => void {
+  return ratingSheet.register(({ firstAsk }) => RatingWidget.show(navigationHelpers(navigator), firstAsk));
+}
