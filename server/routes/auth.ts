@@ -1,7 +1,8 @@
 import { type Account, accountsOf } from "../accounts";
 import type { RouteModule } from "../context";
 
-const GUEST_LOGIN_FIELDS = [
+/** The fields a guest login must carry, each a text. */
+export const GUEST_LOGIN_FIELDS = [
   "app_version",
   "app_version_code",
   "deviceId",

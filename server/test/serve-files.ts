@@ -1,20 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-
-const GUEST_LOGIN_FIELDS = [
-  "app_version",
-  "app_version_code",
-  "deviceId",
-  "app_id",
-  "packageId",
-  "network",
-  "country",
-  "aud",
-  "userType",
-  "os_platform",
-  "device_model",
-  "platform_version",
-];
+import { GUEST_LOGIN_FIELDS } from "../routes/auth";
 
 /** A new guest's bearer token from the back end's own guest login. */
 export async function guestToken(api: string): Promise<string> {
