@@ -34,7 +34,15 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
           alignItems: "flex-end",
         }}
       >
-        <LottiePlayer path="assets/animations/four_dots.json" style={{ height: "30vh", width: "100%" }} />
+        {/* The dots say that work goes on; after a failure they would overlap the notice and mislead. */}
+        <LottiePlayer
+          path="assets/animations/four_dots.json"
+          style={{
+            height: "30vh",
+            width: "100%",
+            visibility: notice.kind === "failed" ? "hidden" : "visible",
+          }}
+        />
         <div
           style={{
             position: "absolute",
