@@ -10,6 +10,8 @@ type Op = IndexRequest extends infer R ? (R extends IndexRequest ? Omit<R, "id">
 export class WorkerCacheIndex implements CacheIndex {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed: it answers nothing more, so every later call fails at once. */
+  private failure: Error | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<IndexReply>) => {
@@ -22,6 +24,7 @@ export class WorkerCacheIndex implements CacheIndex {
     };
     worker.onerror = (event) => {
       const error = new Error(`file cache index worker failed: ${event.message}`);
+      this.failure = error;
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
     };
@@ -37,6 +40,7 @@ export class WorkerCacheIndex implements CacheIndex {
   }
 
   private call<T>(op: Op): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
