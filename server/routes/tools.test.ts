@@ -86,7 +86,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await server.reset();
   accessToken = await guestToken(server.api);
-  await server.control("toolOrderClock", { receivedMs: 30, processingMs: 30, uploadingMs: 30 });
+  // Each state lasts long enough to be seen by a poll even on a busy machine.
+  await server.control("toolOrderClock", { receivedMs: 150, processingMs: 150, uploadingMs: 150 });
 });
 
 describe("one-shot tools answer at once with an image of twice or four times the input", () => {
