@@ -224,6 +224,23 @@ describe("token refresh", () => {
     expect(globals.currentUser).toEqual(guest);
   });
 
+  it("leaves the token and user of a sign-in made while the refresh was on its way", async () => {
+    const guest = await signInGuest();
+    await server.control("expire-tokens");
+    server.fault({ path: GET_INFO_PATH, delayMs: 300 });
+    const save = vi.spyOn(PrefUtils, "setUserDetails");
+    const pending = client().get(SIGNED_URL, { query });
+    await vi.waitFor(() => expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1));
+    const signedIn = { ...guest, id: "someone-else", accessToken: "signed-in-token", isLoggedIn: true };
+    globals.currentUser = signedIn;
+    client().setToken("signed-in-token");
+
+    expect(await pending).toEqual(new APIException("Token expired", 401));
+    expect(client().accessToken).toBe("signed-in-token");
+    expect(globals.currentUser).toBe(signedIn);
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it("for a ghost, runs the guest login first and makes no getInfo when it fails", async () => {
     server.fault({ path: GUEST_LOGIN, status: 500, body: { message: "down" } });
     const answer = await client().get(SIGNED_URL, { query });

@@ -196,8 +196,9 @@ export class NetworkRequester {
   private async runRefresh(): Promise<boolean> {
     try {
       if (isGhostUser() && !(await new GuestUserLogin().skipLogin())) return false;
+      const owner = globals.currentUser;
       const answer = await this.post(GET_INFO_PATH, {
-        data: { refreshToken: globals.currentUser.refreshToken },
+        data: { refreshToken: owner.refreshToken },
         authRetry: false,
       });
       if (answer instanceof APIException) return false;
@@ -207,9 +208,11 @@ export class NetworkRequester {
         devLog.warn("token refresh: unreadable answer", parsed.error.issues[0]?.path.join("."));
         return false;
       }
+      // A sign-in or a log-out while the answer was on its way: that token belongs to a user who is gone.
+      if (globals.currentUser !== owner) return false;
       const { accessToken, user } = parsed.data;
       this.setToken(accessToken);
-      const next = copyWith(globals.currentUser, {
+      const next = copyWith(owner, {
         accessToken,
         userCreditDetails: user.userCreditDetails,
         userType: user.userType,
