@@ -114,13 +114,16 @@ describe("failures become messages and statuses", () => {
 describe("headers", () => {
   it("without token or country a request carries only the platform among the API headers", async () => {
     await client().post(GUEST_LOGIN, { data: {} });
-    const [sent] = server.requests({ path: GUEST_LOGIN });
-    expect(sent?.headers).toEqual({
-      authorization: undefined,
-      "x-user-country": undefined,
-      "x-user-platform": "QUILORA_ANDROID",
-      "content-type": "application/json",
-    });
+    await client().get("/health");
+    const sent = [...server.requests({ path: GUEST_LOGIN }), ...server.requests({ path: "/health" })];
+    expect(sent.map((request) => request.headers)).toEqual(
+      Array(2).fill({
+        authorization: undefined,
+        "x-user-country": undefined,
+        "x-user-platform": "QUILORA_ANDROID",
+        "content-type": "application/json",
+      }),
+    );
   });
 
   it("sends the bearer token to the API host only; other hosts get the other headers", async () => {

@@ -1,6 +1,7 @@
 import axios, {
   type AxiosError,
   type AxiosInstance,
+  type AxiosRequestTransformer,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   isAxiosError,
@@ -267,6 +268,7 @@ export class NetworkRequester {
     const client = axios.create({
       baseURL: this.baseAddress,
       responseType: "text",
+      transformRequest: [...defaultRequestTransforms(), keepContentType],
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status < 300,
     });
@@ -337,6 +339,19 @@ function headersOf(source: { headers?: unknown }): Record<string, unknown> {
   const headers = source.headers as { toJSON?: () => unknown } | undefined;
   const plain = typeof headers?.toJSON === "function" ? headers.toJSON() : headers;
   return (plain ?? {}) as Record<string, unknown>;
+}
+
+function defaultRequestTransforms(): AxiosRequestTransformer[] {
+  const transforms = axios.defaults.transformRequest ?? [];
+  return Array.isArray(transforms) ? transforms : [transforms];
+}
+
+/**
+ * The web transport drops "Content-Type" from a request without a body; an empty body (null) keeps it, so a
+ * GET carries the same default headers as every other request.
+ */
+function keepContentType(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  return data === undefined && this.method?.toLowerCase() === "get" ? null : data;
 }
 
 /** JSON when the body is JSON, the text as it stands otherwise, nothing for an empty body. */
