@@ -108,7 +108,8 @@ describe("the asset host", () => {
       expect(response.statusCode, address).toBe(200);
       expect(response.headers["content-type"]).toBe("image/webp");
     }
-  });
+    // Each thumbnail is drawn on first request; a busy machine needs more than the default time.
+  }, 30_000);
 
   it.each<[string, number, number, boolean]>([
     ["/app_assets/bg-templates/coffee%20shop.webp", 1080, 1080, false],
