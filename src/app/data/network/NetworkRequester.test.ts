@@ -6,6 +6,7 @@ import { captureLog, freshProfile } from "../../../test/network-fixture";
 import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
 import { globals } from "../../screen-dependencies";
 import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
+import type { UserModel } from "../user-models/user-model";
 import { APIException } from "./api-exception";
 import { GET_INFO_PATH, NetworkRequester } from "./NetworkRequester";
 
@@ -227,21 +228,34 @@ describe("token refresh", () => {
     expect(globals.currentUser).toEqual(guest);
   });
 
-  it("leaves the token and user of a sign-in made while the refresh was on its way", async () => {
+  /** Sends a request with an expired token and replaces the current user while its refresh is on its way. */
+  async function replaceUserDuringRefresh(replace: (guest: UserModel) => UserModel) {
     const guest = await signInGuest();
     await server.control("expire-tokens");
     server.fault({ path: GET_INFO_PATH, delayMs: 300 });
     const save = vi.spyOn(PrefUtils, "setUserDetails");
     const pending = client().get(SIGNED_URL, { query });
     await vi.waitFor(() => expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1));
-    const signedIn = { ...guest, id: "someone-else", accessToken: "signed-in-token", isLoggedIn: true };
-    globals.currentUser = signedIn;
-    client().setToken("signed-in-token");
+    const replaced = replace(guest);
+    globals.currentUser = replaced;
+    return { answer: await pending, replaced, save };
+  }
 
-    expect(await pending).toEqual(new APIException("Token expired", 401));
+  it("leaves the token and user of a sign-in made while the refresh was on its way", async () => {
+    const { answer, replaced, save } = await replaceUserDuringRefresh((guest) => {
+      client().setToken("signed-in-token");
+      return { ...guest, id: "u2", accessToken: "signed-in-token", refreshToken: "rt-u2", isLoggedIn: true };
+    });
+    expect(answer).toEqual(new APIException("Token expired", 401));
     expect(client().accessToken).toBe("signed-in-token");
-    expect(globals.currentUser).toBe(signedIn);
+    expect(globals.currentUser).toBe(replaced);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it("applies the refresh to the same account's newer record", async () => {
+    const { answer, replaced } = await replaceUserDuringRefresh((guest) => ({ ...guest, country: "Chile" }));
+    expect(answer).not.toBeInstanceOf(APIException);
+    expect(globals.currentUser).toEqual({ ...replaced, accessToken: client().accessToken });
   });
 
   it("for a ghost, runs the guest login first and makes no getInfo when it fails", async () => {

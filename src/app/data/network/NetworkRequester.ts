@@ -197,9 +197,9 @@ export class NetworkRequester {
   private async runRefresh(): Promise<boolean> {
     try {
       if (isGhostUser() && !(await new GuestUserLogin().skipLogin())) return false;
-      const owner = globals.currentUser;
+      const { refreshToken } = globals.currentUser;
       const answer = await this.post(GET_INFO_PATH, {
-        data: { refreshToken: owner.refreshToken },
+        data: { refreshToken },
         authRetry: false,
       });
       if (answer instanceof APIException) return false;
@@ -209,11 +209,13 @@ export class NetworkRequester {
         devLog.warn("token refresh: unreadable answer", parsed.error.issues[0]?.path.join("."));
         return false;
       }
-      // A sign-in or a log-out while the answer was on its way: that token belongs to a user who is gone.
-      if (globals.currentUser !== owner) return false;
+      // The answer belongs to the holder of that refresh token; after a sign-in or a log-out on the way
+      // it would hand the next user someone else's access.
+      const current = globals.currentUser;
+      if (current.refreshToken !== refreshToken) return false;
       const { accessToken, user } = parsed.data;
       this.setToken(accessToken);
-      const next = copyWith(owner, {
+      const next = copyWith(current, {
         accessToken,
         userCreditDetails: user.userCreditDetails,
         userType: user.userType,
