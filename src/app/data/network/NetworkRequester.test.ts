@@ -1,3 +1,4 @@
+import axios, { type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../../server/faults";
 import type { RecordedMetric } from "../../../platform/performance/fake";
@@ -151,6 +152,25 @@ describe("headers", () => {
       authorization: "Bearer token-c",
       "x-user-country": "DE",
     });
+  });
+
+  it("hands the transport the default headers in their fixed order", async () => {
+    const sent: string[][] = [];
+    const transport = axios.defaults.adapter!;
+    axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+      sent.push(Object.keys(config.headers.toJSON()));
+      return { data: "", status: 200, statusText: "OK", headers: {}, config };
+    };
+    try {
+      await client().initialise("token-d", "IN");
+      await client().get("/health");
+      await client().post("/health", { data: { a: 1 } });
+      await client().put(`${server.assets}/uploads/x`, { fileData: new Uint8Array(2) });
+    } finally {
+      axios.defaults.adapter = transport;
+    }
+    const all = ["Accept", "Content-Type", "Authorization", "x-user-country", "x-user-platform"];
+    expect(sent).toEqual([all, all, all.filter((name) => name !== "Authorization")]);
   });
 
   it("treats use before initialise as a programming error", async () => {
