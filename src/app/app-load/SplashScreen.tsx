@@ -1,7 +1,10 @@
-import { su } from "../../utils/theme/scale";
+import { su, TEXT_SCALE } from "../../utils/theme/scale";
 import { ImageAssetWidget } from "../../widgets/ImageAssetWidget";
 import { LottiePlayer } from "../../widgets/LottiePlayer";
 import { CustomButton } from "../../widgets/plain-button";
+
+/** 1.7 % of the screen height, drawn at the app's fixed text scale like every other text. */
+const CAPTION_SIZE = `calc(1.7vh * ${TEXT_SCALE})`;
 
 export type SplashNotice = { kind: "none" } | { kind: "slow" } | { kind: "failed"; onRetry: () => void };
 
@@ -31,7 +34,15 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
           alignItems: "flex-end",
         }}
       >
-        <LottiePlayer path="assets/animations/four_dots.json" style={{ height: "30vh", width: "100%" }} />
+        {/* The dots say that work goes on; after a failure they would overlap the notice and mislead. */}
+        <LottiePlayer
+          path="assets/animations/four_dots.json"
+          style={{
+            height: "30vh",
+            width: "100%",
+            visibility: notice.kind === "failed" ? "hidden" : "visible",
+          }}
+        />
         <div
           style={{
             position: "absolute",
@@ -44,9 +55,9 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
             gap: su(10),
           }}
         >
-          <span style={{ color: "#FFFFFF", fontSize: "1.7vh" }}>Fueling the AI Engines...</span>
+          <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Fueling the AI Engines...</span>
           {notice.kind === "slow" ? (
-            <span role="status" style={{ color: "var(--hint)", fontSize: "1.5vh" }}>
+            <span role="status" style={{ color: "var(--hint)", fontSize: `calc(1.5vh * ${TEXT_SCALE})` }}>
               This is taking longer than usual…
             </span>
           ) : null}
@@ -55,7 +66,7 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
               role="alert"
               style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: su(8) }}
             >
-              <span style={{ color: "#FFFFFF", fontSize: "1.7vh" }}>Quilora could not start.</span>
+              <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Quilora could not start.</span>
               <CustomButton label="Try again" onClick={notice.onRetry} />
             </div>
           ) : null}

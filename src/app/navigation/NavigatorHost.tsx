@@ -1,4 +1,4 @@
-import { createContext, type PointerEvent, useContext, useRef } from "react";
+import { createContext, type PointerEvent, useContext, useEffect, useRef } from "react";
 import { useObservable } from "../../utils/use-observable";
 import type { AppNavigator, RouteEntry } from "./AppNavigator";
 import styles from "./navigator.module.css";
@@ -107,12 +107,29 @@ function EntryView({
 /** A bottom sheet that follows a downward drag and closes when dragged far enough. */
 function DraggableSheet({ navigator, entry }: { navigator: AppNavigator; entry: RouteEntry }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; pointer: number } | null>(null);
+  const drag = useRef<{ startY: number; pointer: number; claimed: boolean } | null>(null);
+
+  // On a touch screen the browser takes a vertical finger move for a scroll and cancels the pointer, which
+  // would end the drag at once. A pull downward from the top is the sheet's own: keep the browser out of it.
+  useEffect(() => {
+    const sheet = ref.current;
+    if (!sheet) return;
+    const onTouchMove = (event: TouchEvent) => {
+      const state = drag.current;
+      const touch = event.touches[0];
+      if (!state || !touch || !event.cancelable) return;
+      if (!state.claimed && touch.clientY <= state.startY) return;
+      state.claimed = true;
+      event.preventDefault();
+    };
+    sheet.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => sheet.removeEventListener("touchmove", onTouchMove);
+  }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!entry.enableDrag || !entry.dismissible) return;
     if (ref.current && ref.current.scrollTop > 0) return;
-    drag.current = { startY: event.clientY, pointer: event.pointerId };
+    drag.current = { startY: event.clientY, pointer: event.pointerId, claimed: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
@@ -128,6 +145,11 @@ function DraggableSheet({ navigator, entry }: { navigator: AppNavigator; entry: 
     if (dy > ref.current.offsetHeight * 0.3) navigator.remove(entry);
     else ref.current.style.transform = "";
   };
+  // A cancelled pointer carries no usable position: the sheet goes back into place.
+  const onPointerCancel = () => {
+    drag.current = null;
+    if (ref.current) ref.current.style.transform = "";
+  };
 
   return (
     <div
@@ -136,7 +158,7 @@ function DraggableSheet({ navigator, entry }: { navigator: AppNavigator; entry: 
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      onPointerCancel={onPointerCancel}
     >
       {entry.element}
     </div>

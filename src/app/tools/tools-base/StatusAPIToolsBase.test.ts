@@ -163,6 +163,21 @@ describe("polling: a table of order-status sequences", () => {
     expect(requester.statusRequestTimes).toEqual([0, 5000, 5500, 6000]);
   });
 
+  it("counts each wait from the previous answer's arrival, not from its request", async () => {
+    const slow = (answer: unknown) => () => new Promise((resolve) => setTimeout(() => resolve(answer), 1500));
+    requester.onGet(
+      slow(status("order_received")),
+      slow(status("order_processing_started")),
+      slow(status("order_complete", twoImages)),
+    );
+    const subject = tool();
+    const run = subject.run();
+    await vi.runAllTimersAsync();
+    expect((await run).kind).toBe("success");
+    // Answers arrive 1.5 s after each request: 1500 + 5000, then 8000 + 2000.
+    expect(requester.statusRequestTimes).toEqual([0, 6500, 10_000]);
+  });
+
   it("counts the time-out from the order's creation, not from the job post", async () => {
     requester.onPost(JOB, new Promise((resolve) => setTimeout(() => resolve({ order_id: "o1" }), 3000)));
     requester.onGet(status("order_received"));

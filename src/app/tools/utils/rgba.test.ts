@@ -27,6 +27,17 @@ describe("straight-alpha pixel work", () => {
     expect(Array.from(decodePngRgba(png).data)).toEqual(rgba);
   });
 
+  it.each([
+    ["1-bit, one pixel wide", 1, 1, 2, [0b10000000, 0], [255, 0]],
+    ["2-bit, one pixel wide", 2, 1, 2, [0b10000000, 0b01000000], [170, 85]],
+    ["4-bit, one pixel wide", 4, 1, 2, [0b11110000, 0b00010000], [255, 17]],
+    ["1-bit, three pixels wide", 1, 3, 1, [0b10100000], [255, 0, 255]],
+  ] as const)("unpacks %s grey PNGs", (_name, depth, width, height, packed, greys) => {
+    const png = encode({ width, height, channels: 1, depth, data: Uint8Array.from(packed) });
+    const rgba = greys.flatMap((g: number) => [g, g, g, 255]);
+    expect(Array.from(decodePngRgba(png).data)).toEqual(rgba);
+  });
+
   it("reads a grey pixel's luminance as its grey value and weighs colours", () => {
     const image = {
       width: 3,

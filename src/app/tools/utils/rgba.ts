@@ -65,7 +65,10 @@ export function decodePngRgba(bytes: Uint8Array): RgbaImage {
   return { width, height, data: out };
 }
 
-/** Grey images of 1, 2 or 4 bits pack several pixels per byte, each row starting on a byte. */
+/**
+ * Grey images of 1, 2 or 4 bits pack several pixels per byte, each row starting on a byte; the decoder leaves
+ * them packed. (A length check can't tell: one pixel per row packs into one byte per row.)
+ */
 function unpackBits(
   data: Uint8Array,
   width: number,
@@ -73,7 +76,6 @@ function unpackBits(
   channels: number,
   depth: number,
 ): Uint8Array {
-  if (data.length >= width * height * channels) return data;
   const out = new Uint8Array(width * height * channels);
   const perRow = Math.ceil((width * channels * depth) / 8);
   const mask = (1 << depth) - 1;

@@ -1,0 +1,33 @@
+import { screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { renderInApp } from "../../test/ui-harness";
+import { type SplashNotice, SplashScreen } from "./SplashScreen";
+
+let teardown = () => {};
+afterEach(() => teardown());
+
+/** The host the dots animation is drawn into. */
+const dots = () => document.querySelector<HTMLElement>('div[role="img"]');
+
+describe("SplashScreen at 360 × 800", () => {
+  it("draws the logo at 96 units and the caption at 1.7 % of the height, at the fixed text scale", async () => {
+    await page.viewport(360, 800);
+    teardown = renderInApp(<SplashScreen />).teardown;
+    const logo = screen.getByRole("img", { name: "Quilora" }).getBoundingClientRect();
+    expect([logo.width, logo.height]).toEqual([96, 96]);
+    const caption = screen.getByText("Fueling the AI Engines...");
+    expect(Number.parseFloat(getComputedStyle(caption).fontSize)).toBeCloseTo(800 * 0.017 * 0.85, 1);
+    expect(getComputedStyle(caption).color).toBe("rgb(255, 255, 255)");
+  });
+
+  it.each<[string, SplashNotice, boolean]>([
+    ["working", { kind: "none" }, true],
+    ["slow", { kind: "slow" }, true],
+    ["failed", { kind: "failed", onRetry: () => {} }, false],
+  ])("plays the dots only while start-up is still working (%s)", async (_name, notice, playing) => {
+    await page.viewport(360, 800);
+    teardown = renderInApp(<SplashScreen notice={notice} />).teardown;
+    expect(dots()?.checkVisibility({ visibilityProperty: true })).toBe(playing);
+  });
+});
