@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson } from "../../utils/helper/workers/parse-json";
 import { Prefs } from "../../utils/shared-preferences/Prefs";
 import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
 import { LOCATION_TIMEOUT_MS, LocationUtil } from "./LocationUtil";
 import { FALLBACK_LOCATION } from "./models/location-model";
+
+vi.mock("../../utils/helper/workers/parse-json", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../utils/helper/workers/parse-json")>();
+  return { parseJson: vi.fn(real.parseJson) };
+});
 
 const BERLIN = {
   country: "Germany",
@@ -27,6 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.mocked(parseJson).mockClear();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -38,6 +45,8 @@ describe("LocationUtil.getLocationData", () => {
     await vi.waitFor(() => expect(PrefUtils.getLocationData()).toBe(answerText));
     expect(await LocationUtil.getLocationData()).toEqual(BERLIN);
     expect(fetch).toHaveBeenCalledOnce();
+    // Both the answer and the cached copy are decoded on the worker, never on the UI thread.
+    expect(vi.mocked(parseJson).mock.calls).toEqual([[answerText], [answerText]]);
     // A plain request: none of the API's headers.
     expect(fetch.mock.calls[0]?.[1]?.headers).toBeUndefined();
   });

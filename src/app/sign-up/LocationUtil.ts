@@ -1,3 +1,4 @@
+import { parseJson } from "../../utils/helper/workers/parse-json";
 import { devLog, logFailure } from "../../utils/logging/dev-log";
 import { settings } from "../../utils/settings";
 import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
@@ -14,10 +15,10 @@ export const LocationUtil = {
   async getLocationData(): Promise<LocationModel> {
     try {
       const cached = PrefUtils.getLocationData();
-      const fromCache = cached === undefined ? undefined : read(cached);
+      const fromCache = cached === undefined ? undefined : await read(cached);
       if (fromCache) return fromCache;
       const text = await lookUp();
-      const model = text === undefined ? undefined : read(text);
+      const model = text === undefined ? undefined : await read(text);
       if (!model) return FALLBACK_LOCATION;
       // Only an answer that reads is kept: a bad one would pin every later lookup to the fallback.
       PrefUtils.setLocationData(text!).catch(logFailure("location cache write"));
@@ -48,9 +49,10 @@ async function lookUp(): Promise<string | undefined> {
   }
 }
 
-function read(text: string): LocationModel | undefined {
+/** Decoded on a short-lived worker, off the UI thread. */
+async function read(text: string): Promise<LocationModel | undefined> {
   try {
-    return LocationModelMapper.fromMap(JSON.parse(text));
+    return LocationModelMapper.fromMap(await parseJson(text));
   } catch {
     return undefined;
   }

@@ -1,3 +1,4 @@
+import axios, { type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../../server/faults";
 import type { RecordedMetric } from "../../../platform/performance/fake";
@@ -6,6 +7,7 @@ import { captureLog, freshProfile } from "../../../test/network-fixture";
 import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
 import { globals } from "../../screen-dependencies";
 import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
+import type { UserModel } from "../user-models/user-model";
 import { APIException } from "./api-exception";
 import { GET_INFO_PATH, NetworkRequester } from "./NetworkRequester";
 
@@ -114,13 +116,16 @@ describe("failures become messages and statuses", () => {
 describe("headers", () => {
   it("without token or country a request carries only the platform among the API headers", async () => {
     await client().post(GUEST_LOGIN, { data: {} });
-    const [sent] = server.requests({ path: GUEST_LOGIN });
-    expect(sent?.headers).toEqual({
-      authorization: undefined,
-      "x-user-country": undefined,
-      "x-user-platform": "QUILORA_ANDROID",
-      "content-type": "application/json",
-    });
+    await client().get("/health");
+    const sent = [...server.requests({ path: GUEST_LOGIN }), ...server.requests({ path: "/health" })];
+    expect(sent.map((request) => request.headers)).toEqual(
+      Array(2).fill({
+        authorization: undefined,
+        "x-user-country": undefined,
+        "x-user-platform": "QUILORA_ANDROID",
+        "content-type": "application/json",
+      }),
+    );
   });
 
   it("sends the bearer token to the API host only; other hosts get the other headers", async () => {
@@ -147,6 +152,25 @@ describe("headers", () => {
       authorization: "Bearer token-c",
       "x-user-country": "DE",
     });
+  });
+
+  it("hands the transport the default headers in their fixed order", async () => {
+    const sent: string[][] = [];
+    const transport = axios.defaults.adapter!;
+    axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+      sent.push(Object.keys(config.headers.toJSON()));
+      return { data: "", status: 200, statusText: "OK", headers: {}, config };
+    };
+    try {
+      await client().initialise("token-d", "IN");
+      await client().get("/health");
+      await client().post("/health", { data: { a: 1 } });
+      await client().put(`${server.assets}/uploads/x`, { fileData: new Uint8Array(2) });
+    } finally {
+      axios.defaults.adapter = transport;
+    }
+    const all = ["Accept", "Content-Type", "Authorization", "x-user-country", "x-user-platform"];
+    expect(sent).toEqual([all, all, all.filter((name) => name !== "Authorization")]);
   });
 
   it("treats use before initialise as a programming error", async () => {
@@ -222,6 +246,36 @@ describe("token refresh", () => {
     expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
     expect(client().accessToken).toBe(guest.accessToken);
     expect(globals.currentUser).toEqual(guest);
+  });
+
+  /** Sends a request with an expired token and replaces the current user while its refresh is on its way. */
+  async function replaceUserDuringRefresh(replace: (guest: UserModel) => UserModel) {
+    const guest = await signInGuest();
+    await server.control("expire-tokens");
+    server.fault({ path: GET_INFO_PATH, delayMs: 300 });
+    const save = vi.spyOn(PrefUtils, "setUserDetails");
+    const pending = client().get(SIGNED_URL, { query });
+    await vi.waitFor(() => expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1));
+    const replaced = replace(guest);
+    globals.currentUser = replaced;
+    return { answer: await pending, replaced, save };
+  }
+
+  it("leaves the token and user of a sign-in made while the refresh was on its way", async () => {
+    const { answer, replaced, save } = await replaceUserDuringRefresh((guest) => {
+      client().setToken("signed-in-token");
+      return { ...guest, id: "u2", accessToken: "signed-in-token", refreshToken: "rt-u2", isLoggedIn: true };
+    });
+    expect(answer).toEqual(new APIException("Token expired", 401));
+    expect(client().accessToken).toBe("signed-in-token");
+    expect(globals.currentUser).toBe(replaced);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("applies the refresh to the same account's newer record", async () => {
+    const { answer, replaced } = await replaceUserDuringRefresh((guest) => ({ ...guest, country: "Chile" }));
+    expect(answer).not.toBeInstanceOf(APIException);
+    expect(globals.currentUser).toEqual({ ...replaced, accessToken: client().accessToken });
   });
 
   it("for a ghost, runs the guest login first and makes no getInfo when it fails", async () => {

@@ -1,6 +1,7 @@
 import axios, {
   type AxiosError,
   type AxiosInstance,
+  type AxiosRequestTransformer,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   isAxiosError,
@@ -196,8 +197,9 @@ export class NetworkRequester {
   private async runRefresh(): Promise<boolean> {
     try {
       if (isGhostUser() && !(await new GuestUserLogin().skipLogin())) return false;
+      const { refreshToken } = globals.currentUser;
       const answer = await this.post(GET_INFO_PATH, {
-        data: { refreshToken: globals.currentUser.refreshToken },
+        data: { refreshToken },
         authRetry: false,
       });
       if (answer instanceof APIException) return false;
@@ -207,9 +209,13 @@ export class NetworkRequester {
         devLog.warn("token refresh: unreadable answer", parsed.error.issues[0]?.path.join("."));
         return false;
       }
+      // The answer belongs to the holder of that refresh token; after a sign-in or a log-out on the way
+      // it would hand the next user someone else's access.
+      const current = globals.currentUser;
+      if (current.refreshToken !== refreshToken) return false;
       const { accessToken, user } = parsed.data;
       this.setToken(accessToken);
-      const next = copyWith(globals.currentUser, {
+      const next = copyWith(current, {
         accessToken,
         userCreditDetails: user.userCreditDetails,
         userType: user.userType,
@@ -264,6 +270,7 @@ export class NetworkRequester {
     const client = axios.create({
       baseURL: this.baseAddress,
       responseType: "text",
+      transformRequest: [...defaultRequestTransforms(), keepContentType],
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status < 300,
     });
@@ -334,6 +341,19 @@ function headersOf(source: { headers?: unknown }): Record<string, unknown> {
   const headers = source.headers as { toJSON?: () => unknown } | undefined;
   const plain = typeof headers?.toJSON === "function" ? headers.toJSON() : headers;
   return (plain ?? {}) as Record<string, unknown>;
+}
+
+function defaultRequestTransforms(): AxiosRequestTransformer[] {
+  const transforms = axios.defaults.transformRequest ?? [];
+  return Array.isArray(transforms) ? transforms : [transforms];
+}
+
+/**
+ * The web transport drops "Content-Type" from a request without a body; an empty body (null) keeps it, so a
+ * GET carries the same default headers as every other request.
+ */
+function keepContentType(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  return data === undefined && this.method?.toLowerCase() === "get" ? null : data;
 }
 
 /** JSON when the body is JSON, the text as it stands otherwise, nothing for an empty body. */
