@@ -11,6 +11,10 @@ const root = resolve(import.meta.dirname, "../..");
 const TYPES = {
   ".html": "text/html",
   ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
   ".wasm": "application/wasm",
   ".jpg": "image/jpeg",
 };
@@ -28,7 +32,7 @@ export const format = {
 };
 
 /** Serves `dir` and any extra files (name → path) on 127.0.0.1 at a free port. */
-async function serve(dir, extras) {
+export async function serve(dir, extras = new Map()) {
   const server = createServer(async (request, response) => {
     const name = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     const path = extras.get(name) ?? join(dir, name === "/" ? "index.html" : name);

@@ -1,26 +1,15 @@
 // Cold start to the first screen in headless Chromium, and the JavaScript the first screen loads (gzip).
 import { spawnSync } from "node:child_process";
-import { createReadStream } from "node:fs";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
-import { createServer } from "node:http";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { tsImport } from "tsx/esm/api";
-import { format, median } from "./context.mjs";
+import { format, median, serve } from "./context.mjs";
 
 const root = resolve(import.meta.dirname, "../..");
 const RUNS = 7;
 const BUDGET_KB = 300;
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".wasm": "application/wasm",
-};
 
 function build(outDir) {
   const result = spawnSync(
@@ -38,25 +27,6 @@ function build(outDir) {
     { cwd: root, stdio: "inherit", env: { ...process.env, VITE_API_HOST: "http://localhost:9" } },
   );
   if (result.status !== 0) throw new Error("vite build failed");
-}
-
-async function serve(dir) {
-  const server = createServer(async (request, response) => {
-    const name = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const path = join(dir, name === "/" ? "index.html" : name);
-    try {
-      if (!path.startsWith(dir) || !(await stat(path)).isFile()) throw new Error("no file");
-      response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
-      createReadStream(path).pipe(response);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise((done) => server.listen(0, "127.0.0.1", done));
-  return {
-    origin: `http://127.0.0.1:${server.address().port}`,
-    close: () => new Promise((d) => server.close(d)),
-  };
 }
 
 /** The scripts index.html loads before anything runs: its module entry and the chunks it preloads. */

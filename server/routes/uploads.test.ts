@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildLocalBackEnd, type LocalBackEnd } from "../app";
+import { GUEST_LOGIN_FIELDS } from "./auth";
 import { contentTypeOf } from "./uploads";
 
 let backEnd: LocalBackEnd;
@@ -15,22 +16,7 @@ beforeAll(async () => {
   const login = await backEnd.api.inject({
     method: "POST",
     url: "/app/auth/mobile/api/v1/guestLogin",
-    payload: Object.fromEntries(
-      [
-        "app_version",
-        "app_version_code",
-        "deviceId",
-        "app_id",
-        "packageId",
-        "network",
-        "country",
-        "aud",
-        "userType",
-        "os_platform",
-        "device_model",
-        "platform_version",
-      ].map((k) => [k, "x"]),
-    ),
+    payload: Object.fromEntries(GUEST_LOGIN_FIELDS.map((k) => [k, "x"])),
   });
   accessToken = login.json().accessToken;
 });
