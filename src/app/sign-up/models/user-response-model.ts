@@ -3,8 +3,8 @@ import {
   type CreditDetails,
   CreditDetailsMapper,
   CreditDetailsSchema,
-} from "../../data/user-models/credit-details";
-import { decodeWith, type UserType } from "../../data/user-models/user-model";
+} from "@/app/data/user-models/credit-details";
+import { decodeWith, type UserType } from "@/app/data/user-models/user-model";
 
 /** The fields every server description of a user carries. */
 export interface UserResponseModel {

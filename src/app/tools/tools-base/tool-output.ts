@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { type OrderStatus, OrderStatusMapper, OrderStatusSchema } from "../data/order-status";
+import { type OrderStatus, OrderStatusMapper, OrderStatusSchema } from "@/app/tools/data/order-status";
 import { defineTaggedRecord, field, type TaggedRecordMapper } from "./json-record";
 import { encodeMediaInfo, type MediaInfo, MediaInfoSchema } from "./media-info";
 

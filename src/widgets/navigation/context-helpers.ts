@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { type AppNavigator, appNavigator } from "../../app/navigation/AppNavigator";
-import { useRouteEntry } from "../../app/navigation/NavigatorHost";
-import { useAppTheme } from "./AppConfig";
-import type { AppThemeDark } from "./AppThemeDark";
-import { type TextTheme, textTheme } from "./scale";
-import { useViewMetrics, type ViewMetrics } from "./view-metrics";
+import { useAppTheme } from "@/utils/theme/AppConfig";
+import type { AppThemeDark } from "@/utils/theme/AppThemeDark";
+import { type TextTheme, textTheme } from "@/utils/theme/scale";
+import { useViewMetrics, type ViewMetrics } from "@/utils/theme/view-metrics";
+import { type AppNavigator, appNavigator } from "./AppNavigator";
+import { useRouteEntry } from "./NavigatorHost";
 
 export interface AppContext extends ViewMetrics {
   appTheme: AppThemeDark;

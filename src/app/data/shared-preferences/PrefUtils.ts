@@ -1,15 +1,15 @@
-import type { UserModel } from "../../app/data/user-models/user-model";
-import type { HomeStructure } from "../../app/home/models/home-structure";
-import { isGhostUser } from "../../app/screen-dependencies";
-import type { ToolWiseCredits } from "../../app/tools/enums/tool-wise-credits";
-import { type Tools, ToolsExt } from "../../app/tools/enums/tools";
-import type { ImageMode } from "../../app/tools/image-generator/image-mode";
-import type { PromptBuilderTags } from "../../app/tools/prompt-builder/prompt-builder-tags";
-import { AnalyticsManager } from "../analytics/AnalyticsManager";
-import { devLog, logFailure } from "../logging/dev-log";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import type { UserModel } from "@/app/data/user-models/user-model";
+import type { HomeStructure } from "@/app/home/models/home-structure";
+import { isGhostUser } from "@/app/screen-dependencies";
+import type { ToolWiseCredits } from "@/app/tools/enums/tool-wise-credits";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import type { ImageMode } from "@/app/tools/image-generator/image-mode";
+import type { PromptBuilderTags } from "@/app/tools/prompt-builder/prompt-builder-tags";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
+import { type RatingStep, ratingStepFromName } from "@/utils/shared-preferences/rating-step";
 import { LocalDbProvider } from "./LocalDbProvider";
-import { Prefs } from "./Prefs";
-import { type RatingStep, ratingStepFromName } from "./rating-step";
 
 const KEY_SESSION_COUNT = "key_session_count";
 const KEY_ONBOARDING_DONE = "key_onboarding_done";

@@ -1,8 +1,8 @@
-import { globals } from "../../app/screen-dependencies";
-import type { FirebaseHandle } from "../../platform/firebase";
-import { remoteConfigLayer } from "../../platform/remote-config";
-import { devLog, logFailure } from "../logging/dev-log";
-import { RemoteDefaultValues } from "./remote-default-values";
+import { globals } from "@/app/screen-dependencies";
+import { devLog, logFailure } from "@/platform/dev-log";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { remoteConfigLayer } from "@/platform/remote-config";
+import { RemoteDefaultValues } from "@/utils/remote-config/remote-default-values";
 
 export const RemoteKeys = {
   appUpdate: "app_update",

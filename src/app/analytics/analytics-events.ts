@@ -1,13 +1,13 @@
-import { type BGOptions, BGOptionsExt } from "../../app/tools/bg-replacer/bg-options";
-import { type Tools, ToolsExt } from "../../app/tools/enums/tools";
-import type { ImageMode } from "../../app/tools/image-generator/image-mode";
+import { type BGOptions, BGOptionsExt } from "@/app/tools/bg-replacer/bg-options";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import type { ImageMode } from "@/app/tools/image-generator/image-mode";
 import {
   ArtAspectRatioExt,
   type FeatureType,
   type StudioSettings,
-} from "../../app/tools/image-generator/studio-settings";
-import { devLog } from "../logging/dev-log";
-import { type EntryOption, entryText } from "./entry-option";
+} from "@/app/tools/image-generator/studio-settings";
+import { devLog } from "@/platform/dev-log";
+import { type EntryOption, entryText } from "@/utils/analytics/entry-option";
 
 export interface RecordEventOptions {
   params?: Record<string, unknown>;

@@ -1,9 +1,9 @@
-import { appWatcherHandle } from "../../app/AppWatcher";
-import { inAppReviewLayer } from "../../platform/in-app-review";
-import { logFailure } from "../logging/dev-log";
-import { PrefUtils } from "../shared-preferences/PrefUtils";
-import type { RatingStep } from "../shared-preferences/rating-step";
-import { type RatingLayout, ratingSheet } from "./rating-sheet";
+import { appWatcherHandle } from "@/app/AppWatcher";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { logFailure } from "@/platform/dev-log";
+import { inAppReviewLayer } from "@/platform/in-app-review";
+import { type RatingLayout, ratingSheet } from "@/utils/helper/rating-sheet";
+import type { RatingStep } from "@/utils/shared-preferences/rating-step";
 
 /** The wait between a result and the rating sheet. */
 export const RATING_SHEET_DELAY_MS = 2000;

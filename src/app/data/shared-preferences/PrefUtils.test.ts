@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TOOLS } from "../../app/tools/enums/tools";
-import { Prefs } from "./Prefs";
+import { TOOLS } from "@/app/tools/enums/tools";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { PrefUtils } from "./PrefUtils";
 
 const STORED = "CapacitorStorage.";

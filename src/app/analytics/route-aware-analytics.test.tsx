@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { createContext, StrictMode, useContext, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator } from "../../app/navigation/AppNavigator";
-import { NavigatorHost } from "../../app/navigation/NavigatorHost";
-import { RouteObserver } from "../../app/navigation/route-observer";
-import { installAnalyticsFakes, uninstallAnalyticsFakes } from "../../test/analytics-fakes";
-import type { AnalyticsRecorder } from "./analytics-recorder";
-import type { AnalyticsRoute } from "./analytics-route";
+import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import type { AnalyticsRecorder } from "@/utils/analytics/analytics-recorder";
+import type { AnalyticsRoute } from "@/utils/analytics/analytics-route";
+import { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
+import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { useRouteAwareAnalytics } from "./route-aware-analytics";
 
 let recorder: AnalyticsRecorder;

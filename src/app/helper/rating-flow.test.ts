@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appWatcherHandle } from "../../app/AppWatcher";
-import { inAppReviewLayer } from "../../platform/in-app-review";
-import { fakeInAppReview } from "../../platform/in-app-review/fake";
-import { Prefs } from "../shared-preferences/Prefs";
-import { PrefUtils } from "../shared-preferences/PrefUtils";
-import type { RatingStep } from "../shared-preferences/rating-step";
+import { appWatcherHandle } from "@/app/AppWatcher";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { inAppReviewLayer } from "@/platform/in-app-review";
+import { fakeInAppReview } from "@/platform/in-app-review/fake";
+import { RATING_ANSWERS, type RatingSheetRequest, ratingSheet } from "@/utils/helper/rating-sheet";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
+import type { RatingStep } from "@/utils/shared-preferences/rating-step";
 import {
   launchPositiveRatingFlow,
   launchRatingFlow,
@@ -13,7 +14,6 @@ import {
   ratingOutcome,
   resetRatingFlagForTests,
 } from "./rating-flow";
-import { RATING_ANSWERS, type RatingSheetRequest, ratingSheet } from "./rating-sheet";
 
 const alive = { isMounted: () => true };
 

@@ -1,12 +1,12 @@
 import Dexie from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppDatabase } from "../../app/data/database/AppDatabase";
-import { type LoggedInUserModel, userEquals } from "../../app/data/user-models/user-model";
-import { globals } from "../../app/screen-dependencies";
-import { secureStoreLayer } from "../../platform/secure-store";
-import { KEY_DATABASE, KEY_STORE, SEALING_KEY_ID } from "../../platform/secure-store/web";
-import { dumpRawStores } from "../../test/raw-stores";
-import { Prefs } from "./Prefs";
+import { AppDatabase } from "@/app/data/database/AppDatabase";
+import { type LoggedInUserModel, userEquals } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { secureStoreLayer } from "@/platform/secure-store";
+import { KEY_DATABASE, KEY_STORE, SEALING_KEY_ID } from "@/platform/secure-store/web";
+import { dumpRawStores } from "@/test/raw-stores";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { PrefUtils } from "./PrefUtils";
 
 const user: LoggedInUserModel = {

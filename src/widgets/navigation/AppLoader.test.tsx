@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator } from "../../app/navigation/AppNavigator";
-import { RouteObserver } from "../../app/navigation/route-observer";
 import { AppLoader } from "./AppLoader";
+import { AppNavigator } from "./AppNavigator";
+import { RouteObserver } from "./route-observer";
 
 describe("AppLoader", () => {
   let nav: AppNavigator;

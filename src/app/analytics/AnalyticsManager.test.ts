@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type {
-  GhostUserModel,
-  GuestUserModel,
-  LoggedInUserModel,
-} from "../../app/data/user-models/user-model";
-import { globals } from "../../app/screen-dependencies";
-import { AdvertisingIdPlatformError, advertisingIdLayer } from "../../platform/analytics/advertising-id";
-import type { AnalyticsServiceName, FakeAnalyticsServices } from "../../platform/analytics/fake";
-import { deviceLayer } from "../../platform/device";
-import { fakeDevice } from "../../platform/device/fake";
-import { allKeys, installAnalyticsFakes, uninstallAnalyticsFakes } from "../../test/analytics-fakes";
+import type { GhostUserModel, GuestUserModel, LoggedInUserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/analytics/advertising-id";
+import type { AnalyticsServiceName, FakeAnalyticsServices } from "@/platform/analytics/fake";
+import { deviceLayer } from "@/platform/device";
+import { fakeDevice } from "@/platform/device/fake";
+import { allKeys, installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import type { AnalyticsRecorder } from "@/utils/analytics/analytics-recorder";
 import type { AnalyticsManager } from "./AnalyticsManager";
-import type { AnalyticsRecorder } from "./analytics-recorder";
 
 const credits = { credits: { maxLimit: 10, remainingLimit: 10 } };
 const ghost: GhostUserModel = {

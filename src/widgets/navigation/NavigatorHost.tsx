@@ -1,5 +1,5 @@
 import { createContext, type PointerEvent, useContext, useEffect, useRef } from "react";
-import { useObservable } from "../../utils/use-observable";
+import { useObservable } from "@/utils/use-observable";
 import type { AppNavigator, RouteEntry } from "./AppNavigator";
 import styles from "./navigator.module.css";
 

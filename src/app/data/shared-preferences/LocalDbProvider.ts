@@ -1,18 +1,18 @@
-import { AppDatabase, type DocumentStore } from "../../app/data/database/AppDatabase";
+import { AppDatabase, type DocumentStore } from "@/app/data/database/AppDatabase";
 import {
   GuestUserModelMapper,
   LoggedInUserModelMapper,
   type UserModel,
   userToMap,
-} from "../../app/data/user-models/user-model";
-import { type HomeStructure, HomeStructureMapper } from "../../app/home/models/home-structure";
-import { type ToolWiseCredits, ToolWiseCreditsMapper } from "../../app/tools/enums/tool-wise-credits";
-import { type ImageMode, ImageModeMapper } from "../../app/tools/image-generator/image-mode";
-import { PromptBuilderTags } from "../../app/tools/prompt-builder/prompt-builder-tags";
-import { type SecureStore, secureStoreLayer } from "../../platform/secure-store";
-import { devLog } from "../logging/dev-log";
-import { StudioOptions } from "../studio-options/studio-options";
-import { DefaultRecords } from "./default-records";
+} from "@/app/data/user-models/user-model";
+import { type HomeStructure, HomeStructureMapper } from "@/app/home/models/home-structure";
+import { type ToolWiseCredits, ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
+import { type ImageMode, ImageModeMapper } from "@/app/tools/image-generator/image-mode";
+import { PromptBuilderTags } from "@/app/tools/prompt-builder/prompt-builder-tags";
+import { devLog } from "@/platform/dev-log";
+import { type SecureStore, secureStoreLayer } from "@/platform/secure-store";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
+import { StudioOptions } from "@/utils/studio-options/studio-options";
 
 export const RecordKeys = {
   user: "key_user_model",

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ForcedOnboardStructureMapper } from "../../app/forced-onboarding/forced-onboard-structure";
-import { globals } from "../../app/screen-dependencies";
-import type { FirebaseHandle } from "../../platform/firebase";
-import { remoteConfigLayer } from "../../platform/remote-config";
-import { fakeRemoteConfig, fakeRemoteConfigProvider } from "../../platform/remote-config/fake";
-import { type LogSink, setLogSink } from "../logging/dev-log";
-import { settings } from "../settings";
+import { ForcedOnboardStructureMapper } from "@/app/forced-onboarding/forced-onboard-structure";
+import { globals } from "@/app/screen-dependencies";
+import { type LogSink, setLogSink } from "@/platform/dev-log";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { remoteConfigLayer } from "@/platform/remote-config";
+import { fakeRemoteConfig, fakeRemoteConfigProvider } from "@/platform/remote-config/fake";
+import { settings } from "@/platform/settings";
 import { RemoteConfigSetup } from "./RemoteConfigSetup";
 import { RemoteHandler } from "./RemoteHandler";
 

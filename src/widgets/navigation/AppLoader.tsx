@@ -1,7 +1,7 @@
-import { type AppNavigator, appNavigator, type RouteEntry } from "../../app/navigation/AppNavigator";
-import styles from "../../app/navigation/navigator.module.css";
-import { AppProgressIndicator } from "../../widgets/AppProgressIndicator";
-import { GapBox } from "./gap";
+import { GapBox } from "@/utils/theme/gap";
+import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
+import { type AppNavigator, appNavigator, type RouteEntry } from "./AppNavigator";
+import styles from "./navigator.module.css";
 
 /**
  * The one modal progress overlay. The loader is an entry on the navigator's stack and is closed by identity,

@@ -1,4 +1,4 @@
-import type { Status } from "../../app/data/network/status";
+import type { Status } from "./status";
 
 export type { Status };
 

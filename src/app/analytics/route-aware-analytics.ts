@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from "react";
+import type { AnalyticsRoute } from "@/utils/analytics/analytics-route";
 import { AnalyticsManager } from "./AnalyticsManager";
-import type { AnalyticsRoute } from "./analytics-route";
 
 export interface RouteAwareAnalytics {
   /**

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BG_OPTIONS } from "../../app/tools/bg-replacer/bg-options";
-import type { Tools } from "../../app/tools/enums/tools";
-import type { FeatureType } from "../../app/tools/image-generator/studio-settings";
-import { installAnalyticsFakes, uninstallAnalyticsFakes } from "../../test/analytics-fakes";
+import { BG_OPTIONS } from "@/app/tools/bg-replacer/bg-options";
+import type { Tools } from "@/app/tools/enums/tools";
+import type { FeatureType } from "@/app/tools/image-generator/studio-settings";
+import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import type { AnalyticsRecorder } from "@/utils/analytics/analytics-recorder";
 import type { AnalyticsManager } from "./AnalyticsManager";
-import type { AnalyticsRecorder } from "./analytics-recorder";
 
 let manager: AnalyticsManager;
 let recorder: AnalyticsRecorder;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { globals } from "../../app/screen-dependencies";
-import { type FakeRemoteConfig, fakeRemoteConfig } from "../../platform/remote-config/fake";
-import { setLogSink } from "../logging/dev-log";
-import { assetUrl } from "../settings";
+import { globals } from "@/app/screen-dependencies";
+import { setLogSink } from "@/platform/dev-log";
+import { type FakeRemoteConfig, fakeRemoteConfig } from "@/platform/remote-config/fake";
+import { assetUrl } from "@/platform/settings";
 import { RemoteConfigSetup } from "./RemoteConfigSetup";
 import { RemoteHandler } from "./RemoteHandler";
 

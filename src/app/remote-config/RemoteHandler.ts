@@ -1,14 +1,14 @@
 import {
   type ForcedOnboardStructure,
   ForcedOnboardStructureMapper,
-} from "../../app/forced-onboarding/forced-onboard-structure";
-import { globals } from "../../app/screen-dependencies";
-import { type Tools, ToolsExt } from "../../app/tools/enums/tools";
-import type { RemoteConfigService } from "../../platform/remote-config";
-import { devLog } from "../logging/dev-log";
+} from "@/app/forced-onboarding/forced-onboard-structure";
+import { globals } from "@/app/screen-dependencies";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import { devLog } from "@/platform/dev-log";
+import type { RemoteConfigService } from "@/platform/remote-config";
+import { RemoteDefaultValues } from "@/utils/remote-config/remote-default-values";
 import { AppUpdateModel } from "./app-update-model";
 import { RemoteConfigSetup, RemoteKeys } from "./RemoteConfigSetup";
-import { RemoteDefaultValues } from "./remote-default-values";
 
 function activeService(): RemoteConfigService | undefined {
   const candidate = globals.remoteConfig as Partial<RemoteConfigService> | null;

@@ -9,3 +9,6 @@ export class QuiloraFlavor implements Flavor {
   readonly applicationId = "quilora.photo.editor.studio";
   readonly packageId = "PACKAGE_ID_QUILORA_WEB";
 }
+
+/** The flavor this build is. */
+export const appFlavor: Flavor = new QuiloraFlavor();

@@ -1,26 +1,23 @@
-import {
-  type SignUpOptions,
-  SignUpOptions as SignUpOptionValues,
-} from "../../app/data/user-models/user-model";
-import { globals } from "../../app/screen-dependencies";
+import { type SignUpOptions, SignUpOptions as SignUpOptionValues } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
 import {
   type AnalyticsServices,
   analyticsLayer,
   type FacebookAppEventsClient,
   type FirebaseAnalyticsClient,
   type MixpanelClient,
-} from "../../platform/analytics";
-import { deviceLayer } from "../../platform/device";
-import type { FirebaseHandle } from "../../platform/firebase";
-import { devLog } from "../logging/dev-log";
-import { settings } from "../settings";
-import { getAdvertisingId } from "./advertising-id";
+} from "@/platform/analytics";
+import { devLog } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { settings } from "@/platform/settings";
+import { getAdvertisingId } from "@/utils/analytics/advertising-id";
+import { type AnalyticsRecorder, analyticsRecorder } from "@/utils/analytics/analytics-recorder";
+import { type AnalyticsRoute, AnalyticsRouteExt } from "@/utils/analytics/analytics-route";
+import { describeParams, toServiceParams } from "@/utils/analytics/event-params";
+import { SingularHelper } from "@/utils/analytics/SingularHelper";
+import { type Sent, sendSafely } from "@/utils/analytics/send-safely";
 import { AnalyticsEvents, type RecordEventOptions } from "./analytics-events";
-import { type AnalyticsRecorder, analyticsRecorder } from "./analytics-recorder";
-import { type AnalyticsRoute, AnalyticsRouteExt } from "./analytics-route";
-import { describeParams, toServiceParams } from "./event-params";
-import { SingularHelper } from "./SingularHelper";
-import { type Sent, sendSafely } from "./send-safely";
 
 /** The keys of the services; a service whose key is missing is off. */
 export interface AnalyticsKeys {

@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
-import { renderInApp } from "../../test/ui-harness";
+import { renderInApp } from "@/test/ui-harness";
 
 let teardown = () => {};
 afterEach(() => teardown());

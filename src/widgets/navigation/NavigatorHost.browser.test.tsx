@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import "../../utils/theme/theme.css";
-import { AppConfig } from "../../utils/theme/AppConfig";
-import { AppThemeDark } from "../../utils/theme/AppThemeDark";
-import { navigationHelpers, useAppContext } from "../../utils/theme/context-helpers";
-import { installScreenScaling } from "../../utils/theme/scale";
+import "@/utils/theme/theme.css";
+import { AppConfig } from "@/utils/theme/AppConfig";
+import { AppThemeDark } from "@/utils/theme/AppThemeDark";
+import { installScreenScaling } from "@/utils/theme/scale";
 import { AppNavigator } from "./AppNavigator";
+import { navigationHelpers, useAppContext } from "./context-helpers";
 import { NavigatorHost } from "./NavigatorHost";
 import { RouteObserver } from "./route-observer";
 

@@ -1,25 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase } from "../../app/data/database/AppDatabase";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { AppDatabase } from "@/app/data/database/AppDatabase";
 import {
   type GhostUserModel,
   type GuestUserModel,
   type LoggedInUserModel,
   type UserModel,
   userEquals,
-} from "../../app/data/user-models/user-model";
-import type { HomeStructure } from "../../app/home/models/home-structure";
-import { globals } from "../../app/screen-dependencies";
-import type { ToolWiseCredits } from "../../app/tools/enums/tool-wise-credits";
-import { type SecureStore, secureStoreLayer } from "../../platform/secure-store";
-import { webCryptoSecureStore } from "../../platform/secure-store/web";
-import { dumpRawStores } from "../../test/raw-stores";
-import { AnalyticsManager } from "../analytics/AnalyticsManager";
-import { setLogSink } from "../logging/dev-log";
+} from "@/app/data/user-models/user-model";
+import type { HomeStructure } from "@/app/home/models/home-structure";
+import { globals } from "@/app/screen-dependencies";
+import type { ToolWiseCredits } from "@/app/tools/enums/tool-wise-credits";
+import { setLogSink } from "@/platform/dev-log";
+import { type SecureStore, secureStoreLayer } from "@/platform/secure-store";
+import { webCryptoSecureStore } from "@/platform/secure-store/web";
+import { dumpRawStores } from "@/test/raw-stores";
 import { RecordKeys } from "./LocalDbProvider";
 import { PrefUtils } from "./PrefUtils";
 
 // Small stand-ins for the record decoders: strict about the keys these tests break, nothing more.
-vi.mock("../../app/tools/enums/tool-wise-credits", () => ({
+vi.mock("@/app/tools/enums/tool-wise-credits", () => ({
   ToolWiseCreditsMapper: {
     fromMap(map: unknown) {
       const m = map as Record<string, { cost?: unknown }> | null;
@@ -31,7 +31,7 @@ vi.mock("../../app/tools/enums/tool-wise-credits", () => ({
     toMap: (credits: { raw: Record<string, unknown> }) => ({ ...credits.raw }),
   },
 }));
-vi.mock("../../app/home/models/home-structure", () => ({
+vi.mock("@/app/home/models/home-structure", () => ({
   HomeStructureMapper: {
     fromMap(map: unknown) {
       const m = map as Record<string, unknown> | null;
@@ -43,7 +43,7 @@ vi.mock("../../app/home/models/home-structure", () => ({
     toMap: (structure: Record<string, unknown>) => ({ ...structure }),
   },
 }));
-vi.mock("../../app/tools/prompt-builder/prompt-builder-tags", () => ({
+vi.mock("@/app/tools/prompt-builder/prompt-builder-tags", () => ({
   PromptBuilderTags: {
     fromJson: (map: Record<string, unknown>) => ({
       smartTags: map["smart-tags"],
@@ -51,14 +51,14 @@ vi.mock("../../app/tools/prompt-builder/prompt-builder-tags", () => ({
     }),
   },
 }));
-vi.mock("../studio-options/studio-options", () => ({
+vi.mock("@/utils/studio-options/studio-options", () => ({
   StudioOptions: {
     get data() {
       return [{ category: "built-in" }];
     },
   },
 }));
-vi.mock("./default-records", () => ({
+vi.mock("@/utils/shared-preferences/default-records", () => ({
   DefaultRecords: {
     toolWiseCredits: () => ({ AI_PHOTO_UNCROP: { cost: 4 }, BACKGROUND_REPLACER: { cost: 8 } }),
     homeStructure: () => ({
