@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { decodeWith } from "@/app/data/user-models/user-model";
+import { decodeWith } from "@/utils/records/decode";
 
 const AppUpdateModelSchema = z.object({
   forcedUpdateVersion: z.number().int(),

@@ -4,7 +4,8 @@ import {
   CreditDetailsMapper,
   CreditDetailsSchema,
 } from "@/app/data/user-models/credit-details";
-import { decodeWith, type UserType } from "@/app/data/user-models/user-model";
+import type { UserType } from "@/app/data/user-models/user-model";
+import { decodeWith } from "@/utils/records/decode";
 
 /** The fields every server description of a user carries. */
 export interface UserResponseModel {

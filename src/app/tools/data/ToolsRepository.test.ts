@@ -3,7 +3,6 @@ import { z } from "zod";
 import { APIException } from "@/app/data/network/api-exception";
 import type { Tools } from "@/app/tools/enums/tools";
 import { fakeCatalogue, ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
-import { field } from "@/app/tools/tools-base/json-record";
 import {
   ExplicitContentException,
   InvalidAnswerException,
@@ -11,6 +10,7 @@ import {
 } from "@/app/tools/tools-base/tool-exceptions";
 import { defineToolInput } from "@/app/tools/tools-base/tool-input";
 import type { PendingToolOutput } from "@/app/tools/tools-base/tool-output";
+import { field } from "@/utils/records/json-record";
 import { BG_TEMPLATES_PATH, ORDER_STATUS_PATH, ToolsRepository } from "./ToolsRepository";
 
 const JobInput = defineToolInput("JobInput", {

@@ -10,7 +10,6 @@ import { ImageGeneratorOutputMapper } from "@/app/tools/image-generator/image-ge
 import { ObjectRemoverOutputMapper } from "@/app/tools/object-remover/object-remover-output";
 import { ObjectReplacerOutputMapper } from "@/app/tools/object-replacer/object-replacer-output";
 import { SimpleImageAPIToolOutputMapper } from "@/app/tools/simple-image-api-tool/simple-image-api-tool-output";
-import type { JsonMap } from "@/app/tools/tools-base/json-record";
 import {
   ExplicitContentException,
   InvalidAnswerException,
@@ -23,6 +22,7 @@ import {
   type StatusAPIOutput,
   type ToolOutput,
 } from "@/app/tools/tools-base/tool-output";
+import type { JsonMap } from "@/utils/records/json-record";
 import { type ToolCatalogue, toolCatalogue } from "./tool-catalogue";
 import type { DataStoreEntry, ToolsDataProvider } from "./tools-data-provider";
 

@@ -14,7 +14,7 @@ import {
 } from "@/app/tools/test/tool-fakes";
 import { setLogSink } from "@/platform/dev-log";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
-import { field } from "./json-record";
+import { field } from "../../../utils/records/json-record";
 import { MediaToolsBase } from "./MediaToolsBase";
 import { RunCancelledError } from "./run-token";
 import { StatusAPIToolsBase } from "./StatusAPIToolsBase";

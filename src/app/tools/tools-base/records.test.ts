@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { RecordDecodeError } from "@/app/data/user-models/user-model";
 import { BGRemoverOutputMapper } from "@/app/tools/bg-remover/bg-remover-output";
 import { BGReplacerOutputMapper } from "@/app/tools/bg-replacer/bg-replacer-output";
 import { BGTemplatesMapper, templatePrompt } from "@/app/tools/bg-replacer/bg-templates";
@@ -10,7 +9,8 @@ import { ImageGeneratorOutputMapper } from "@/app/tools/image-generator/image-ge
 import { ObjectRemoverOutputMapper } from "@/app/tools/object-remover/object-remover-output";
 import { ObjectReplacerOutputMapper } from "@/app/tools/object-replacer/object-replacer-output";
 import { wireMedia } from "@/app/tools/test/tool-fakes";
-import { field } from "./json-record";
+import { RecordDecodeError } from "@/utils/records/decode";
+import { field } from "../../../utils/records/json-record";
 import { MediaInfoMapper } from "./media-info";
 import { defineToolInput, ToolInputMapper } from "./tool-input";
 import { PendingToolOutputMapper, type StatusAPIOutputMapper } from "./tool-output";

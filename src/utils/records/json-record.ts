@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { decodeWith } from "@/app/data/user-models/user-model";
+import { decodeWith } from "./decode";
 
 /** One field of a wire record: its JSON key, the schema that reads it and, for nested records, its encoder. */
 export interface Field<T> {
