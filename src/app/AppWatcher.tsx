@@ -17,7 +17,7 @@ export interface AppWatcherState {
 
 const AppWatcherContext = createContext<AppWatcherState | null>(null);
 
-/** The nearest root state; a view without one is a programming error. */
+/** @public The nearest root state, for the screens that log out; a view without one is a programming error. */
 export function useAppWatcher(): AppWatcherState {
   const state = useContext(AppWatcherContext);
   if (!state) throw new Error("AppWatcher is missing above this view");

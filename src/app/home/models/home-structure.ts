@@ -13,7 +13,6 @@ import {
 } from "@/utils/records/map-reader";
 
 export type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
-export { BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
 
 /** The common part of the feed's tool items. */
 export interface Element {
@@ -139,7 +138,7 @@ export const HomeStructureMapper = {
   },
 };
 
-/** The encoder under its record-side name. */
+/** @public The encoder under its record-side name, for the home screen's cache. */
 export const HomeStructureMappable = {
   toMap: HomeStructureMapper.toMap,
   toJson: HomeStructureMapper.toJson,

@@ -1,11 +1,5 @@
-import type {
-  Fields,
-  FieldTable,
-  JsonMap,
-  Tagged,
-  TaggedRecordMapper,
-} from "../../../utils/records/json-record";
-import { defineTaggedRecord, type Field } from "../../../utils/records/json-record";
+import type { FieldTable, JsonMap, TaggedRecordMapper } from "@/utils/records/json-record";
+import { defineTaggedRecord, type Field } from "@/utils/records/json-record";
 
 /** The body of a tool's job. Each input record is tagged under "tool_input" with its class name. */
 export interface ToolInput {
@@ -31,9 +25,6 @@ export function defineToolInput<N extends string, F extends { inputFileName: Fie
   registry.set(kind, mapper);
   return mapper;
 }
-
-export type ToolInputOf<M> = M extends TaggedRecordMapper<infer N, infer F> ? Tagged<N, F> : never;
-export type ToolInputFields<M> = M extends TaggedRecordMapper<string, infer F> ? Fields<F> : never;
 
 export const ToolInputMapper = {
   /** The job body: the input's fields under their JSON keys, then "tool_input" with the class name. */
