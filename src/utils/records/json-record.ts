@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { decodeWith } from "./decode";
+import type { JsonMap } from "./json-map";
 
 /** One field of a wire record: its JSON key, the schema that reads it and, for nested records, its encoder. */
 export interface Field<T> {
@@ -24,8 +25,6 @@ type RequiredKeys<F extends FieldTable> = Exclude<keyof F, OptionalKeys<F>>;
 export type Fields<F extends FieldTable> = { readonly [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
   readonly [K in OptionalKeys<F>]?: ValueOf<F[K]>;
 };
-
-export type JsonMap = Record<string, unknown>;
 
 export interface RecordMapper<T> {
   readonly name: string;

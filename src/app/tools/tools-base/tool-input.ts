@@ -1,4 +1,5 @@
-import type { FieldTable, JsonMap, TaggedRecordMapper } from "@/utils/records/json-record";
+import type { JsonMap } from "@/utils/records/json-map";
+import type { FieldTable, TaggedRecordMapper } from "@/utils/records/json-record";
 import { defineTaggedRecord, type Field } from "@/utils/records/json-record";
 
 /** The body of a tool's job. Each input record is tagged under "tool_input" with its class name. */
