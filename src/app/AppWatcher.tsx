@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import { backButtonLayer } from "@/platform/back-button";
+import { logFailure } from "@/platform/dev-log";
 import { systemBarsLayer } from "@/platform/status-bar";
 import { AppConfig } from "@/utils/theme/AppConfig";
 import { AppThemeDark } from "@/utils/theme/AppThemeDark";
@@ -69,7 +70,7 @@ export function AppWatcher({ navigator = appNavigator }: { navigator?: AppNaviga
 
   useEffect(() => {
     appWatcherHandle.current = state;
-    systemBarsLayer.current.applyAppStyle().catch(() => {});
+    systemBarsLayer.current.applyAppStyle().catch(logFailure("system bar style"));
     const stopScaling = installScreenScaling();
     const stopBack = backButtonLayer.current.listen(() => navigator.handleBack());
     return () => {

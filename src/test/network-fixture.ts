@@ -69,6 +69,7 @@ function safeText(detail: unknown): string {
   try {
     return JSON.stringify(detail) ?? String(detail);
   } catch {
+    // A cycle or a BigInt: the plain text form will do for a log line.
     return String(detail);
   }
 }

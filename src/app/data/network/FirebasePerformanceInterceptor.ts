@@ -71,6 +71,7 @@ function requestEstimate(request: MeasuredRequest): number | undefined {
   try {
     return textLength(plain(request.headers)) + textLength(request.data);
   } catch {
+    // A body that cannot be measured (a cycle, an opaque stream) is reported without a size.
     return undefined;
   }
 }
@@ -81,6 +82,7 @@ function responseEstimate(answer: MeasuredAnswer): number | undefined {
     if (Number.isFinite(declared) && declared >= 1) return declared;
     return textLength(plain(answer.headers)) + textLength(answer.data);
   } catch {
+    // A body that cannot be measured (a cycle, an opaque stream) is reported without a size.
     return undefined;
   }
 }

@@ -42,6 +42,7 @@ export class LocalDbProvider {
 
   private queue(key: string, write: () => Promise<void>): Promise<void> {
     const previous = this.writes.get(key) ?? Promise.resolve();
+    // The earlier write's caller hears its failure; this write runs either way.
     const next = previous.catch(() => undefined).then(write);
     this.writes.set(key, next);
     const forget = () => {
