@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { devLog } from "@/platform/dev-log";
 import { displaySource } from "@/utils/helper/display-source";
 import { useAsync } from "@/utils/use-async";
@@ -26,19 +26,19 @@ export function CachedVideoNetworkWidget({
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
   const source = useAsync(() => displaySource(url, { useCache: true }), [url], {
-    onError: (error) => {
-      devLog.debug(`intro video ${url} not shown`, error);
-      onErrorRef.current?.();
-    },
+    onError: (error) => devLog.debug(`intro video ${url} not shown`, error),
   });
   const src = source.status === "done" ? source.value : undefined;
   const ready = current.ready;
   const failed = source.status === "failed" || current.failed;
 
+  // Reported once the placeholder is back on screen, whichever step failed.
+  useEffect(() => {
+    if (failed) onErrorRef.current?.();
+  }, [failed]);
+
   const fail = () => {
-    if (failed) return;
-    setPlayed({ url, ready: false, failed: true });
-    onErrorRef.current?.();
+    if (!failed) setPlayed({ url, ready: false, failed: true });
   };
 
   return (
