@@ -10,7 +10,8 @@ import { type ConnectionType, connectionTypeLayer } from "@/platform/connection-
 import { fakeConnectionType } from "@/platform/connection-type/fake";
 import { installStartUpFakes } from "@/test/fakes";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
-import { captureLog, freshProfile, TEST_DEVICE_ID } from "@/test/network-fixture";
+import { captureLog, freshProfile } from "@/test/network-fixture";
+import { TEST_DEVICE_ID } from "@/test/users";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { GuestUserLogin } from "./GuestUserLogin";
