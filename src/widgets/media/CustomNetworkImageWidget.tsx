@@ -100,8 +100,8 @@ export function CustomNetworkImageWidget(props: CustomNetworkImageProps) {
   });
 
   useEffect(() => {
-    const retries = debouncer.current;
-    return () => retries?.cancel();
+    const pending = debouncer.current;
+    return () => pending?.cancel();
   }, []);
 
   if (image.status === "done") {
