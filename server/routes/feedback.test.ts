@@ -33,7 +33,9 @@ describe("ratings and reports", () => {
   it("keeps each rating with its result id and optional text", async () => {
     const path = `${FEEDBACK_PATHS.addUserFeedBack}?activityId=res-1`;
     expect((await call("POST", path, { rating: 5 })).status).toBe(200);
-    expect((await call("POST", path, { rating: 1, feedback: "Low quality, Took too long" })).status).toBe(200);
+    expect((await call("POST", path, { rating: 1, feedback: "Low quality, Took too long" })).status).toBe(
+      200,
+    );
     const stored = (await server.control("feedback")) as StoredFeedback[];
     expect(stored.map(({ activityId, rating, feedback }) => ({ activityId, rating, feedback }))).toEqual([
       { activityId: "res-1", rating: 5, feedback: undefined },
@@ -80,7 +82,9 @@ describe("HD download", () => {
       .toBuffer();
     const files = await serveFiles({ "photo.jpg": { bytes: photo, type: "image/jpeg" } });
     try {
-      const { status, json } = await call("POST", FEEDBACK_PATHS.hdDownload, { sourceUrl: files.url("photo.jpg") });
+      const { status, json } = await call("POST", FEEDBACK_PATHS.hdDownload, {
+        sourceUrl: files.url("photo.jpg"),
+      });
       expect(status).toBe(200);
       const url = ((json.data as Record<string, { url: string }>)["2k"] as { url: string }).url;
       const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());

@@ -36,7 +36,13 @@ const FeedbackBody = z.object({
   feedback: z.string().max(5000).optional(),
 });
 const ActivityQuery = z.object({ activityId: z.string().min(1).max(200) });
-const ToolQuery = z.object({ tool_name: z.string().min(1).max(100).regex(/^[A-Z0-9_]+$/) });
+const ToolQuery = z.object({
+  tool_name: z
+    .string()
+    .min(1)
+    .max(100)
+    .regex(/^[A-Z0-9_]+$/),
+});
 const HdBody = z.object({ sourceUrl: z.string().min(1) });
 
 /** One rating or report as the back end keeps it. */

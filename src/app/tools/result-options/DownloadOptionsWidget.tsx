@@ -1,0 +1,39 @@
+import type { EntryOption } from "../../../utils/analytics/entry-option";
+import { useAppContext } from "../../../utils/theme/context-helpers";
+import { GapBox } from "../../../utils/theme/gap";
+import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
+import { AppDialogWidget } from "../../../widgets/dialogs/AppDialogWidget";
+import type { Tools } from "../enums/tools";
+import { SecondaryButtonWidget } from "../ui/SecondaryButtonWidget";
+import styles from "./sheets.module.css";
+
+/**
+ * The SD or HD choice over the result image; it closes with true for HD and false for SD. Entry, tool and
+ * isEditor travel with it for the caller and are not shown.
+ */
+export function DownloadOptionsWidget({
+  imageUrl,
+}: {
+  /** The displayable address of the result's local file. */
+  imageUrl: string;
+  entry: EntryOption;
+  tool: Tools;
+  isEditor: boolean;
+}) {
+  const { appTheme, height, pop } = useAppContext();
+  return (
+    <AppDialogWidget>
+      <img src={imageUrl} alt="Result" className={styles.downloadImage} style={{ maxHeight: height * 0.4 }} />
+      <GapBox gap="s" />
+      <CustomButtonWidget
+        label="Download HD"
+        backgroundColor={appTheme.primary}
+        labelColor={appTheme.white}
+        onPressed={() => pop(true)}
+      />
+      <GapBox gap="xs" />
+      <SecondaryButtonWidget label="Download SD" onPressed={() => pop(false)} />
+      <GapBox gap="s" />
+    </AppDialogWidget>
+  );
+}

@@ -1,0 +1,55 @@
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { TransparentBgPainter } from "../../../widgets/media/TransparentBgPainter";
+import { RatingBar, type RatingBarHandle } from "../result-options/RatingBar";
+import { PeekWidget, type ResultImage } from "./result-slot-parts";
+import styles from "./ui.module.css";
+
+export interface EditorImageResultHandle {
+  /** A new result replaced the shown one: it may be rated afresh. */
+  onNewResult(): void;
+}
+
+/** The photo editor's view of its input or its current edited image. */
+export function EditorImageResultWidget({
+  inputImage,
+  resultImage,
+  onRate,
+  transparent,
+  showRating,
+  ref,
+}: {
+  inputImage: string;
+  resultImage?: ResultImage | undefined;
+  onRate: (positive: boolean) => boolean | Promise<boolean>;
+  transparent: boolean;
+  showRating: boolean;
+  ref?: Ref<EditorImageResultHandle>;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const rating = useRef<RatingBarHandle>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useImperativeHandle(ref, () => ({ onNewResult: () => rating.current?.reset() }), []);
+  return (
+    <div className={styles.editorResult}>
+      {transparent ? <TransparentBgPainter style={{ position: "absolute", inset: 0 }} /> : null}
+      <PeekWidget
+        inputImage={inputImage}
+        resultImage={resultImage}
+        onLoaded={() => {
+          if (mounted.current) setLoaded(true);
+        }}
+      />
+      {resultImage && loaded && showRating ? (
+        <div className={styles.editorRating}>
+          <RatingBar ref={rating} onRate={onRate} isRated={false} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
