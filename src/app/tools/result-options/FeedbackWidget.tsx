@@ -39,7 +39,7 @@ export function FeedbackWidget({ tool, reasons }: { tool: Tools; reasons: readon
           {reasons.map((reason, index) => {
             const id = `${ids}-${index}`;
             return (
-              <li key={`${reason.id}-${index}`}>
+              <li key={`${reason.id}:${reason.title}`}>
                 <label
                   htmlFor={id}
                   className={styles.reason}

@@ -28,13 +28,12 @@ export function ReportSheetWidget() {
         </p>
       </div>
       <GapBox gap="xs" />
-      <div role="radiogroup" aria-label="Report reason">
+      <div>
         {REPORT_OPTIONS.map((option, index) => (
           <button
             key={option}
             type="button"
-            role="radio"
-            aria-checked={chosen === option}
+            aria-pressed={chosen === option}
             className={styles.reportRow}
             style={index > 0 ? { borderTop: `1px solid ${appTheme.divider}` } : undefined}
             onClick={() => setChosen(option)}

@@ -22,8 +22,6 @@ export function ExplicityTextFieldDialog({
   const field = useRef<HTMLTextAreaElement>(null);
   return (
     // A tap beside the field closes the keyboard, as it does everywhere in the app.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the card only takes focus away from the field.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards move focus themselves.
     <div
       className={styles.explicitCard}
       onClick={(event) => {

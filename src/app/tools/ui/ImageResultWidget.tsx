@@ -83,8 +83,8 @@ export function ImageResultWidget({
             )}
             <div className={styles.bottomRight}>
               {peekOffered ? (
-                // biome-ignore lint/a11y/noStaticElementInteractions: a hold, not a click; the label names it.
-                <span
+                <button
+                  type="button"
                   className={styles.hold}
                   aria-label="Hold to see the original"
                   onPointerDown={() => peek.current?.peekImage(true)}
@@ -94,7 +94,7 @@ export function ImageResultWidget({
                   onContextMenu={(event) => event.preventDefault()}
                 >
                   <CircularAssetWidget name="ic_peek.png" color={DISC} padding={su(8)} />
-                </span>
+                </button>
               ) : null}
               {onReport ? (
                 <CircularAssetWidget
