@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeToast } from "../../../platform/toast/fake";
 import { toastLayer } from "../../../platform/toast";
+import { fakeToast } from "../../../platform/toast/fake";
 import { type RunningBackEnd, startLocalBackEnd } from "../../../test/local-back-end";
 import { freshProfile } from "../../../test/network-fixture";
 import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
-import { sendRating } from "./rate-result";
 import { ADD_USER_FEEDBACK_PATH, FEEDBACK_DATA_PATH, HD_DOWNLOAD_PATH, Repository } from "./Repository";
+import { sendRating } from "./rate-result";
 
 vi.mock("../../../utils/settings", async (importOriginal) =>
   (await import("../../../test/local-back-end")).withTestHosts(await importOriginal()),
@@ -45,7 +45,9 @@ describe("ratings and reports", () => {
     ],
   ])("sends %s", async (_name, positive, reasons, body) => {
     expect(await sendRating("result-7", positive, reasons)).toBe(true);
-    expect(sent().map((request) => [request.query, request.body])).toEqual([[{ activityId: "result-7" }, body]]);
+    expect(sent().map((request) => [request.query, request.body])).toEqual([
+      [{ activityId: "result-7" }, body],
+    ]);
     expect(toast.shown).toEqual(["We've received your feedback"]);
   });
 
@@ -60,7 +62,10 @@ describe("feedback reasons", () => {
   it("decodes the first element of the tool's list", async () => {
     const answer = await new Repository().getFeedbackList("objectRemover");
     expect(server.requests({ path: FEEDBACK_DATA_PATH })[0]?.query).toEqual({ tool_name: "OBJECT_REMOVER" });
-    expect(answer.data?.dislikes[0]).toEqual({ title: "Object is still visible", id: "OBJECT_REMOVER_dislike_1" });
+    expect(answer.data?.dislikes[0]).toEqual({
+      title: "Object is still visible",
+      id: "OBJECT_REMOVER_dislike_1",
+    });
     expect(answer.data?.likes.length).toBeGreaterThan(0);
   });
 
@@ -77,16 +82,26 @@ describe("feedback reasons", () => {
 
 describe("HD download", () => {
   it.each([
-    ["the HD address", { data: { "2k": { url: "http://127.0.0.1:1/hd.jpg" } } }, { data: "http://127.0.0.1:1/hd.jpg" }],
+    [
+      "the HD address",
+      { data: { "2k": { url: "http://127.0.0.1:1/hd.jpg" } } },
+      { data: "http://127.0.0.1:1/hd.jpg" },
+    ],
     ["nothing when the address is missing", { data: { "2k": {} } }, { data: undefined }],
   ])("answers %s", async (_name, body, expected) => {
     server.fault({ path: HD_DOWNLOAD_PATH, status: 200, body });
     expect(await new Repository().ultraDownload("http://127.0.0.1:1/sd.jpg")).toEqual(expected);
-    expect(server.requests({ path: HD_DOWNLOAD_PATH })[0]?.body).toEqual({ sourceUrl: "http://127.0.0.1:1/sd.jpg" });
+    expect(server.requests({ path: HD_DOWNLOAD_PATH })[0]?.body).toEqual({
+      sourceUrl: "http://127.0.0.1:1/sd.jpg",
+    });
   });
 
   it("passes the server's refusal on", async () => {
-    server.fault({ path: HD_DOWNLOAD_PATH, status: 403, body: { message: "Your plan limit has been reached" } });
+    server.fault({
+      path: HD_DOWNLOAD_PATH,
+      status: 403,
+      body: { message: "Your plan limit has been reached" },
+    });
     const answer = await new Repository().ultraDownload("http://127.0.0.1:1/sd.jpg");
     expect(answer.error?.message).toBe("Your plan limit has been reached");
   });

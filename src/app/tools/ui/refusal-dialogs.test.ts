@@ -33,7 +33,8 @@ describe("the limit sheet", () => {
     const stream = new BehaviorSubject(failedRun());
     // The result screens' error handler: every event whose result carries a limit failure shows the sheet.
     stream.subscribe((result) => {
-      if (result.error instanceof LimitExceededException) void ProLimitExpiredDialog.show(helpers, result.error);
+      if (result.error instanceof LimitExceededException)
+        void ProLimitExpiredDialog.show(helpers, result.error);
     });
     stream.next(stream.value);
     expect(routes()).toEqual(["limit-exceeded"]);
@@ -68,8 +69,18 @@ describe("the limit sheet", () => {
 describe("the explicit-content dialog", () => {
   it("shows one dialog for refusals in a row, ignores back, and clears its flag when closed", async () => {
     const { navigator, helpers, routes } = app();
-    const shown = ExplicityTextFieldDialog.show(helpers, () => {}, "a prompt", () => {});
-    const again = ExplicityTextFieldDialog.show(helpers, () => {}, "a prompt", () => {});
+    const shown = ExplicityTextFieldDialog.show(
+      helpers,
+      () => {},
+      "a prompt",
+      () => {},
+    );
+    const again = ExplicityTextFieldDialog.show(
+      helpers,
+      () => {},
+      "a prompt",
+      () => {},
+    );
     expect(routes()).toEqual(["explicit-content"]);
     await again;
     expect(isExplicitDialogOpen()).toBe(true);
