@@ -11,6 +11,44 @@ import { Magnifier } from "./Magnifier";
 import { PromptBox } from "./PromptBox";
 import { PromptTextBox, type PromptTextBoxHandle } from "./PromptTextBox";
 
+/** A canvas half red, half blue, under a lens. */
+function Canvas({ touch }: { touch?: { x: number; y: number } }) {
+  return (
+    <div style={{ position: "absolute", left: 0, top: 0, width: 300, height: 400 }}>
+      <Magnifier touchPosition={touch}>
+        <canvas
+          width={300}
+          height={400}
+          ref={(canvas) => {
+            const context = canvas?.getContext("2d");
+            if (!context) return;
+            context.fillStyle = "#ff0000";
+            context.fillRect(0, 0, 150, 400);
+            context.fillStyle = "#0000ff";
+            context.fillRect(150, 0, 150, 400);
+          }}
+        />
+      </Magnifier>
+    </div>
+  );
+}
+
+/** The slider driven as a screen drives it: its value follows every change. */
+function Slider({ seen }: { seen: number[] }) {
+  const [value, setValue] = useState(20);
+  return (
+    <CustomSlider
+      value={value}
+      inactiveColor="#555"
+      onChange={(next) => {
+        seen.push(next);
+        setValue(next);
+      }}
+      onChangeEnd={(next) => seen.push(next)}
+    />
+  );
+}
+
 let teardown = () => {};
 beforeEach(() => page.viewport(360, 800));
 afterEach(() => {
@@ -45,27 +83,6 @@ describe("EditorBottomBar", () => {
 });
 
 describe("Magnifier", () => {
-  function Canvas({ touch }: { touch?: { x: number; y: number } }) {
-    return (
-      <div style={{ position: "absolute", left: 0, top: 0, width: 300, height: 400 }}>
-        <Magnifier touchPosition={touch}>
-          <canvas
-            width={300}
-            height={400}
-            ref={(canvas) => {
-              const context = canvas?.getContext("2d");
-              if (!context) return;
-              context.fillStyle = "#ff0000";
-              context.fillRect(0, 0, 150, 400);
-              context.fillStyle = "#0000ff";
-              context.fillRect(150, 0, 150, 400);
-            }}
-          />
-        </Magnifier>
-      </div>
-    );
-  }
-
   it.each([
     ["inside the top-left lens square", { x: 40, y: 60 }, "topRight"],
     ["on the square's edge", { x: 100, y: 60 }, "topLeft"],
@@ -144,21 +161,7 @@ describe("ImageOptionWidget", () => {
 describe("CustomSlider", () => {
   it("never reports below 5 or above 50", async () => {
     const seen: number[] = [];
-    function Slider() {
-      const [value, setValue] = useState(20);
-      return (
-        <CustomSlider
-          value={value}
-          inactiveColor="#555"
-          onChange={(next) => {
-            seen.push(next);
-            setValue(next);
-          }}
-          onChangeEnd={(next) => seen.push(next)}
-        />
-      );
-    }
-    mount(<Slider />);
+    mount(<Slider seen={seen} />);
     const slider = page.getByLabelText("Brush size");
     await userEvent.click(slider, { position: { x: 1, y: 2 } });
     await slider.element().focus();

@@ -1,0 +1,90 @@
+// The crop screen's crop of a 12-megapixel photo to a preset: the app (a worker, the browser's decoder and
+// JPEG encoder) beside sharp (native libvips) on the same file and area, in headless Chromium.
+// `npm run bench -- crop` runs it alone.
+import { existsSync } from "node:fs";
+import { mkdir, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { format, median } from "./context.mjs";
+
+const WIDTH = 4000;
+const HEIGHT = 3000;
+const PRESET = "aspect_16_9";
+const RUNS = 5;
+
+/** A photo-like JPEG: gradients, shapes and sensor-like noise, so the encoder has real work. */
+async function makePhoto(path) {
+  const { default: sharp } = await import("sharp");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#35524a"/><stop offset="0.5" stop-color="#d9b382"/><stop offset="1" stop-color="#5f7fa8"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+    <circle cx="1400" cy="1300" r="700" fill="#b5473a" opacity="0.75"/>
+    <rect x="2300" y="600" width="1200" height="1800" rx="120" fill="#2b3a55" opacity="0.6"/>
+  </svg>`;
+  const noise = await sharp({
+    create: { width: WIDTH, height: HEIGHT, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 22 } },
+  })
+    .raw()
+    .toBuffer();
+  await sharp(Buffer.from(svg))
+    .composite([{ input: noise, raw: { width: WIDTH, height: HEIGHT, channels: 3 }, blend: "soft-light" }])
+    .jpeg({ quality: 92 })
+    .toFile(path);
+}
+
+/** The same centred 16:9 area the page crops. */
+function area() {
+  const w = Math.min(WIDTH, Math.round((HEIGHT * 16) / 9));
+  const h = Math.min(HEIGHT, Math.round((w * 9) / 16));
+  return { left: Math.round((WIDTH - w) / 2), top: Math.round((HEIGHT - h) / 2), width: w, height: h };
+}
+
+async function sharpCrop(bytes) {
+  const { default: sharp } = await import("sharp");
+  const started = performance.now();
+  await sharp(bytes).extract(area()).jpeg({ quality: 95 }).toBuffer();
+  return performance.now() - started;
+}
+
+export const cropBench = {
+  name: "crop",
+  title: `Crop of a 12-megapixel photo (${WIDTH} × ${HEIGHT} JPEG) to the 16:9 preset at its own resolution`,
+  async run(context) {
+    const dir = join(tmpdir(), "quilora-bench");
+    await mkdir(dir, { recursive: true });
+    const photo = join(dir, `crop-photo-${WIDTH}x${HEIGHT}.jpg`);
+    if (!existsSync(photo)) await makePhoto(photo);
+    const bytes = await readFile(photo);
+
+    const page = await context.page();
+    await page.evaluate(
+      (url) => window.quiloraCropBench.load("photo", url),
+      context.share("crop-photo.jpg", photo),
+    );
+    const app = [];
+    const native = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const { ms } = await page.evaluate(
+        ([size, preset]) => window.quiloraCropBench.run("photo", size, preset),
+        [{ width: WIDTH, height: HEIGHT }, PRESET],
+      );
+      const nativeMs = await sharpCrop(bytes);
+      // The first run warms both up.
+      if (run > 0) {
+        app.push(ms);
+        native.push(nativeMs);
+      }
+    }
+    const appMedian = median(app);
+    const nativeMedian = median(native);
+    const { width, height } = area();
+    return [
+      [`area`, `${width} × ${height} px`],
+      [`app (worker, browser decoder and JPEG encoder), median of ${RUNS}`, format.ms(appMedian)],
+      [`sharp (native, same file and area), median of ${RUNS}`, format.ms(nativeMedian)],
+      ["ratio app / sharp", format.ratio(appMedian / nativeMedian)],
+    ];
+  },
+};
