@@ -1,10 +1,10 @@
-import { appInfoLayer } from "../../platform/app-info";
-import { connectionTypeLayer } from "../../platform/connection-type";
-import { deviceLayer } from "../../platform/device";
-import { urlLauncherLayer } from "../../platform/url-launcher";
-import { logFailure } from "../../utils/logging/dev-log";
-import { RemoteHandler } from "../../utils/remote-config/RemoteHandler";
-import { globals } from "../screen-dependencies";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { globals } from "@/app/screen-dependencies";
+import { appInfoLayer } from "@/platform/app-info";
+import { connectionTypeLayer } from "@/platform/connection-type";
+import { logFailure } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
+import { urlLauncherLayer } from "@/platform/url-launcher";
 
 export interface SupportFacts {
   deviceId: string;

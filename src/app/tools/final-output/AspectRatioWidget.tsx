@@ -1,6 +1,6 @@
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { AppDialogWidget } from "../../../widgets/dialogs/AppDialogWidget";
-import { type ExtAspectRatio, ExtAspectRatioExt } from "../enums/ext-aspect-ratio";
+import { type ExtAspectRatio, ExtAspectRatioExt } from "@/app/tools/enums/ext-aspect-ratio";
+import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./crop.module.css";
 
 /** The presets as a sheet; a tap closes it with that preset. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { filesLayer } from "../../../platform/files";
-import { fakeFiles } from "../../../platform/files/fake";
-import { toastLayer } from "../../../platform/toast";
-import { fakeToast } from "../../../platform/toast/fake";
-import { expectScreen, freezeMotion } from "../../../test/screenshots";
-import { renderInApp } from "../../../test/ui-harness";
-import { setLogSink } from "../../../utils/logging/dev-log";
-import { imageAssetUrl } from "../../../widgets/ImageAssetWidget";
+import { setLogSink } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { expectScreen, freezeMotion } from "@/test/screenshots";
+import { renderInApp } from "@/test/ui-harness";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { ImageCropWidget } from "./ImageCropWidget";
 
 // The app's own 525 × 420 drawing, a PNG: cropped from its raw pixels.

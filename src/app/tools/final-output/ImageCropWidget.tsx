@@ -1,18 +1,22 @@
 import { useEffect, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
-import { filesLayer } from "../../../platform/files";
-import { toastLayer } from "../../../platform/toast";
-import { logFailure } from "../../../utils/logging/dev-log";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { su } from "../../../utils/theme/scale";
-import { CustomAppBar } from "../../../widgets/app-bar/CustomAppBar";
-import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
-import { ImageAssetWidget } from "../../../widgets/ImageAssetWidget";
-import { AppIcons } from "../../../widgets/icons/app-icons";
-import { CircularIconWidget } from "../../../widgets/media/CircularIconWidget";
-import { EXT_ASPECT_RATIOS, type ExtAspectRatio, ExtAspectRatioExt } from "../enums/ext-aspect-ratio";
-import { cropImageFile } from "../utils/crop-file";
+import {
+  EXT_ASPECT_RATIOS,
+  type ExtAspectRatio,
+  ExtAspectRatioExt,
+} from "@/app/tools/enums/ext-aspect-ratio";
+import { cropImageFile } from "@/app/tools/utils/crop-file";
+import { logFailure } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { toastLayer } from "@/platform/toast";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { AppIcons } from "@/widgets/icons/app-icons";
+import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { AspectRatioWidget } from "./AspectRatioWidget";
 import styles from "./crop.module.css";
 import { cropFrameRatio, firstLine, type Size } from "./crop-field";

@@ -1,4 +1,4 @@
-import { useAppContext } from "../../../utils/theme/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./crop.module.css";
 
 /** A one-line box; only an enabled box reacts to taps. */

@@ -1,4 +1,4 @@
-import { type ExtAspectRatio, ExtAspectRatioExt } from "../enums/ext-aspect-ratio";
+import { type ExtAspectRatio, ExtAspectRatioExt } from "@/app/tools/enums/ext-aspect-ratio";
 
 export const CROP_SIDE_MAX = 12000;
 export const WRONG_INPUT = "Wrong Input";

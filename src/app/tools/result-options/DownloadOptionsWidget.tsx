@@ -1,10 +1,10 @@
-import type { EntryOption } from "../../../utils/analytics/entry-option";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
-import { AppDialogWidget } from "../../../widgets/dialogs/AppDialogWidget";
-import type { Tools } from "../enums/tools";
-import { SecondaryButtonWidget } from "../ui/SecondaryButtonWidget";
+import type { Tools } from "@/app/tools/enums/tools";
+import { SecondaryButtonWidget } from "@/app/tools/ui/SecondaryButtonWidget";
+import type { EntryOption } from "@/utils/analytics/entry-option";
+import { GapBox } from "@/utils/theme/gap";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./sheets.module.css";
 
 /**

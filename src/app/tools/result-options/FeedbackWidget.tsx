@@ -1,9 +1,9 @@
 import { useId, useState } from "react";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
-import { AppDialogWidget } from "../../../widgets/dialogs/AppDialogWidget";
-import { type Tools, ToolsExt } from "../enums/tools";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import { GapBox } from "@/utils/theme/gap";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { type FeedbackEntityModel, OtherFeedback } from "./feedback-model";
 import styles from "./sheets.module.css";
 

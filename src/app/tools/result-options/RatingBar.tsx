@@ -1,8 +1,8 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { toastLayer } from "../../../platform/toast";
-import { logFailure } from "../../../utils/logging/dev-log";
-import { su } from "../../../utils/theme/scale";
-import { CircularAssetWidget } from "../../../widgets/media/CircularAssetWidget";
+import { logFailure } from "@/platform/dev-log";
+import { toastLayer } from "@/platform/toast";
+import { su } from "@/utils/theme/scale";
+import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
 import styles from "./sheets.module.css";
 
 const CIRCLE = "rgba(0, 0, 0, 0.54)";

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { toastLayer } from "../../../platform/toast";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { su } from "../../../utils/theme/scale";
-import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
-import { AppDialogWidget } from "../../../widgets/dialogs/AppDialogWidget";
+import { toastLayer } from "@/platform/toast";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { REPORT_OPTIONS, type ReportOptions, ReportOptionsExt } from "./report-options";
 import styles from "./sheets.module.css";
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { toastLayer } from "../../../platform/toast";
-import { fakeToast } from "../../../platform/toast/fake";
-import { type RunningBackEnd, startLocalBackEnd } from "../../../test/local-back-end";
-import { freshProfile } from "../../../test/network-fixture";
-import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { freshProfile } from "@/test/network-fixture";
 import { ADD_USER_FEEDBACK_PATH, FEEDBACK_DATA_PATH, HD_DOWNLOAD_PATH, Repository } from "./Repository";
 import { sendRating } from "./rate-result";
 
-vi.mock("../../../utils/settings", async (importOriginal) =>
-  (await import("../../../test/local-back-end")).withTestHosts(await importOriginal()),
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 
 let server: RunningBackEnd;

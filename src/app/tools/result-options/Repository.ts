@@ -1,8 +1,8 @@
-import { APIException } from "../../data/network/api-exception";
-import { NetworkRequester } from "../../data/network/NetworkRequester";
-import { RepoResponse } from "../../data/network/repo-response";
-import { type Tools, ToolsExt } from "../enums/tools";
-import { InvalidAnswerException } from "../tools-base/tool-exceptions";
+import { APIException } from "@/app/data/network/api-exception";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
 import { type FeedbackModel, FeedbackModelMapper } from "./feedback-model";
 
 export const ADD_USER_FEEDBACK_PATH = "/mobile/api/v1/addUserFeedBack";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { defineRecord, field, nestedSchema } from "../tools-base/json-record";
+import { defineRecord, field, nestedSchema } from "@/utils/records/json-record";
 
 /** One feedback reason: the text shown and sent, and the back end's id. */
 export const FeedbackEntityModelMapper = defineRecord("FeedbackEntityModel", {

@@ -1,4 +1,4 @@
-import { toastLayer } from "../../../platform/toast";
+import { toastLayer } from "@/platform/toast";
 import type { FeedbackEntityModel } from "./feedback-model";
 import { Repository } from "./Repository";
 

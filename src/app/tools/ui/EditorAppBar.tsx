@@ -1,5 +1,5 @@
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { su } from "../../../utils/theme/scale";
+import { su } from "@/utils/theme/scale";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 /** The title a tool screen shows instead of its app bar when it runs inside the photo editor. */

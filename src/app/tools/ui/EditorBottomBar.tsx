@@ -1,7 +1,7 @@
-import { AnalyticsManager } from "../../../utils/analytics/AnalyticsManager";
-import type { EntryOption } from "../../../utils/analytics/entry-option";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import type { Tools } from "../enums/tools";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import type { Tools } from "@/app/tools/enums/tools";
+import type { EntryOption } from "@/utils/analytics/entry-option";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 /** "Cancel" and "Apply" of a tool inside the photo editor; an action without its callback is dimmed and inert. */

@@ -1,6 +1,6 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { TransparentBgPainter } from "../../../widgets/media/TransparentBgPainter";
-import { RatingBar, type RatingBarHandle } from "../result-options/RatingBar";
+import { RatingBar, type RatingBarHandle } from "@/app/tools/result-options/RatingBar";
+import { TransparentBgPainter } from "@/widgets/media/TransparentBgPainter";
 import { PeekWidget, type ResultImage } from "./result-slot-parts";
 import styles from "./ui.module.css";
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
-import type { AppContext } from "../../../utils/theme/context-helpers";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
+import { GapBox } from "@/utils/theme/gap";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import type { AppContext } from "@/widgets/navigation/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 export const EXPLICIT_PROMPT_MAX = 1000;

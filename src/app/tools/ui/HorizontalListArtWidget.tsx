@@ -1,7 +1,7 @@
-import { su } from "../../../utils/theme/scale";
-import { ImageAssetWidget } from "../../../widgets/ImageAssetWidget";
-import { CustomNetworkImageWidget } from "../../../widgets/media/CustomNetworkImageWidget";
-import type { MediaInfoWrapper } from "../tools-base/MediaInfoWrapper";
+import type { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
 import styles from "./ui.module.css";
 
 /** A square thumbnail of one result slot; `size` is its side in scaled units. */

@@ -1,7 +1,7 @@
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { su } from "../../../utils/theme/scale";
-import { ImageAssetWidget } from "../../../widgets/ImageAssetWidget";
-import type { ObjectRemoverMode } from "../object-remover/object-remover-mode";
+import type { ObjectRemoverMode } from "@/app/tools/object-remover/object-remover-mode";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 const MODE_ICONS: Record<ObjectRemoverMode, { icon: string; label: string }> = {

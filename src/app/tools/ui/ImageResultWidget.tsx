@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { Utils } from "../../../utils/helper/Utils";
-import { RemoteHandler } from "../../../utils/remote-config/RemoteHandler";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { su } from "../../../utils/theme/scale";
-import { ImageAssetWidget } from "../../../widgets/ImageAssetWidget";
-import { CircularAssetWidget } from "../../../widgets/media/CircularAssetWidget";
-import { RatingBar } from "../result-options/RatingBar";
-import type { MediaInfoWrapper } from "../tools-base/MediaInfoWrapper";
+import { launchRatingFlow } from "@/app/helper/rating-flow";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { RatingBar } from "@/app/tools/result-options/RatingBar";
+import type { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { BlurredWidget } from "./BlurredWidget";
 import { ErrorWidget, type PeekHandle, PeekWidget, ProgressWidget } from "./result-slot-parts";
 import styles from "./ui.module.css";
@@ -59,7 +59,7 @@ export function ImageResultWidget({
     setLoaded(true);
     if (RemoteHandler.enablePositiveReviewFlow) return;
     if (isEditor || media?.isNSFW) return;
-    void Utils.launchRatingFlow({ isMounted: () => mounted.current });
+    void launchRatingFlow({ isMounted: () => mounted.current });
   };
 
   let content: React.ReactNode;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { su } from "../../../utils/theme/scale";
+import { su } from "@/utils/theme/scale";
 import { type LensCorner, lensCorner, lensSource, type Point } from "./magnifier-geometry";
 import styles from "./ui.module.css";
 

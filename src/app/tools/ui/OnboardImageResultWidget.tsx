@@ -1,5 +1,5 @@
-import { CustomNetworkImageWidget } from "../../../widgets/media/CustomNetworkImageWidget";
-import type { MediaInfoWrapper } from "../tools-base/MediaInfoWrapper";
+import type { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
+import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
 import { ErrorWidget, ProgressWidget } from "./result-slot-parts";
 import styles from "./ui.module.css";
 

@@ -1,11 +1,11 @@
-import type { AppContext } from "../../../utils/theme/context-helpers";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { su } from "../../../utils/theme/scale";
-import { CustomButtonWidget } from "../../../widgets/buttons/CustomButtonWidget";
-import { AppDialogWidget } from "../../../widgets/dialogs/AppDialogWidget";
-import { ImageAssetWidget } from "../../../widgets/ImageAssetWidget";
-import { ContactUsManager } from "../../profile/ContactUsManager";
+import { ContactUsManager } from "@/app/profile/ContactUsManager";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import type { AppContext } from "@/widgets/navigation/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 /** The plan-limit sheet, the same for every user. */

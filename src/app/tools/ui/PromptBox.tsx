@@ -1,6 +1,6 @@
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { ToolGenerateButtonWidget } from "../../../widgets/buttons/ToolGenerateButtonWidget";
+import { GapBox } from "@/utils/theme/gap";
+import { ToolGenerateButtonWidget } from "@/widgets/buttons/ToolGenerateButtonWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 /** The prompt preview, which opens the prompt editor, above the generate button with the run's cost. */

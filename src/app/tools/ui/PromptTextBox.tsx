@@ -1,5 +1,5 @@
 import { type Ref, useImperativeHandle, useRef } from "react";
-import { useAppContext } from "../../../utils/theme/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
 
 export interface PromptTextBoxHandle {

@@ -1,10 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { navigationHelpers } from "../../../utils/theme/context-helpers";
-import { AppNavigator } from "../../navigation/AppNavigator";
-import { RouteObserver } from "../../navigation/route-observer";
-import { ToolFinalResult } from "../tools-base/ToolFinalResult";
-import { LimitExceededException } from "../tools-base/tool-exceptions";
+import { ToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
+import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
+import { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { navigationHelpers } from "@/widgets/navigation/context-helpers";
+import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { ExplicityTextFieldDialog, isExplicitDialogOpen } from "./ExplicityTextFieldDialog";
 import { ProLimitExpiredDialog } from "./ProLimitExpiredDialog";
 

@@ -1,9 +1,9 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { useAppContext } from "../../../utils/theme/context-helpers";
-import { GapBox } from "../../../utils/theme/gap";
-import { su } from "../../../utils/theme/scale";
-import { ImageAssetWidget } from "../../../widgets/ImageAssetWidget";
-import { CustomNetworkImageWidget } from "../../../widgets/media/CustomNetworkImageWidget";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { progressAt, progressText } from "./result-progress";
 import styles from "./ui.module.css";
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { type FileStore, filesLayer } from "../../../platform/files";
-import { toastLayer } from "../../../platform/toast";
-import { fakeToast } from "../../../platform/toast/fake";
-import { expectScreen, freezeMotion } from "../../../test/screenshots";
-import { renderInApp } from "../../../test/ui-harness";
-import { Utils } from "../../../utils/helper/Utils";
-import { setLogSink } from "../../../utils/logging/dev-log";
-import { imageAssetUrl } from "../../../widgets/ImageAssetWidget";
-import { APIException } from "../../data/network/api-exception";
-import { RepoResponse } from "../../data/network/repo-response";
-import { sendRating } from "../result-options/rate-result";
-import { MediaInfoWrapper } from "../tools-base/MediaInfoWrapper";
+import { APIException } from "@/app/data/network/api-exception";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { sendRating } from "@/app/tools/result-options/rate-result";
+import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
+import { setLogSink } from "@/platform/dev-log";
+import { type FileStore, filesLayer } from "@/platform/files";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { expectScreen, freezeMotion } from "@/test/screenshots";
+import { renderInApp } from "@/test/ui-harness";
+import { Utils } from "@/utils/helper/Utils";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { HorizontalListArtWidget } from "./HorizontalListArtWidget";
 import { ImageResultWidget } from "./ImageResultWidget";
 
@@ -23,6 +23,12 @@ const INPUT = imageAssetUrl("app_logo.png");
 function success(isNSFW = false) {
   return MediaInfoWrapper.success({ url: RESULT, id: "result-1", isNSFW });
 }
+
+const ratingFlow = vi.hoisted(() => ({ launchRatingFlow: vi.fn(async () => {}) }));
+vi.mock("@/app/helper/rating-flow", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/app/helper/rating-flow")>()),
+  launchRatingFlow: ratingFlow.launchRatingFlow,
+}));
 
 let toast: ReturnType<typeof fakeToast>;
 let teardown = () => {};
@@ -35,7 +41,7 @@ beforeEach(async () => {
   toastLayer.install(toast);
   // The result image is read through the file cache; here its address is its own cached copy.
   vi.spyOn(Utils, "getCachedFile").mockImplementation(async (url: string) => url);
-  vi.spyOn(Utils, "launchRatingFlow").mockResolvedValue(undefined);
+  ratingFlow.launchRatingFlow.mockClear();
   filesLayer.install({ displayUrl: async (path: string) => path } as unknown as FileStore);
 });
 afterEach(() => {
@@ -106,7 +112,7 @@ describe("a result slot at 360 × 800", () => {
     show({ slot: success(), onReport });
     await loadedBar();
     await expectScreen("result-slot-finished");
-    expect(Utils.launchRatingFlow).toHaveBeenCalledOnce();
+    expect(ratingFlow.launchRatingFlow).toHaveBeenCalledOnce();
     await page.getByLabelText("Report").click();
     expect(onReport).toHaveBeenCalledWith("result-1");
   });
@@ -117,7 +123,7 @@ describe("a result slot at 360 × 800", () => {
     await expect.element(page.getByText("NSFW Content Detected")).toBeVisible();
     await expect.element(page.getByText("Image is blurred due to NSFW content")).toBeVisible();
     await expectScreen("result-slot-flagged");
-    expect(Utils.launchRatingFlow).not.toHaveBeenCalled();
+    expect(ratingFlow.launchRatingFlow).not.toHaveBeenCalled();
   });
 });
 
@@ -146,7 +152,7 @@ describe("a finished result", () => {
     await expect.element(page.getByLabelText("Report")).toBeVisible();
     expect(screen.queryByLabelText("Hold to see the original")).toBeNull();
     expect(screen.queryByLabelText("Good result") === null).toBe(name === "inside the photo editor");
-    if (name === "inside the photo editor") expect(Utils.launchRatingFlow).not.toHaveBeenCalled();
+    if (name === "inside the photo editor") expect(ratingFlow.launchRatingFlow).not.toHaveBeenCalled();
   });
 
   it("stays unrated when the rating request fails, and can be rated again", async () => {

@@ -1,6 +1,6 @@
-import { filesLayer } from "../../../platform/files";
-import { getFilePath } from "../../../utils/helper/app-paths";
-import { runInWorker } from "../../../utils/helper/workers/run-in-worker";
+import { filesLayer } from "@/platform/files";
+import { getFilePath } from "@/utils/helper/app-paths";
+import { runInWorker } from "@/utils/helper/workers/run-in-worker";
 import { type CropArea, type CropJob, type CroppedImage, cropImageBytes } from "./image-crop";
 
 /** Crops the bytes on a worker of its own; where there are no workers (unit tests) it runs here. */
