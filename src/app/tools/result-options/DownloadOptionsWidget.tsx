@@ -1,5 +1,8 @@
+import { useEffect, useState } from "react";
 import type { Tools } from "@/app/tools/enums/tools";
 import { SecondaryButtonWidget } from "@/app/tools/ui/SecondaryButtonWidget";
+import { logFailure } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
@@ -12,18 +15,38 @@ import styles from "./sheets.module.css";
  * isEditor travel with it for the caller and are not shown.
  */
 export function DownloadOptionsWidget({
-  imageUrl,
+  path,
 }: {
-  /** The displayable address of the result's local file. */
-  imageUrl: string;
+  /** The result's local file. */
+  path: string;
   entry: EntryOption;
   tool: Tools;
   isEditor: boolean;
 }) {
   const { appTheme, height, pop } = useAppContext();
+  const [imageUrl, setImageUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    filesLayer.current
+      .displayUrl(path)
+      .then((url) => {
+        if (current) setImageUrl(url);
+      })
+      .catch(logFailure("download sheet image"));
+    return () => {
+      current = false;
+    };
+  }, [path]);
   return (
     <AppDialogWidget>
-      <img src={imageUrl} alt="Result" className={styles.downloadImage} style={{ maxHeight: height * 0.4 }} />
+      {imageUrl ? (
+        <img
+          src={imageUrl}
+          alt="Result"
+          className={styles.downloadImage}
+          style={{ maxHeight: height * 0.4 }}
+        />
+      ) : null}
       <GapBox gap="s" />
       <CustomButtonWidget
         label="Download HD"

@@ -5,6 +5,7 @@ import { ContactUsManager } from "@/app/profile/ContactUsManager";
 import { ExplicityTextFieldDialog } from "@/app/tools/ui/ExplicityTextFieldDialog";
 import { ProLimitExpiredDialog } from "@/app/tools/ui/ProLimitExpiredDialog";
 import { setLogSink } from "@/platform/dev-log";
+import { type FileStore, filesLayer } from "@/platform/files";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { urlLauncherLayer } from "@/platform/url-launcher";
@@ -38,6 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   toastLayer.reset();
   urlLauncherLayer.reset();
+  filesLayer.reset();
   setLogSink(null);
 });
 
@@ -88,10 +90,11 @@ describe("the download sheet", () => {
     ["Download HD", true],
     ["Download SD", false],
   ])("%s answers %s", async (label, hd) => {
+    filesLayer.install({ displayUrl: async () => imageAssetUrl("rating_img.png") } as unknown as FileStore);
     const answer = app.open(() =>
       app.helpers.showMBlurredBottomSheet(
         <DownloadOptionsWidget
-          imageUrl={imageAssetUrl("rating_img.png")}
+          path="/docs/documents/result.png"
           entry="toolIcon"
           tool="upscaler"
           isEditor={false}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { launchRatingFlow } from "@/app/helper/rating-flow";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { RatingBar } from "@/app/tools/result-options/RatingBar";
@@ -131,7 +131,7 @@ export function ImageResultWidget({
     <div className={styles.resultFrame}>
       <div
         className={styles.resultBox}
-        style={{ aspectRatio: safeRatio(aspectRatio) }}
+        style={{ aspectRatio: safeRatio(aspectRatio), "--ratio": safeRatio(aspectRatio) } as CSSProperties}
         data-status={slot.status}
       >
         {content}

@@ -188,3 +188,28 @@ describe("a finished result", () => {
     expect(toast.shown).toEqual(["You've already submitted feedback for this image."]);
   });
 });
+
+describe("the result box", () => {
+  it.each([
+    ["a tall input in a wide frame", 1 / 2, { width: 300, height: 200 }, { width: 100, height: 200 }],
+    ["a wide input in a tall frame", 2, { width: 300, height: 600 }, { width: 300, height: 150 }],
+  ])("keeps the input's ratio: %s", async (_name, aspectRatio, frame, box) => {
+    const app = renderInApp(
+      <div style={{ width: frame.width, height: frame.height }}>
+        <ImageResultWidget
+          aspectRatio={aspectRatio}
+          inputImage={INPUT}
+          slot={MediaInfoWrapper.loading()}
+          onRate={() => true}
+          isEditor={false}
+          peekOffered={false}
+          onRetry={() => {}}
+          rated={false}
+        />
+      </div>,
+    );
+    teardown = app.teardown;
+    const shown = document.querySelector("[data-status]")!.getBoundingClientRect();
+    expect({ width: Math.round(shown.width), height: Math.round(shown.height) }).toEqual(box);
+  });
+});
