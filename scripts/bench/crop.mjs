@@ -6,33 +6,12 @@ import { mkdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { format, median } from "./context.mjs";
+import { makePhoto } from "./webp.mjs";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const PRESET = "aspect_16_9";
 const RUNS = 5;
-
-/** A photo-like JPEG: gradients, shapes and sensor-like noise, so the encoder has real work. */
-async function makePhoto(path) {
-  const { default: sharp } = await import("sharp");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#35524a"/><stop offset="0.5" stop-color="#d9b382"/><stop offset="1" stop-color="#5f7fa8"/>
-    </linearGradient></defs>
-    <rect width="100%" height="100%" fill="url(#g)"/>
-    <circle cx="1400" cy="1300" r="700" fill="#b5473a" opacity="0.75"/>
-    <rect x="2300" y="600" width="1200" height="1800" rx="120" fill="#2b3a55" opacity="0.6"/>
-  </svg>`;
-  const noise = await sharp({
-    create: { width: WIDTH, height: HEIGHT, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 22 } },
-  })
-    .raw()
-    .toBuffer();
-  await sharp(Buffer.from(svg))
-    .composite([{ input: noise, raw: { width: WIDTH, height: HEIGHT, channels: 3 }, blend: "soft-light" }])
-    .jpeg({ quality: 92 })
-    .toFile(path);
-}
 
 /** The same centred 16:9 area the page crops. */
 function area() {
@@ -54,7 +33,8 @@ export const cropBench = {
   async run(context) {
     const dir = join(tmpdir(), "quilora-bench");
     await mkdir(dir, { recursive: true });
-    const photo = join(dir, `crop-photo-${WIDTH}x${HEIGHT}.jpg`);
+    // The WebP figure's photo: one 12-megapixel JPEG for both.
+    const photo = join(dir, `photo-${WIDTH}x${HEIGHT}.jpg`);
     if (!existsSync(photo)) await makePhoto(photo);
     const bytes = await readFile(photo);
 
