@@ -11,6 +11,7 @@ import { filesLayer } from "@/platform/files";
 import { toastLayer } from "@/platform/toast";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
+import { useMounted } from "@/utils/use-mounted";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
@@ -48,11 +49,10 @@ export function ImageCropWidget({
   const area = useRef<Area | null>(null);
   const widthField = useRef<RectangleTextFieldHandle>(null);
   const heightField = useRef<RectangleTextFieldHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     let current = true;
     filesLayer.current
       .displayUrl(path)
@@ -62,7 +62,6 @@ export function ImageCropWidget({
       .catch(logFailure("crop image"));
     return () => {
       current = false;
-      mounted.current = false;
     };
   }, [path]);
 

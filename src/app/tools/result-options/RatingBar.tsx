@@ -1,7 +1,8 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { su } from "@/utils/theme/scale";
+import { useMounted } from "@/utils/use-mounted";
 import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
 import styles from "./sheets.module.css";
 
@@ -29,14 +30,8 @@ export function RatingBar({
 }) {
   const [rated, setRated] = useState(isRated);
   const sending = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useImperativeHandle(ref, () => ({ reset: () => setRated(false) }), []);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const tap = (positive: boolean) => {
     if (rated) {

@@ -1,5 +1,6 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { RatingBar, type RatingBarHandle } from "@/app/tools/result-options/RatingBar";
+import { useMounted } from "@/utils/use-mounted";
 import { TransparentBgPainter } from "@/widgets/media/TransparentBgPainter";
 import { PeekWidget, type ResultImage } from "./result-slot-parts";
 import styles from "./ui.module.css";
@@ -27,13 +28,7 @@ export function EditorImageResultWidget({
 }) {
   const [loaded, setLoaded] = useState(false);
   const rating = useRef<RatingBarHandle>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useImperativeHandle(ref, () => ({ onNewResult: () => rating.current?.reset() }), []);
   return (
     <div className={styles.editorResult}>

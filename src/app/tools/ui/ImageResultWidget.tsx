@@ -1,10 +1,11 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { launchRatingFlow } from "@/app/helper/rating-flow";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { RatingBar } from "@/app/tools/result-options/RatingBar";
 import type { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
+import { useMounted } from "@/utils/use-mounted";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
@@ -45,13 +46,7 @@ export function ImageResultWidget({
   const { textTheme, appTheme } = useAppContext();
   const [loaded, setLoaded] = useState(false);
   const peek = useRef<PeekHandle>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const media = slot.data;
 
   const onLoaded = () => {
