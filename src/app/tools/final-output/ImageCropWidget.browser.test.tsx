@@ -142,6 +142,14 @@ describe("the crop screen", () => {
     expect(cropped.width).toBe(525);
   });
 
+  it("asks to try again when there is no crop area yet, and stays open", async () => {
+    files.displayUrl = () => new Promise<string>(() => {});
+    void openCrop();
+    await page.getByRole("button", { name: "Save" }).click();
+    expect(toast.shown).toEqual(["Unable to crop, please try again"]);
+    expect(app.navigator.top?.route).toBe("crop");
+  });
+
   it("closes without a path from the close icon", async () => {
     const closed = openCrop();
     await page.getByLabelText("Close").click();

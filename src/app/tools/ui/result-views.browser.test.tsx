@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { page } from "vitest/browser";
 import { APIException } from "@/app/data/network/api-exception";
 import { RepoResponse } from "@/app/data/network/repo-response";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { sendRating } from "@/app/tools/result-options/rate-result";
 import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
 import { setLogSink } from "@/platform/dev-log";
@@ -177,6 +178,13 @@ describe("a finished result", () => {
     await page.getByLabelText("Bad result").click();
     expect(toast.shown.at(-1)).toBe("You've already submitted feedback for this image.");
     expect(rateArt).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves the rating prompt to the positive-review flow when that is on", async () => {
+    vi.spyOn(RemoteHandler, "enablePositiveReviewFlow", "get").mockReturnValue(true);
+    show({ slot: success() });
+    await loadedBar();
+    expect(ratingFlow.launchRatingFlow).not.toHaveBeenCalled();
   });
 
   it("starts rated, and only toasts, when the result was rated on this screen", async () => {
