@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import type { AppContext } from "@/widgets/navigation/context-helpers";
@@ -17,12 +17,20 @@ export function ExplicityTextFieldDialog({
   onCreateNow: (text: string) => void;
   onTryNewPrompt: () => void;
 }) {
-  const { appTheme, textTheme } = useAppContext();
+  const { appTheme, textTheme, height, viewInsets } = useAppContext();
   const [text, setText] = useState(() => prompt.slice(0, EXPLICIT_PROMPT_MAX));
   const field = useRef<HTMLTextAreaElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  // When the keyboard rises the card may scroll: its buttons stay in view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the visible height changes
+  useEffect(() => {
+    const box = card.current;
+    if (box && document.activeElement === field.current) box.scrollTop = box.scrollHeight;
+  }, [height, viewInsets.bottom]);
   return (
     // A tap beside the field closes the keyboard, as it does everywhere in the app.
     <div
+      ref={card}
       className={styles.explicitCard}
       onClick={(event) => {
         if (event.target !== field.current) field.current?.blur();
