@@ -94,6 +94,7 @@ describe("the crop screen", () => {
 
     await page.getByRole("button", { name: "Save" }).click();
     const path = await closed;
+    expect(app.navigator.entries.map((entry) => entry.route)).toEqual(["/"]);
     expect(path).toMatch(/^\/tmp\/app_cache\/.+\.png$/);
     // The largest square of a 525 × 420 picture, in its own pixels, not the screen's.
     expect(await sizeOf(path!)).toEqual({ width: 420, height: 420 });

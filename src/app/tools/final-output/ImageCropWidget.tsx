@@ -17,7 +17,10 @@ import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
+import { AppLoader } from "@/widgets/navigation/AppLoader";
+import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
 import { AspectRatioWidget } from "./AspectRatioWidget";
 import styles from "./crop.module.css";
 import { cropFrameRatio, firstLine, type Size } from "./crop-field";
@@ -50,6 +53,7 @@ export function ImageCropWidget({
   const widthField = useRef<RectangleTextFieldHandle>(null);
   const heightField = useRef<RectangleTextFieldHandle>(null);
   const mounted = useMounted();
+  const place = useRouteEntry();
   const busy = useRef(false);
 
   useEffect(() => {
@@ -92,15 +96,20 @@ export function ImageCropWidget({
     }
     if (busy.current) return;
     busy.current = true;
+    // A large photo takes a moment to cut: the loader shows it and keeps taps off meanwhile.
+    AppLoader.showLoader({}, place?.navigator ?? appNavigator);
+    let cropped: string | undefined;
     try {
-      const cropped = await cropImageFile(path, chosen);
-      if (mounted.current) pop(cropped);
+      cropped = await cropImageFile(path, chosen);
     } catch (error) {
       logFailure("crop")(error);
-      if (mounted.current) toastLayer.current.show(UNABLE_TO_CROP);
     } finally {
+      AppLoader.hideLoader();
       busy.current = false;
     }
+    if (!mounted.current) return;
+    if (cropped === undefined) toastLayer.current.show(UNABLE_TO_CROP);
+    else pop(cropped);
   };
 
   const ratioTitle = (

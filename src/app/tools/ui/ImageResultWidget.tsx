@@ -3,6 +3,7 @@ import { launchRatingFlow } from "@/app/helper/rating-flow";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { RatingBar } from "@/app/tools/result-options/RatingBar";
 import type { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
+import { logFailure } from "@/platform/dev-log";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
 import { useMounted } from "@/utils/use-mounted";
@@ -54,7 +55,7 @@ export function ImageResultWidget({
     setLoaded(true);
     if (RemoteHandler.enablePositiveReviewFlow) return;
     if (isEditor || media?.isNSFW) return;
-    void launchRatingFlow({ isMounted: () => mounted.current });
+    launchRatingFlow({ isMounted: () => mounted.current }).catch(logFailure("rating prompt"));
   };
 
   let content: React.ReactNode;
