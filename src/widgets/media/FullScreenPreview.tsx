@@ -1,7 +1,5 @@
 import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
-import { logFailure } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { useAsync } from "@/utils/use-async";
+import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
@@ -27,10 +25,7 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
  */
 export function FullScreenPreview({ file }: { file: string }) {
   const { pop } = useAppContext();
-  const image = useAsync(() => filesLayer.current.displayUrl(file), [file], {
-    onError: logFailure("preview of a saved image"),
-  });
-  const src = image.status === "done" ? image.value : undefined;
+  const src = useFileDisplayUrl(file, "preview of a saved image");
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
