@@ -130,12 +130,16 @@ export class LocalDbProvider {
 
   // The studio
 
-  /** The stored catalogue exactly as downloaded, or the built-in one when nothing (or no list) is stored. */
+  /** The stored catalogue exactly as downloaded, or the built-in one when nothing is stored (a stored non-list is dropped). */
   async getStudioOptions(): Promise<unknown[]> {
     const stored = await (await this.store()).get(RecordKeys.studioOptions);
     if (Array.isArray(stored)) return stored;
-    if (stored !== undefined)
-      devLog.warn(`${RecordKeys.studioOptions} is not a list: the built-in catalogue is used`);
+    if (stored !== undefined) {
+      devLog.warn(`${RecordKeys.studioOptions} is not a list: dropped, the built-in catalogue is used`);
+      await this.clearStudioOptions().catch((error: unknown) =>
+        devLog.warn(`${RecordKeys.studioOptions} could not be dropped`, error),
+      );
+    }
     return StudioOptions.data;
   }
 
