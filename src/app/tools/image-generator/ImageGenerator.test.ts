@@ -143,7 +143,7 @@ describe("the create-art body", () => {
         null,
         undefined,
         [],
-        "banner",
+        "banners",
       ],
       {
         fileName: "",

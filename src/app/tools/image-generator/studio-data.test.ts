@@ -35,7 +35,7 @@ const MODE = {
 /** Stored records in memory; each write is recorded. */
 function memoryRecords(
   stored?: unknown[],
-): StudioRecords & { catalogue?: unknown[]; modes?: unknown[]; cleared: number } {
+): StudioRecords & { catalogue: unknown[] | undefined; modes: unknown[] | undefined; cleared: number } {
   const records = {
     catalogue: stored,
     modes: undefined as unknown[] | undefined,
@@ -57,7 +57,12 @@ function memoryRecords(
   return records;
 }
 
-function repository(answer: unknown, records = memoryRecords()) {
+type MemoryRecords = ReturnType<typeof memoryRecords>;
+
+function repository<R extends StudioRecords = MemoryRecords>(
+  answer: unknown,
+  records: R = memoryRecords() as unknown as R,
+) {
   const parseJson = vi.fn(async (text: string) => JSON.parse(text) as unknown);
   const get = vi.fn(async (_address: string) => (typeof answer === "function" ? answer() : answer));
   const repo = new Repository({
@@ -311,10 +316,21 @@ describe("FavStylesBroadcast", () => {
   }
 
   it.each<[string, (f: FavStylesBroadcast) => void, string[][]]>([
-    ["adding A then B stores B, A", (f) => (f.addToFavorite("A"), f.addToFavorite("B")), [["A"], ["B", "A"]]],
+    [
+      "adding A then B stores B, A",
+      (f) => {
+        f.addToFavorite("A");
+        f.addToFavorite("B");
+      },
+      [["A"], ["B", "A"]],
+    ],
     [
       "removing A after that stores B",
-      (f) => (f.addToFavorite("A"), f.addToFavorite("B"), f.removeFavorite("A")),
+      (f) => {
+        f.addToFavorite("A");
+        f.addToFavorite("B");
+        f.removeFavorite("A");
+      },
       [["A"], ["B", "A"], ["B"]],
     ],
     ["removing a name not listed still writes the list", (f) => f.removeFavorite("Z"), [["Old"]]],

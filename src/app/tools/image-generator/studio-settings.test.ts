@@ -43,7 +43,7 @@ describe("ratios and tabs", () => {
 });
 
 describe("chip labels", () => {
-  const np25 = "a".repeat(24) + "z";
+  const np25 = `${"a".repeat(24)}z`;
   const np26 = `${"b".repeat(22)}cdef`;
   it.each<[string, Partial<StudioSettings>, string]>([
     ["the aspect ratio", { aspectRatio: "sixteenXnine" }, "Aspect Ratio: 16:9"],
