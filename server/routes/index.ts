@@ -4,6 +4,7 @@ import { authRoutes } from "./auth";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
+  studioRoutes,
 ];
