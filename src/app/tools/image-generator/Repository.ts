@@ -33,7 +33,7 @@ export interface StudioRepositoryDeps {
 
 /** A document that the refresh must not keep: the reason is the cause. */
 function unreadable(what: string, cause: unknown): APIException {
-  devLog.warn(`${what} is unreadable: nothing is stored`, cause);
+  devLog.warn(`${what}: could not be read, nothing is stored`, cause);
   return new InvalidAnswerException(cause);
 }
 
