@@ -3,9 +3,10 @@
 import { makeContext } from "./bench/context.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { startupBench } from "./bench/startup.mjs";
+import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, startupBench];
+const benches = [webpBench, maskMergeBench, startupBench, studioBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;
