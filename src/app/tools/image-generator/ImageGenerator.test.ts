@@ -7,7 +7,8 @@ import { fakeCatalogue, status, type Timings, wireMedia } from "../test/tool-fak
 import type { ToolResultEvent } from "../tools-base/ToolsBase";
 import { ExplicitContentException, LimitExceededException } from "../tools-base/tool-exceptions";
 import { FilterModel, FilterSet, StyleModel } from "./filter-model";
-import { ImageGenerator } from "./ImageGenerator";
+import { buildImageGeneratorInput, ImageGenerator } from "./ImageGenerator";
+import { ImageGeneratorInputMapper } from "./image-generator-input";
 import type { ImageMode } from "./image-mode";
 import { StudioSettings } from "./studio-settings";
 
@@ -193,6 +194,21 @@ describe("the create-art body", () => {
     // Key order is part of the contract: compare the keys in order, then the values.
     expect(Object.keys(requester.posts[0]!)).toEqual(Object.keys(body));
     expect(requester.posts[0]).toEqual(body);
+  });
+});
+
+describe("the create-art record", () => {
+  it("decodes its own map back into an equal record", () => {
+    const input = buildImageGeneratorInput({
+      prompt: "p",
+      settings: StudioSettings.make({ artCount: 1, negativePrompt: "n" }),
+      selectedFilters: [style("A"), camera("B")],
+      selectedMode: canny,
+      base64Image: "data:image/png;base64,AA==",
+      promptTags: [],
+    });
+    const map = ImageGeneratorInputMapper.toMap(input);
+    expect(ImageGeneratorInputMapper.fromMap(JSON.parse(JSON.stringify(map)))).toEqual(input);
   });
 });
 
