@@ -1,4 +1,4 @@
-import { settings } from "../settings";
+import { settings } from "@/platform/settings";
 import { studioCatalogueDocument } from "./catalogue-document";
 
 export type { StudioOptionCategory, StudioOptionItem } from "./catalogue-document";

@@ -1,6 +1,6 @@
 import { Observable, ReplaySubject } from "rxjs";
-import { logFailure } from "../../../utils/logging/dev-log";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { logFailure } from "@/platform/dev-log";
 
 export interface FavoriteStore {
   getFavoriteStyles(): string[];

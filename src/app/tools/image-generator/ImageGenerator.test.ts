@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../../utils/logging/dev-log";
+import { setLogSink } from "@/platform/dev-log";
 import { APIException } from "../../data/network/api-exception";
 import type { GetOptions, PostOptions } from "../../data/network/NetworkRequester";
 import { ToolsRepository, type ToolsRequester } from "../data/ToolsRepository";

@@ -1,6 +1,6 @@
-import { AnalyticsManager } from "../../../utils/analytics/AnalyticsManager";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { devLog } from "@/platform/dev-log";
 import type { EntryOption } from "../../../utils/analytics/entry-option";
-import { devLog } from "../../../utils/logging/dev-log";
 import { ToolsRepository } from "../data/ToolsRepository";
 import { type ToolCatalogue, toolCatalogue } from "../data/tool-catalogue";
 import type { Tools } from "../enums/tools";

@@ -1,7 +1,7 @@
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { assetUrl, settings } from "@/platform/settings";
 import { parseJson } from "../../../utils/helper/workers/parse-json";
-import { devLog, logFailure } from "../../../utils/logging/dev-log";
-import { assetUrl, settings } from "../../../utils/settings";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
 import { StudioOptions } from "../../../utils/studio-options/studio-options";
 import { APIException } from "../../data/network/api-exception";
 import { NetworkRequester } from "../../data/network/NetworkRequester";

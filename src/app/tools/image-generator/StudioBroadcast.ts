@@ -1,6 +1,6 @@
 import { Observable, ReplaySubject } from "rxjs";
-import { devLog, logFailure } from "../../../utils/logging/dev-log";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { devLog, logFailure } from "@/platform/dev-log";
 import type { StyleModel } from "./filter-model";
 import type { ImageMode } from "./image-mode";
 import { Repository } from "./Repository";

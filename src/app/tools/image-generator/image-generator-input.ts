@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { field } from "../tools-base/json-record";
+import { field } from "@/utils/records/json-record";
 import { defineToolInput, type ToolInputOf } from "../tools-base/tool-input";
 
 /** The create-art request. Fields in wire order; absent optional fields are left out of the body. */

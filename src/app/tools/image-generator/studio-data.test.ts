@@ -1,9 +1,9 @@
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../../utils/logging/dev-log";
-import { RecordKeys } from "../../../utils/shared-preferences/LocalDbProvider";
+import { RecordKeys } from "@/app/data/shared-preferences/LocalDbProvider";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { setLogSink } from "@/platform/dev-log";
 import { Prefs } from "../../../utils/shared-preferences/Prefs";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
 import { StudioOptions } from "../../../utils/studio-options/studio-options";
 import { AppDatabase } from "../../data/database/AppDatabase";
 import { APIException } from "../../data/network/api-exception";

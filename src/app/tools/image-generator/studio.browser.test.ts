@@ -1,9 +1,9 @@
 import { firstValueFrom } from "rxjs";
 import { beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { filesLayer } from "../../../platform/files";
 import { fakeFiles } from "../../../platform/files/fake";
 import { freshProfile } from "../../../test/network-fixture";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
 import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
 import { ToolsRepository } from "../data/ToolsRepository";
 import { ToolsExt } from "../enums/tools";
@@ -14,8 +14,8 @@ import { Repository } from "./Repository";
 import { StudioBroadcast } from "./StudioBroadcast";
 import { type ArtAspectRatio, ArtAspectRatioExt, StudioSettings } from "./studio-settings";
 
-vi.mock("../../../utils/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../../utils/settings")>();
+vi.mock("@/platform/settings", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@/platform/settings")>();
   const { api, assets } = inject("localBackEnd");
   return {
     ...real,
