@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { APIException } from "@/app/data/network/api-exception";
+import type { GetOptions, PostOptions } from "@/app/data/network/NetworkRequester";
+import { ToolsRepository, type ToolsRequester } from "@/app/tools/data/ToolsRepository";
+import { fakeCatalogue, status, type Timings, wireMedia } from "@/app/tools/test/tool-fakes";
+import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
+import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { setLogSink } from "@/platform/dev-log";
-import { APIException } from "../../data/network/api-exception";
-import type { GetOptions, PostOptions } from "../../data/network/NetworkRequester";
-import { ToolsRepository, type ToolsRequester } from "../data/ToolsRepository";
-import { fakeCatalogue, status, type Timings, wireMedia } from "../test/tool-fakes";
-import type { ToolResultEvent } from "../tools-base/ToolsBase";
-import { ExplicitContentException, LimitExceededException } from "../tools-base/tool-exceptions";
 import { FilterModel, FilterSet, StyleModel } from "./filter-model";
 import { buildImageGeneratorInput, ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorInputMapper } from "./image-generator-input";

@@ -1,7 +1,7 @@
-import type { APIException } from "../../data/network/api-exception";
-import { MediaInfoWrapper } from "../tools-base/MediaInfoWrapper";
-import type { MediaInfo } from "../tools-base/media-info";
-import { ImageToolFinalResult } from "../tools-base/ToolFinalResult";
+import type { APIException } from "@/app/data/network/api-exception";
+import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
+import type { MediaInfo } from "@/app/tools/tools-base/media-info";
+import { ImageToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
 
 /** Whom a loading slot belongs to: one run of the studio. */
 export type SlotOwner = object;

@@ -1,12 +1,13 @@
+import { APIException } from "@/app/data/network/api-exception";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { assetUrl, settings } from "@/platform/settings";
-import { parseJson } from "../../../utils/helper/workers/parse-json";
-import { StudioOptions } from "../../../utils/studio-options/studio-options";
-import { APIException } from "../../data/network/api-exception";
-import { NetworkRequester } from "../../data/network/NetworkRequester";
-import { RepoResponse } from "../../data/network/repo-response";
-import { InvalidAnswerException } from "../tools-base/tool-exceptions";
+import { parseJson } from "@/utils/helper/workers/parse-json";
+import { isJsonMap } from "@/utils/records/map-reader";
+import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { type ImageMode, ImageModeMapper } from "./image-mode";
 import { type ParsedCatalogue, parseFilterData } from "./studio-catalogue";
 
@@ -96,13 +97,12 @@ export class Repository {
   async getImageModeList(): Promise<RepoResponse<ImageMode[]>> {
     const answer = await this.requester.get(this.modesAddress());
     if (answer instanceof APIException) return RepoResponse.fail(answer);
+    const list = isJsonMap(answer) ? answer.data : undefined;
+    if (!Array.isArray(list)) {
+      return RepoResponse.fail(unreadable("the downloaded image modes", new TypeError("data is not a list")));
+    }
     let modes: ImageMode[];
-    let list: unknown[];
     try {
-      const data =
-        typeof answer === "object" && answer !== null ? (answer as { data?: unknown }).data : undefined;
-      if (!Array.isArray(data)) throw new TypeError("the image modes' data is not a list");
-      list = data;
       modes = list.map((mode) => ImageModeMapper.fromMap(mode));
     } catch (error) {
       return RepoResponse.fail(unreadable("the downloaded image modes", error));

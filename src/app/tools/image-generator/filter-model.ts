@@ -5,7 +5,7 @@ import {
   readMap,
   readStrictText,
   required,
-} from "../../../utils/records/map-reader";
+} from "@/utils/records/map-reader";
 import type { Tag } from "./tag";
 
 interface FilterFields {

@@ -1,6 +1,6 @@
 import { z } from "zod";
+import { defineToolInput, type ToolInputOf } from "@/app/tools/tools-base/tool-input";
 import { field } from "@/utils/records/json-record";
-import { defineToolInput, type ToolInputOf } from "../tools-base/tool-input";
 
 /** The create-art request. Fields in wire order; absent optional fields are left out of the body. */
 export const ImageGeneratorInputMapper = defineToolInput("ImageGeneratorInput", {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "../../../utils/records/map-reader";
-import { StudioOptions } from "../../../utils/studio-options/studio-options";
+import { MappingError } from "@/utils/records/map-reader";
+import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { FilterModel, FilterModelMapper, FilterSet, StyleModel } from "./filter-model";
 import { imageModeEquals } from "./image-mode";
 import { parseFilterData, sortStyles, stylesOf } from "./studio-catalogue";

@@ -6,7 +6,7 @@ import {
   readMap,
   readStrictText,
   required,
-} from "../../../utils/records/map-reader";
+} from "@/utils/records/map-reader";
 import { type FilterModel, FilterModelMapper, type StyleModel, StyleModelMapper } from "./filter-model";
 
 /** The catalogue by category name (exactly as written), in document order. */

@@ -1,12 +1,12 @@
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppDatabase } from "@/app/data/database/AppDatabase";
+import { APIException } from "@/app/data/network/api-exception";
 import { RecordKeys } from "@/app/data/shared-preferences/LocalDbProvider";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { setLogSink } from "@/platform/dev-log";
-import { Prefs } from "../../../utils/shared-preferences/Prefs";
-import { StudioOptions } from "../../../utils/studio-options/studio-options";
-import { AppDatabase } from "../../data/database/AppDatabase";
-import { APIException } from "../../data/network/api-exception";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
+import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { FavStylesBroadcast } from "./FavStylesBroadcast";
 import { FilterModel, StyleModel } from "./filter-model";
 import { ImageGeneratorBloc } from "./ImageGeneratorBloc";
