@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/utils/records/json-map";
-import type { FieldTable, TaggedRecordMapper } from "@/utils/records/json-record";
+import type { FieldTable, Tagged, TaggedRecordMapper } from "@/utils/records/json-record";
 import { defineTaggedRecord, type Field } from "@/utils/records/json-record";
 
 /** The body of a tool's job. Each input record is tagged under "tool_input" with its class name. */
@@ -26,6 +26,9 @@ export function defineToolInput<N extends string, F extends { inputFileName: Fie
   registry.set(kind, mapper);
   return mapper;
 }
+
+/** The value type of an input record defined with `defineToolInput`. */
+export type ToolInputOf<M> = M extends TaggedRecordMapper<infer N, infer F> ? Tagged<N, F> : never;
 
 export const ToolInputMapper = {
   /** The job body: the input's fields under their JSON keys, then "tool_input" with the class name. */
