@@ -3,6 +3,7 @@ import { assetRoutes } from "./assets";
 import { authRoutes } from "./auth";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
+import { signInRoutes } from "./sign-in";
 import { homeDataRoutes } from "./home-data";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
@@ -15,6 +16,7 @@ export const routeModules: RouteModule[] = [
   assetRoutes,
   homeDataRoutes,
   authRoutes,
+  signInRoutes,
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,

@@ -4,7 +4,7 @@ import { deviceLayer } from "../../platform/device";
 import { devLog, logFailure } from "../../utils/logging/dev-log";
 import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
 import type { GuestUserModel } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
+import { globals, isGhostUser } from "../screen-dependencies";
 import { LocationUtil } from "./LocationUtil";
 import type { LocationModel } from "./models/location-model";
 import type { GuestUserResponseModel } from "./models/user-response-model";
@@ -46,6 +46,8 @@ export class GuestUserLogin {
         devLog.warn(`guest login refused: ${result.error.statusCode} ${result.error.message}`);
         return false;
       }
+      // A sign-in finished while this login was on its way: the signed-in user stays.
+      if (!isGhostUser()) return false;
       await this.onSuccessfulSkip(result.data, location);
       return true;
     } catch (error) {
