@@ -52,17 +52,26 @@ export class IdentityVerifier {
     if (!signed) return { ok: false, message: "Invalid ID token signature" };
     if (claims.iss !== this.trust.issuer) return { ok: false, message: "ID token from another issuer" };
     const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (!audience.includes(this.trust.audience)) return { ok: false, message: "ID token for another audience" };
-    if (typeof claims.exp !== "number" || claims.exp <= nowS) return { ok: false, message: "ID token expired" };
+    if (!audience.includes(this.trust.audience))
+      return { ok: false, message: "ID token for another audience" };
+    if (typeof claims.exp !== "number" || claims.exp <= nowS)
+      return { ok: false, message: "ID token expired" };
     if (typeof claims.iat === "number" && claims.iat > nowS + SKEW_S) {
       return { ok: false, message: "ID token issued in the future" };
     }
     const email = textOrNull(claims.email);
-    if (!email || claims.email_verified === false) return { ok: false, message: "ID token has no verified e-mail" };
-    if (typeof claims.sub !== "string" || claims.sub === "") return { ok: false, message: "ID token has no subject" };
+    if (!email || claims.email_verified === false)
+      return { ok: false, message: "ID token has no verified e-mail" };
+    if (typeof claims.sub !== "string" || claims.sub === "")
+      return { ok: false, message: "ID token has no subject" };
     return {
       ok: true,
-      identity: { subject: claims.sub, email, name: textOrNull(claims.name), picture: textOrNull(claims.picture) },
+      identity: {
+        subject: claims.sub,
+        email,
+        name: textOrNull(claims.name),
+        picture: textOrNull(claims.picture),
+      },
     };
   }
 }

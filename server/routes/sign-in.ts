@@ -113,7 +113,8 @@ export const signInRoutes: RouteModule = (context) => {
     if (entry.used) return reply.code(400).send({ message: "This login link was already used" });
     // One use only, expired or not.
     entry.used = true;
-    if (Date.now() >= entry.expiresAt) return reply.code(400).send({ message: "This login link has expired" });
+    if (Date.now() >= entry.expiresAt)
+      return reply.code(400).send({ message: "This login link has expired" });
     const { account, accessToken } = accounts.signIn(
       {
         email: entry.email,

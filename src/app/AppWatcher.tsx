@@ -5,6 +5,7 @@ import { AppConfig } from "../utils/theme/AppConfig";
 import { AppThemeDark } from "../utils/theme/AppThemeDark";
 import { installScreenScaling } from "../utils/theme/scale";
 import { type AppLoadHandle, AppLoadWidget } from "./app-load/AppLoadWidget";
+import { ratingBannerReceiver } from "./app-load/rating-banner-receiver";
 import { type AppNavigator, appNavigator } from "./navigation/AppNavigator";
 import { NavigatorHost } from "./navigation/NavigatorHost";
 
@@ -23,9 +24,6 @@ export function useAppWatcher(): AppWatcherState {
   if (!state) throw new Error("AppWatcher is missing above this view");
   return state;
 }
-
-/** Receivers that later screens register: the home screen's rating-banner hook. */
-export const ratingBannerReceiver: { current: (() => void) | null } = { current: null };
 
 /** The root state for code outside views (a log-out started from a bloc). */
 export const appWatcherHandle: { current: AppWatcherState | null } = { current: null };

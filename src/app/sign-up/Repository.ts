@@ -1,8 +1,7 @@
 import { APIException } from "../data/network/api-exception";
 import { ExceptionHandler } from "../data/network/exception-handler";
-import { NetworkRequester } from "../data/network/NetworkRequester";
+import { GET_INFO_PATH, NetworkRequester } from "../data/network/NetworkRequester";
 import { RepoResponse } from "../data/network/repo-response";
-import { GET_INFO_PATH } from "../data/network/NetworkRequester";
 import { globals, isGhostUser } from "../screen-dependencies";
 import {
   type LoggedInUserRequestModel,
@@ -92,7 +91,9 @@ export class Repository {
 
   /** Asks the back end to mail a sign-in link; any answer that is not an error counts as sent. */
   async sendMagicLink(request: MagicLinkRequestModel): Promise<RepoResponse<true>> {
-    const answer = await this.requester.post(MAGIC_LINK_PATH, { data: MagicLinkRequestModelMapper.toMap(request) });
+    const answer = await this.requester.post(MAGIC_LINK_PATH, {
+      data: MagicLinkRequestModelMapper.toMap(request),
+    });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
     return RepoResponse.ok(true);
   }
@@ -111,7 +112,11 @@ export class Repository {
   async fetchUserInfo(magic: MagicLinkResponseModel): Promise<RepoResponse<LoggedInUserResponseModel>> {
     const answer = await this.requester.post(GET_INFO_PATH, { data: { refreshToken: magic.refreshToken } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const user = withTokens(objectAt(answer, "user", "getInfo answer"), magic.accessToken, magic.refreshToken);
+    const user = withTokens(
+      objectAt(answer, "user", "getInfo answer"),
+      magic.accessToken,
+      magic.refreshToken,
+    );
     // Read before the token changes, so an unreadable answer leaves the client as it was.
     const model = LoggedInUserResponseModelMapper.fromMap(user);
     this.setToken(magic.accessToken);
@@ -127,7 +132,8 @@ type JsonObject = Record<string, unknown>;
 
 function objectAt(value: unknown, key: string, what: string): JsonObject {
   const found = value && typeof value === "object" ? (value as JsonObject)[key] : undefined;
-  if (!found || typeof found !== "object" || Array.isArray(found)) throw new Error(`${what}: "${key}" is not an object`);
+  if (!found || typeof found !== "object" || Array.isArray(found))
+    throw new Error(`${what}: "${key}" is not an object`);
   return found as JsonObject;
 }
 

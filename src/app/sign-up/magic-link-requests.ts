@@ -24,6 +24,8 @@ export const MagicLinkRequests = {
     const requestedAt = Prefs.get(KEY_MAGIC_LINK_REQUESTED_AT);
     if (requestedAt === undefined) return false;
     Prefs.remove(KEY_MAGIC_LINK_REQUESTED_AT).catch(logFailure("magic-link request clear"));
-    return typeof requestedAt === "number" && now >= requestedAt && now - requestedAt <= MAGIC_LINK_PENDING_MS;
+    return (
+      typeof requestedAt === "number" && now >= requestedAt && now - requestedAt <= MAGIC_LINK_PENDING_MS
+    );
   },
 };

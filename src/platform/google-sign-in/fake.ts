@@ -23,7 +23,12 @@ export async function fakeIdentityProvider(options: FakeIdentityOptions = {}) {
   const issuer = options.issuer ?? FAKE_IDENTITY_ISSUER;
   const audience = options.audience ?? FAKE_IDENTITY_AUDIENCE;
   const keys = await crypto.subtle.generateKey(
-    { name: "RSASSA-PKCS1-v1_5", modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: "SHA-256" },
+    {
+      name: "RSASSA-PKCS1-v1_5",
+      modulusLength: 2048,
+      publicExponent: new Uint8Array([1, 0, 1]),
+      hash: "SHA-256",
+    },
     true,
     ["sign", "verify"],
   );

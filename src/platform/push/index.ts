@@ -59,19 +59,17 @@ export const pushLayer = platformLayer<PushMessaging>(() => {
     native ??= import("./capacitor").then((module) => module.capacitorPush());
     return native;
   };
-  const later =
-    (subscribe: (push: PushMessaging) => () => void) =>
-    (): (() => void) => {
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      void load().then((push) => {
-        if (!stopped) stop = subscribe(push);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
+  const later = (subscribe: (push: PushMessaging) => () => void) => (): (() => void) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void load().then((push) => {
+      if (!stopped) stop = subscribe(push);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
     };
+  };
   return {
     getToken: async () => (await load()).getToken(),
     initialMessage: async () => (await load()).initialMessage(),

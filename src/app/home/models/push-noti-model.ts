@@ -31,8 +31,7 @@ export class PushNotiModel {
 
   static fromJson(data: Record<string, unknown>): PushNotiModel {
     const which = data.which;
-    const type =
-      typeof which === "string" && Object.hasOwn(BY_WHICH, which) ? BY_WHICH[which] : undefined;
+    const type = typeof which === "string" && Object.hasOwn(BY_WHICH, which) ? BY_WHICH[which] : undefined;
     // A present "url" wins over "page", even when it holds null.
     const address = "url" in data ? data.url : "page" in data ? data.page : null;
     if (address !== null && address !== undefined && typeof address !== "string") {

@@ -1,0 +1,79 @@
+import { useEffect, useState } from "react";
+import { AppLoader } from "../../utils/theme/AppLoader";
+import { useObservable } from "../../utils/use-observable";
+import { HomeScreen } from "../home/HomeScreen";
+import { appNavigator } from "../navigation/AppNavigator";
+import { useRouteEntry } from "../navigation/NavigatorHost";
+import { OnboardingScreen } from "../onboarding/OnboardingScreen";
+import { LaunchFlow } from "./LaunchFlow";
+import { ratingBannerReceiver } from "./rating-banner-receiver";
+import { SplashScreen } from "./SplashScreen";
+import { UpdateAvailableWidget } from "./UpdateAvailableWidget";
+
+/** Development double-mounts undo a detach within the same task; a real unmount ends the flow. */
+const DETACH_GRACE_MS = 0;
+
+/** What the app shows once start-up has ended: the splash, then the intro on a first run or home. */
+export function MyApp({ restarted }: { restarted: boolean }) {
+  const navigator = useRouteEntry()?.navigator ?? appNavigator;
+  const [flow] = useState(
+    () =>
+      new LaunchFlow(restarted, {
+        push: (view, route) => navigator.push(view, { kind: "page", route }),
+        showLoader: () => AppLoader.showLoader({}, navigator),
+        hideLoader: () => AppLoader.hideLoader(),
+      }),
+  );
+  const launchState = useObservable(flow.launchStateChanges, flow.state);
+  const showUpdateBar = useObservable(flow.showUpdateBarChanges, false);
+
+  useEffect(() => {
+    const pending = detaches.get(flow);
+    if (pending) {
+      clearTimeout(pending);
+      detaches.delete(flow);
+    }
+    flow.start();
+    const frame = requestAnimationFrame(() => {
+      flow.onFirstFrame().catch(() => {});
+    });
+    const receiver = () => flow.showRatingBanner();
+    ratingBannerReceiver.current = receiver;
+    return () => {
+      cancelAnimationFrame(frame);
+      if (ratingBannerReceiver.current === receiver) ratingBannerReceiver.current = null;
+      detaches.set(
+        flow,
+        setTimeout(() => {
+          detaches.delete(flow);
+          flow.dispose();
+        }, DETACH_GRACE_MS),
+      );
+    };
+  }, [flow]);
+
+  if (launchState === "onboarding") {
+    return <OnboardingScreen onGetStarted={() => void flow.onboardingDone()} />;
+  }
+  if (launchState === "home") {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          paddingLeft: "env(safe-area-inset-left, 0px)",
+          paddingRight: "env(safe-area-inset-right, 0px)",
+          paddingBottom: showUpdateBar ? 0 : "env(safe-area-inset-bottom, 0px)",
+        }}
+      >
+        <HomeScreen ref={flow.homeKey} />
+        {showUpdateBar ? <UpdateAvailableWidget onInstall={() => flow.installUpdate()} /> : null}
+      </div>
+    );
+  }
+  return <SplashScreen notice={{ kind: "none" }} />;
+}
+
+const detaches = new WeakMap<LaunchFlow, ReturnType<typeof setTimeout>>();

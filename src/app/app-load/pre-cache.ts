@@ -1,0 +1,30 @@
+import { Utils } from "../../utils/helper/Utils";
+import { logFailure } from "../../utils/logging/dev-log";
+import { RemoteHandler } from "../../utils/remote-config/RemoteHandler";
+import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
+import { KNOWN_TOOLS } from "../tools/enums/tools";
+
+/**
+ * Starts caching what the first screens show: the intro videos of tools whose intro is still to come, then
+ * the feed's icons, banners and background templates. Nothing is awaited; failures are ignored.
+ */
+export async function downloadAssets(
+  cache: (url: string) => Promise<void> = Utils.cacheNetworkAsset,
+): Promise<void> {
+  const start = (url: string) => {
+    cache(url).catch(() => {});
+  };
+  for (const tool of KNOWN_TOOLS) {
+    if (PrefUtils.isToolsIntroShown(tool)) continue;
+    const url = RemoteHandler.getIntroVideoUrl(tool);
+    if (url) start(url);
+  }
+  const structure = await PrefUtils.getHomeStructure().catch((error: unknown) => {
+    logFailure("home structure read")(error);
+    return undefined;
+  });
+  if (!structure) return;
+  for (const icon of structure.iconList) start(icon.icon);
+  for (const banner of structure.bannerList) start(banner.banner);
+  for (const template of structure.bGTemplates) start(template.imageUrl);
+}

@@ -1,0 +1,45 @@
+import { type Ref, useImperativeHandle } from "react";
+import type { AnalyticsRoute } from "../../utils/analytics/analytics-route";
+import { devLog } from "../../utils/logging/dev-log";
+import { useObservable } from "../../utils/use-observable";
+import { NotBuiltYet } from "../not-built-yet";
+import { globals } from "../screen-dependencies";
+import type { PushNotiModel } from "./models/push-noti-model";
+
+/** What the shell reaches of the home screen through its key. */
+export interface HomeScreenState {
+  /** Opens the page a push deep link names. */
+  handleDeepLink(model: PushNotiModel): Promise<void>;
+  /** Takes the feed's rating card away; nothing while the feed is not shown. */
+  showRatingBanner(): Promise<void> | undefined;
+  /** The screen view of the selected tab. */
+  readonly route: AnalyticsRoute;
+}
+
+/**
+ * The home shell. Not built yet: no feed, no My Designs, no bottom bar, so deep links and the rating card
+ * have nothing to open.
+ */
+export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
+  const user = useObservable(globals.currentUserChanges, globals.currentUser) ?? globals.currentUser;
+  useImperativeHandle(
+    ref,
+    () => ({
+      async handleDeepLink(model) {
+        devLog.info(`deep link ${model.url ?? "(none)"} not opened: home is not built yet`);
+      },
+      showRatingBanner: () => undefined,
+      route: "homePage" as const,
+    }),
+    [],
+  );
+  return (
+    <div
+      data-testid="home-screen"
+      data-user-kind={user.user_model}
+      style={{ position: "relative", flex: 1, minHeight: 0 }}
+    >
+      <NotBuiltYet testId="home-placeholder" title={globals.flavor.appName} />
+    </div>
+  );
+}
