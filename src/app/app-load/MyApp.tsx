@@ -5,6 +5,7 @@ import { HomeScreen } from "../home/HomeScreen";
 import { appNavigator } from "../navigation/AppNavigator";
 import { useRouteEntry } from "../navigation/NavigatorHost";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
+import { globals } from "../screen-dependencies";
 import { LaunchFlow } from "./LaunchFlow";
 import { ratingBannerReceiver } from "./rating-banner-receiver";
 import { SplashScreen } from "./SplashScreen";
@@ -26,6 +27,7 @@ export function MyApp({ restarted }: { restarted: boolean }) {
   );
   const launchState = useObservable(flow.launchStateChanges, flow.state);
   const showUpdateBar = useObservable(flow.showUpdateBarChanges, false);
+  const user = useObservable(globals.currentUserChanges, globals.currentUser) ?? globals.currentUser;
 
   useEffect(() => {
     const pending = detaches.get(flow);
@@ -52,28 +54,42 @@ export function MyApp({ restarted }: { restarted: boolean }) {
     };
   }, [flow]);
 
-  if (launchState === "onboarding") {
-    return <OnboardingScreen onGetStarted={() => void flow.onboardingDone()} />;
-  }
-  if (launchState === "home") {
-    return (
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          paddingLeft: "env(safe-area-inset-left, 0px)",
-          paddingRight: "env(safe-area-inset-right, 0px)",
-          paddingBottom: showUpdateBar ? 0 : "env(safe-area-inset-bottom, 0px)",
-        }}
-      >
-        <HomeScreen ref={flow.homeKey} />
-        {showUpdateBar ? <UpdateAvailableWidget onInstall={() => flow.installUpdate()} /> : null}
-      </div>
-    );
-  }
-  return <SplashScreen notice={{ kind: "none" }} />;
+  return (
+    <div
+      data-testid="launch-view"
+      data-launch-state={launchState}
+      data-restarted={restarted}
+      data-user-kind={user.user_model}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      {launchState === "onboarding" ? (
+        <OnboardingScreen onGetStarted={() => void flow.onboardingDone()} />
+      ) : launchState === "home" ? (
+        <HomeView flow={flow} showUpdateBar={showUpdateBar} />
+      ) : (
+        <SplashScreen notice={{ kind: "none" }} />
+      )}
+    </div>
+  );
+}
+
+function HomeView({ flow, showUpdateBar }: { flow: LaunchFlow; showUpdateBar: boolean }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+        paddingBottom: showUpdateBar ? 0 : "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <HomeScreen ref={flow.homeKey} />
+      {showUpdateBar ? <UpdateAvailableWidget onInstall={() => flow.installUpdate()} /> : null}
+    </div>
+  );
 }
 
 const detaches = new WeakMap<LaunchFlow, ReturnType<typeof setTimeout>>();

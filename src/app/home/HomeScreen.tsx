@@ -1,7 +1,6 @@
 import { type Ref, useImperativeHandle } from "react";
 import type { AnalyticsRoute } from "../../utils/analytics/analytics-route";
 import { devLog } from "../../utils/logging/dev-log";
-import { useObservable } from "../../utils/use-observable";
 import { NotBuiltYet } from "../not-built-yet";
 import { globals } from "../screen-dependencies";
 import type { PushNotiModel } from "./models/push-noti-model";
@@ -21,7 +20,6 @@ export interface HomeScreenState {
  * have nothing to open.
  */
 export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
-  const user = useObservable(globals.currentUserChanges, globals.currentUser) ?? globals.currentUser;
   useImperativeHandle(
     ref,
     () => ({
@@ -36,7 +34,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   return (
     <div
       data-testid="home-screen"
-      data-user-kind={user.user_model}
+     
       style={{ position: "relative", flex: 1, minHeight: 0 }}
     >
       <NotBuiltYet testId="home-placeholder" title={globals.flavor.appName} />
