@@ -29,7 +29,10 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheck
     const info = await deps.updates.info();
     const { forcedUpdateVersion: forced, recommendedUpdateVersion: recommended } = deps.config();
     if (build < forced && info.updateAvailable) {
-      const result = await deps.updates.performImmediateUpdate();
+      const result = await deps.updates.performImmediateUpdate().catch((error: unknown) => {
+        devLog.warn("immediate update failed", error instanceof Error ? error.message : String(error));
+        return "failed" as const;
+      });
       return result === "ok" ? "done" : "immediateOwed";
     }
     if (forced <= build && build < recommended) {

@@ -32,11 +32,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     [],
   );
   return (
-    <div
-      data-testid="home-screen"
-     
-      style={{ position: "relative", flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="home-screen" style={{ position: "relative", flex: 1, minHeight: 0 }}>
       <NotBuiltYet testId="home-placeholder" title={globals.flavor.appName} />
     </div>
   );
