@@ -59,7 +59,7 @@ describe("the update rule", () => {
         forced: 20,
         recommended: 30,
         immediate: new Error("store"),
-        expect: { immediate: 1, flexible: 0, bar: false, outcome: "done" },
+        expect: { immediate: 1, flexible: 0, bar: false, outcome: "immediateOwed" },
       },
     ],
     [
