@@ -14,7 +14,7 @@ const structure: HomeStructure = {
     { activityType: "restorer", name: "Restore", id: "p1", asset: "https://a.example/popular.png" },
   ],
   bGTemplates: [{ prompt: ["sea"], imageUrl: "https://a.example/template.png", category: "Nature" }],
-  extendPhotosAs: [{ id: "oneXone", imageUrl: "https://a.example/format.png" }],
+  extendPhotosAs: [{ id: "aspect_1_1", imageUrl: "https://a.example/format.png" }],
 };
 
 beforeEach(async () => {
