@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useAppContext } from "../utils/theme/context-helpers";
-import { su } from "../utils/theme/scale";
+import { su } from "@/utils/theme/scale";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 
 /** The stand-in body of a screen that is not built yet: its name, that plain fact, and its way onward. */
 export function NotBuiltYet({

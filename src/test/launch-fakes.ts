@@ -1,19 +1,19 @@
-import { appInfoLayer } from "../platform/app-info";
-import { fakeAppInfo } from "../platform/app-info/fake";
-import { appLifecycleLayer } from "../platform/app-lifecycle";
-import { fakeAppLifecycle } from "../platform/app-lifecycle/fake";
-import { appLinksLayer } from "../platform/app-links";
-import { fakeAppLinks } from "../platform/app-links/fake";
-import { appUpdateLayer } from "../platform/app-update";
-import { fakeAppUpdates } from "../platform/app-update/fake";
-import { networkLayer } from "../platform/network";
-import { fakeNetwork } from "../platform/network/fake";
-import { browserPush, pushLayer } from "../platform/push";
-import { toastLayer } from "../platform/toast";
-import { fakeToast } from "../platform/toast/fake";
-import { urlLauncherLayer } from "../platform/url-launcher";
-import { fakeUrlLauncher } from "../platform/url-launcher/fake";
-import { ConnectivityHelper } from "../utils/helper/connectivity/ConnectivityHelper";
+import { appInfoLayer } from "@/platform/app-info";
+import { fakeAppInfo } from "@/platform/app-info/fake";
+import { appLifecycleLayer } from "@/platform/app-lifecycle";
+import { fakeAppLifecycle } from "@/platform/app-lifecycle/fake";
+import { appLinksLayer } from "@/platform/app-links";
+import { fakeAppLinks } from "@/platform/app-links/fake";
+import { appUpdateLayer } from "@/platform/app-update";
+import { fakeAppUpdates } from "@/platform/app-update/fake";
+import { networkLayer } from "@/platform/network";
+import { fakeNetwork } from "@/platform/network/fake";
+import { browserPush, pushLayer } from "@/platform/push";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { urlLauncherLayer } from "@/platform/url-launcher";
+import { fakeUrlLauncher } from "@/platform/url-launcher/fake";
+import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 
 /** In-memory doubles of every platform layer the launch flow touches. */
 export async function installLaunchFakes(

@@ -1,6 +1,6 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { splashLayer } from "../../platform/splash";
-import { devLog } from "../../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
+import { splashLayer } from "@/platform/splash";
 import { MyApp } from "./MyApp";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
 import { initDependencies } from "./start-up";

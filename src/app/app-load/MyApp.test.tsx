@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeAppUpdates } from "../../platform/app-update/fake";
-import { installAnalyticsFakes, uninstallAnalyticsFakes } from "../../test/analytics-fakes";
-import { installLaunchFakes } from "../../test/launch-fakes";
-import { freshProfile, ghostUser } from "../../test/network-fixture";
-import { renderInApp } from "../../test/ui-harness";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { AppLoader } from "../../utils/theme/AppLoader";
-import type { GuestUserModel, UserModel } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
-import { GuestUserLogin } from "../sign-up/GuestUserLogin";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { GuestUserModel, UserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import { fakeAppUpdates } from "@/platform/app-update/fake";
+import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { installLaunchFakes } from "@/test/launch-fakes";
+import { freshProfile, ghostUser } from "@/test/network-fixture";
+import { renderInApp } from "@/test/ui-harness";
+import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { MyApp } from "./MyApp";
 import { PUSH_DELAY_MS } from "./push-handler";
 
@@ -212,7 +212,7 @@ describe("updates at launch", () => {
     // The built-in settings force below 20 and recommend below 20: a build of 20 between needs a remote value.
     fakes = await installLaunchFakes({ buildNumber: "25", updates });
     vi.spyOn(
-      await import("../../utils/remote-config/RemoteHandler").then((m) => m.RemoteHandler),
+      await import("@/app/remote-config/RemoteHandler").then((m) => m.RemoteHandler),
       "appUpdateConfig",
       "get",
     ).mockReturnValue({ forcedUpdateVersion: 20, recommendedUpdateVersion: 30 });

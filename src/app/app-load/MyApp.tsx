@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { AppLoader } from "../../utils/theme/AppLoader";
-import { useObservable } from "../../utils/use-observable";
-import { HomeScreen } from "../home/HomeScreen";
-import { appNavigator } from "../navigation/AppNavigator";
-import { useRouteEntry } from "../navigation/NavigatorHost";
-import { OnboardingScreen } from "../onboarding/OnboardingScreen";
-import { globals } from "../screen-dependencies";
+import { HomeScreen } from "@/app/home/HomeScreen";
+import { OnboardingScreen } from "@/app/onboarding/OnboardingScreen";
+import { globals } from "@/app/screen-dependencies";
+import { useObservable } from "@/utils/use-observable";
+import { AppLoader } from "@/widgets/navigation/AppLoader";
+import { appNavigator } from "@/widgets/navigation/AppNavigator";
+import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
 import { LaunchFlow } from "./LaunchFlow";
 import { ratingBannerReceiver } from "./rating-banner-receiver";
 import { SplashScreen } from "./SplashScreen";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { renderInApp } from "../../test/ui-harness";
+import { renderInApp } from "@/test/ui-harness";
 import { UpdateAvailableWidget } from "./UpdateAvailableWidget";
 
 let app: ReturnType<typeof renderInApp> | undefined;

@@ -1,5 +1,5 @@
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { su } from "../../utils/theme/scale";
+import { su } from "@/utils/theme/scale";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 
 /** The bar that offers a downloaded update, above the system navigation area. */
 export function UpdateAvailableWidget({ onInstall }: { onInstall: () => void }) {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshProfile } from "../../test/network-fixture";
-import { RemoteHandler } from "../../utils/remote-config/RemoteHandler";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import type { HomeStructure } from "../home/models/home-structure";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { HomeStructure } from "@/app/home/models/home-structure";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { freshProfile } from "@/test/network-fixture";
 import { downloadAssets } from "./pre-cache";
 
 const structure: HomeStructure = {

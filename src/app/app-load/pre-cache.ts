@@ -1,8 +1,8 @@
-import { Utils } from "../../utils/helper/Utils";
-import { logFailure } from "../../utils/logging/dev-log";
-import { RemoteHandler } from "../../utils/remote-config/RemoteHandler";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { KNOWN_TOOLS } from "../tools/enums/tools";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { KNOWN_TOOLS } from "@/app/tools/enums/tools";
+import { logFailure } from "@/platform/dev-log";
+import { Utils } from "@/utils/helper/Utils";
 
 /**
  * Starts caching what the first screens show: the intro videos of tools whose intro is still to come, then

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { HomeScreenState } from "../home/HomeScreen";
-import type { PushNotiModel } from "../home/models/push-noti-model";
+import type { HomeScreenState } from "@/app/home/HomeScreen";
+import type { PushNotiModel } from "@/app/home/models/push-noti-model";
 import { handlePushPayload, PUSH_DELAY_MS, type PushOutcome } from "./push-handler";
 
 function fakeHome() {

@@ -1,8 +1,8 @@
-import type { PushData } from "../../platform/push";
-import { Utils } from "../../utils/helper/Utils";
-import { devLog } from "../../utils/logging/dev-log";
-import type { HomeScreenState } from "../home/HomeScreen";
-import { PushNotiModel } from "../home/models/push-noti-model";
+import type { HomeScreenState } from "@/app/home/HomeScreen";
+import { PushNotiModel } from "@/app/home/models/push-noti-model";
+import { devLog } from "@/platform/dev-log";
+import type { PushData } from "@/platform/push";
+import { Utils } from "@/utils/helper/Utils";
 
 /** Time for the home screen to be built after a launch from a notification. */
 export const PUSH_DELAY_MS = 1000;

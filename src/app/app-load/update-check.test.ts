@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AppUpdateResult } from "../../platform/app-update";
-import { fakeAppUpdates } from "../../platform/app-update/fake";
+import type { AppUpdateResult } from "@/platform/app-update";
+import { fakeAppUpdates } from "@/platform/app-update/fake";
 import { checkForUpdate } from "./update-check";
 
 interface Case {

@@ -1,7 +1,7 @@
-import type { PackageInfo } from "../../platform/app-info";
-import type { AppUpdates } from "../../platform/app-update";
-import { devLog } from "../../utils/logging/dev-log";
-import type { AppUpdateModel } from "../../utils/remote-config/app-update-model";
+import type { AppUpdateModel } from "@/app/remote-config/app-update-model";
+import type { PackageInfo } from "@/platform/app-info";
+import type { AppUpdates } from "@/platform/app-update";
+import { devLog } from "@/platform/dev-log";
 
 export interface UpdateCheckDeps {
   readonly packageInfo: () => Promise<PackageInfo>;

@@ -1,8 +1,8 @@
-import { logFailure } from "../../utils/logging/dev-log";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { CustomButtonWidget } from "../../widgets/buttons/CustomButtonWidget";
-import { NotBuiltYet } from "../not-built-yet";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { NotBuiltYet } from "@/app/not-built-yet";
+import { logFailure } from "@/platform/dev-log";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 
 /**
  * The first page of the guided first edit. Not built yet: it offers only what the finished flow ends with,

@@ -1,8 +1,8 @@
 import { type Ref, useImperativeHandle } from "react";
-import type { AnalyticsRoute } from "../../utils/analytics/analytics-route";
-import { devLog } from "../../utils/logging/dev-log";
-import { NotBuiltYet } from "../not-built-yet";
-import { globals } from "../screen-dependencies";
+import { NotBuiltYet } from "@/app/not-built-yet";
+import { globals } from "@/app/screen-dependencies";
+import { devLog } from "@/platform/dev-log";
+import type { AnalyticsRoute } from "@/utils/analytics/analytics-route";
 import type { PushNotiModel } from "./models/push-noti-model";
 
 /** What the shell reaches of the home screen through its key. */

@@ -1,5 +1,5 @@
-import { CustomButtonWidget } from "../../widgets/buttons/CustomButtonWidget";
-import { NotBuiltYet } from "../not-built-yet";
+import { NotBuiltYet } from "@/app/not-built-yet";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 
 /**
  * The first-run intro. Not built yet: the intro video and the consent line are missing; the start button

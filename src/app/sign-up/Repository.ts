@@ -1,8 +1,8 @@
-import { APIException } from "../data/network/api-exception";
-import { ExceptionHandler } from "../data/network/exception-handler";
-import { GET_INFO_PATH, NetworkRequester } from "../data/network/NetworkRequester";
-import { RepoResponse } from "../data/network/repo-response";
-import { globals, isGhostUser } from "../screen-dependencies";
+import { APIException } from "@/app/data/network/api-exception";
+import { ExceptionHandler } from "@/app/data/network/exception-handler";
+import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { globals, isGhostUser } from "@/app/screen-dependencies";
 import {
   type LoggedInUserRequestModel,
   LoggedInUserRequestModelMapper,

@@ -1,9 +1,9 @@
-import { deviceLayer } from "../../platform/device";
-import { googleSignInLayer } from "../../platform/google-sign-in";
-import { devLog } from "../../utils/logging/dev-log";
-import { settings } from "../../utils/settings";
-import { SignUpOptions } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
+import { SignUpOptions } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { devLog } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
+import { googleSignInLayer } from "@/platform/google-sign-in";
+import { settings } from "@/platform/settings";
 import { onSuccessfulLogin } from "./finish-login";
 import { LocationUtil } from "./LocationUtil";
 import { MagicLinkRequests } from "./magic-link-requests";

@@ -1,6 +1,6 @@
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import type { LoggedInUserModel } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { LoggedInUserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
 import type { LoggedInUserResponseModel } from "./models/user-response-model";
 
 /** Makes the signed-in user current, replacing the guest, and waits until it is saved. */

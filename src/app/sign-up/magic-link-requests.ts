@@ -1,5 +1,5 @@
-import { logFailure } from "../../utils/logging/dev-log";
-import { Prefs } from "../../utils/shared-preferences/Prefs";
+import { logFailure } from "@/platform/dev-log";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 
 const KEY_MAGIC_LINK_REQUESTED_AT = "key_magic_link_requested_at";
 

@@ -1,26 +1,26 @@
 import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { googleSignInLayer } from "../../platform/google-sign-in";
-import { fakeIdentityProvider } from "../../platform/google-sign-in/fake";
-import { installAnalyticsFakes, uninstallAnalyticsFakes } from "../../test/analytics-fakes";
-import { installLaunchFakes } from "../../test/launch-fakes";
-import { type RunningBackEnd, startLocalBackEnd } from "../../test/local-back-end";
-import { freshProfile, TEST_DEVICE_ID } from "../../test/network-fixture";
-import { renderInApp } from "../../test/ui-harness";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { AppLoader } from "../../utils/theme/AppLoader";
-import { LINK_NOT_REQUESTED, LOGIN_FAILED, LOGIN_SUCCESS } from "../app-load/LaunchFlow";
-import { MyApp } from "../app-load/MyApp";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import type { UserModel } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
+import { LINK_NOT_REQUESTED, LOGIN_FAILED, LOGIN_SUCCESS } from "@/app/app-load/LaunchFlow";
+import { MyApp } from "@/app/app-load/MyApp";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { UserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { googleSignInLayer } from "@/platform/google-sign-in";
+import { fakeIdentityProvider } from "@/platform/google-sign-in/fake";
+import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { installLaunchFakes } from "@/test/launch-fakes";
+import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { freshProfile, TEST_DEVICE_ID } from "@/test/network-fixture";
+import { renderInApp } from "@/test/ui-harness";
+import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { GuestUserLogin } from "./GuestUserLogin";
 import { MagicLinkVerification } from "./MagicLinkVerification";
 import { MAGIC_LINK_PATH, MAGIC_LINK_VERIFY_PATH, USER_LOGIN_PATH } from "./Repository";
 import { SignUpBloc } from "./SignUpBloc";
 
 vi.mock("../../utils/settings", async (importOriginal) =>
-  (await import("../../test/local-back-end")).withTestHosts(await importOriginal()),
+  (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 vi.mock("../app-load/pre-cache", () => ({ downloadAssets: async () => {} }));
 

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface AppLifecycle {
   /** Calls the listener each time the app comes back to the foreground; answers the unsubscribe. */

@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface AppUpdateInfo {
   /** The store has a newer build than the one installed. */

@@ -1,5 +1,5 @@
-import type { FirebaseHandle } from "../firebase";
-import { isNative, platformLayer } from "../layer";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface GoogleAccount {
   readonly email: string | null;

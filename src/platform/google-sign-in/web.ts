@@ -1,5 +1,5 @@
 import type { FirebaseApp } from "firebase/app";
-import type { FirebaseHandle } from "../firebase";
+import type { FirebaseHandle } from "@/platform/firebase";
 import type { GoogleSignIn } from "./index";
 
 function firebaseAppOf(app: FirebaseHandle | null): FirebaseApp {

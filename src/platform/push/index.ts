@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 /** The data map of one push message: text keys, values as the message carried them. */
 export type PushData = Record<string, unknown>;

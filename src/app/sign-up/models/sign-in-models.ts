@@ -1,6 +1,7 @@
 import { z } from "zod";
-import { type CreditDetails, CreditDetailsSchema } from "../../data/user-models/credit-details";
-import { decodeWith, type SignUpOptions } from "../../data/user-models/user-model";
+import { type CreditDetails, CreditDetailsSchema } from "@/app/data/user-models/credit-details";
+import type { SignUpOptions } from "@/app/data/user-models/user-model";
+import { decodeWith } from "@/utils/records/decode";
 
 /** The body of the Google login; absent values are sent as null. */
 export interface LoggedInUserRequestModel {
