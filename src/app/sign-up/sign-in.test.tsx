@@ -19,7 +19,7 @@ import { MagicLinkVerification } from "./MagicLinkVerification";
 import { MAGIC_LINK_PATH, MAGIC_LINK_VERIFY_PATH, USER_LOGIN_PATH } from "./Repository";
 import { SignUpBloc } from "./SignUpBloc";
 
-vi.mock("../../utils/settings", async (importOriginal) =>
+vi.mock("@/platform/settings", async (importOriginal) =>
   (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 vi.mock("../app-load/pre-cache", () => ({ downloadAssets: async () => {} }));
