@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
@@ -29,7 +30,7 @@ export const LINK_NOT_REQUESTED = "This login link was not requested here";
 /** What the flow needs of the screen it runs in. */
 export interface LaunchUi {
   /** Pushes a page and resolves when it is closed. */
-  push(view: React.ReactNode, route: string): Promise<unknown>;
+  push(view: ReactNode, route: string): Promise<unknown>;
   showLoader(): void;
   hideLoader(): void;
 }
