@@ -50,9 +50,23 @@ beforeEach(async () => {
   await PrefUtils.setOnboardingDone();
 });
 
-afterEach(() => {
+afterEach(async () => {
   app?.teardown();
   app = undefined;
+  // No credential of this test reaches the developer log: tokens, ID tokens or mailed token ids.
+  const logged = analytics.logs
+    .map(
+      ({ message, detail }) =>
+        `${message} ${detail instanceof Error ? detail.message : JSON.stringify(detail)}`,
+    )
+    .join("\n");
+  const idTokens = server
+    .requests({ path: USER_LOGIN_PATH })
+    .map((r) => (r.body as { googleToken?: string }).googleToken ?? "");
+  const tokenIds = (await mailedLinks()).map((m) => m.tokenId);
+  for (const secret of [...server.accounts.issuedTokens(), ...idTokens, ...tokenIds].filter(Boolean)) {
+    expect(logged).not.toContain(secret);
+  }
   uninstallAnalyticsFakes();
   vi.restoreAllMocks();
 });
