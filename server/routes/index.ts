@@ -6,6 +6,7 @@ import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
 import { signInRoutes } from "./sign-in";
+import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
@@ -21,5 +22,6 @@ export const routeModules: RouteModule[] = [
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
+  studioRoutes,
   feedbackRoutes,
 ];
