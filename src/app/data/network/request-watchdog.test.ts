@@ -5,8 +5,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshProfile } from "../../../test/network-fixture";
-import { GUEST_LOGIN_TIMEOUT_MS, Repository } from "../../sign-up/Repository";
+import { GUEST_LOGIN_TIMEOUT_MS, Repository } from "@/app/sign-up/Repository";
+import { freshProfile } from "@/test/network-fixture";
 import { APIException } from "./api-exception";
 import { NetworkRequester } from "./NetworkRequester";
 import type { RepoResponse } from "./repo-response";

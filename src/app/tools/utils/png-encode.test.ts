@@ -1,7 +1,7 @@
 import { crc32, inflateRawSync, inflateSync } from "node:zlib";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { photo } from "../../../test/png-fixtures";
+import { photo } from "@/test/png-fixtures";
 import { codeLengths, deflateHuffman } from "./huffman-deflate";
 import { bandCountFor, encodePngRgba } from "./png-encode";
 import type { RgbaImage } from "./rgba";

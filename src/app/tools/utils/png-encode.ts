@@ -38,7 +38,7 @@ const MIN_BAND_BYTES = 1 << 20;
 /** More bands than this gain little and cost a worker each. */
 const MAX_BANDS = 8;
 
-export interface PngEncodeOptions {
+interface PngEncodeOptions {
   /** How many bands to cut the rows into (at most one per row); one by default. */
   readonly bands?: number;
   readonly encodeBands?: BandEncoder;

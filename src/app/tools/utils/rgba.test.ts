@@ -1,7 +1,7 @@
 import { encode } from "fast-png";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { GREY, GREY_ALPHA, PALETTE, photo, pngFile, RGB, RGBA } from "../../../test/png-fixtures";
+import { GREY, GREY_ALPHA, PALETTE, photo, pngFile, RGB, RGBA } from "@/test/png-fixtures";
 import { encodePngRgba } from "./png-encode";
 import { decodePngRgba, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
 
