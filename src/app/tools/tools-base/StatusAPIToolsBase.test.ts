@@ -449,7 +449,7 @@ describe("one run, one token", () => {
     expect(requester.statusRequestTimes).toHaveLength(2);
   });
 
-  it("a failure of an overtaken run does not reach the slots", async () => {
+  it("a failure of a cleared run does not reach the slots", async () => {
     let failFirst: (value: unknown) => void = () => {};
     requester.onPost(
       JOB,

@@ -1,4 +1,4 @@
-import { bandsHere, encodeBandsOnWorkers } from "./png-bands-on-workers";
+import { type BandWorkers, startBandWorkers } from "./png-bands-on-workers";
 import { encodePngRgba } from "./png-encode";
 import { decodePngRgba, hasPngSignature, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
 
@@ -23,24 +23,33 @@ export async function runMediaJob(job: MediaJob): Promise<Uint8Array | string> {
 export async function mergeMaskBytes(sourceBytes: Uint8Array, maskBytes: Uint8Array): Promise<Uint8Array> {
   // The two pictures decode side by side; the mask is fitted to the source once the source's size is known.
   const maskBitmap = bitmapOf(maskBytes);
-  let source: RgbaImage;
+  let workers: BandWorkers | undefined;
   try {
-    source = hasPngSignature(sourceBytes)
-      ? decodePngRgba(sourceBytes)
-      : await pixelsOf(await bitmapOf(sourceBytes));
+    let source: RgbaImage;
+    if (hasPngSignature(sourceBytes)) {
+      source = decodePngRgba(sourceBytes);
+      workers = startBandWorkers(source.data.length);
+    } else {
+      const bitmap = await bitmapOf(sourceBytes);
+      // The encoder's workers start up while the pixels are read out and merged.
+      workers = startBandWorkers(bitmap.width * bitmap.height * 4);
+      source = await pixelsOf(bitmap);
+    }
+    const mask = await decodeMask(maskBytes, maskBitmap, source);
+    const merged = withMaskAlpha(source, luminanceOf(mask));
+    // The encoding is most of the work: its bands are deflated side by side.
+    return await encodePngRgba(merged, { bands: workers.bands, encodeBands: workers.encode });
   } catch (error) {
     maskBitmap.then(
       (bitmap) => bitmap.close(),
       () => {
-        // The source's failure is the one reported.
+        // A failure that came first is the one reported.
       },
     );
     throw error;
+  } finally {
+    workers?.close();
   }
-  const mask = await decodeMask(maskBytes, maskBitmap, source);
-  const merged = withMaskAlpha(source, luminanceOf(mask));
-  // The encoding is most of the work: its bands are deflated side by side.
-  return encodePngRgba(merged, { bands: bandsHere(merged.data.length), encodeBands: encodeBandsOnWorkers });
 }
 
 /**
