@@ -1,4 +1,4 @@
-import { answerOnce } from "../../../utils/helper/workers/run-in-worker";
+import { answerOnce } from "@/utils/helper/workers/run-in-worker";
 import { encodeBand, type PngBandJob } from "./png-encode";
 
 answerOnce(

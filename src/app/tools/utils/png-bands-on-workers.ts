@@ -1,4 +1,4 @@
-import { runInWorker } from "../../../utils/helper/workers/run-in-worker";
+import { runInWorker } from "@/utils/helper/workers/run-in-worker";
 import { type BandEncoder, bandCountFor, encodeBandsHere, type PngBand, type PngBandJob } from "./png-encode";
 
 /** The workers of one picture's bands, started before its pixels are ready so that they are ready too. */
