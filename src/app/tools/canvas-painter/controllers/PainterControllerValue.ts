@@ -13,11 +13,6 @@ class NoBackgroundPassedBackgroundDrawable extends BackgroundDrawable {
 
 const NO_BACKGROUND_PASSED = new NoBackgroundPassedBackgroundDrawable();
 
-/** True for the marker of an absent background argument, which must never be painted. */
-export function isBackgroundPlaceholder(background: BackgroundDrawable | null): boolean {
-  return background === NO_BACKGROUND_PASSED;
-}
-
 export interface PainterControllerValueInit {
   readonly settings: PainterSettings;
   readonly drawables?: readonly Drawable[];
