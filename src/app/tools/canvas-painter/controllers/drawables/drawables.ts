@@ -60,6 +60,15 @@ export class FreeStyleDrawable extends PathDrawable {
   draw(canvas: Canvas2D): void {
     canvas.save();
     canvas.beginPath();
+    const first = this.points[0]!;
+    if (this.points.every((p) => p.x === first.x && p.y === first.y)) {
+      // A canvas draws no caps on a line of no length: the dot a single point makes is filled instead.
+      canvas.arc(first.x, first.y, this.strokeWidth / 2, 0, Math.PI * 2);
+      canvas.fillStyle = cssColor(this.color);
+      canvas.fill();
+      canvas.restore();
+      return;
+    }
     traceContour(canvas, this.polyline());
     canvas.strokeStyle = cssColor(this.color);
     canvas.lineWidth = this.strokeWidth;
