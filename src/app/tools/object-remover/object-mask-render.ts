@@ -1,9 +1,9 @@
-import { fromPathData, type PathData } from "../canvas-painter/controllers/drawables/drawable-data";
-import { ColorBackgroundDrawable } from "../canvas-painter/controllers/drawables/drawables";
-import type { Size } from "../canvas-painter/controllers/drawables/geometry";
-import { paintOffscreen } from "../canvas-painter/controllers/render-image";
-import { canvasPngBytes } from "../canvas-painter/extensions/image-getters";
-import { base64, PNG_DATA_URL_PREFIX } from "../utils/media-work";
+import { fromPathData, type PathData } from "@/app/tools/canvas-painter/controllers/drawables/drawable-data";
+import { ColorBackgroundDrawable } from "@/app/tools/canvas-painter/controllers/drawables/drawables";
+import type { Size } from "@/app/tools/canvas-painter/controllers/drawables/geometry";
+import { paintOffscreen } from "@/app/tools/canvas-painter/controllers/render-image";
+import { canvasPngBytes } from "@/app/tools/canvas-painter/extensions/image-getters";
+import { base64, PNG_DATA_URL_PREFIX } from "@/app/tools/utils/media-work";
 
 /** What a mask is drawn from, as plain data: the marks, the surface they were drawn on, the photo's size. */
 export interface MaskScene {

@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
-import { renderThemed } from "../../../test/ui-harness";
 import {
   colorBackground,
   type Drawable,
   FreeStyleDrawable,
   LassoDrawable,
-} from "../canvas-painter/controllers/drawables/drawables";
-import type { Point } from "../canvas-painter/controllers/drawables/geometry";
-import type { PainterController } from "../canvas-painter/controllers/PainterController";
-import { testController } from "../canvas-painter/test/painter-fixtures";
-import { frames } from "../canvas-painter/test/touch";
-import { CanvasPainter } from "../canvas-painter/views/CanvasPainter";
-import { PNG_DATA_URL_PREFIX } from "../utils/media-work";
-import { decodePngRgba, type RgbaImage } from "../utils/rgba";
+} from "@/app/tools/canvas-painter/controllers/drawables/drawables";
+import type { Point } from "@/app/tools/canvas-painter/controllers/drawables/geometry";
+import type { PainterController } from "@/app/tools/canvas-painter/controllers/PainterController";
+import { testController } from "@/app/tools/canvas-painter/test/painter-fixtures";
+import { frames } from "@/app/tools/canvas-painter/test/touch";
+import { CanvasPainter } from "@/app/tools/canvas-painter/views/CanvasPainter";
+import { PNG_DATA_URL_PREFIX } from "@/app/tools/utils/media-work";
+import { decodePngRgba, type RgbaImage } from "@/app/tools/utils/rgba";
+import { renderThemed } from "@/test/ui-harness";
 import { generateBase64MaskImage, maskScene, renderMaskOnWorker } from "./object-mask";
 import { renderMaskDataUrl } from "./object-mask-render";
 

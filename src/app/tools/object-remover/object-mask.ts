@@ -1,15 +1,15 @@
-import { runInWorker } from "../../../utils/helper/workers/run-in-worker";
-import { AddDrawablesAction } from "../canvas-painter/controllers/actions/actions";
-import { pathData } from "../canvas-painter/controllers/drawables/drawable-data";
+import { AddDrawablesAction } from "@/app/tools/canvas-painter/controllers/actions/actions";
+import { pathData } from "@/app/tools/canvas-painter/controllers/drawables/drawable-data";
 import {
   colorBackground,
   type Drawable,
   FreeStyleDrawable,
   LassoDrawable,
-} from "../canvas-painter/controllers/drawables/drawables";
-import { Colors, type Size } from "../canvas-painter/controllers/drawables/geometry";
-import { PainterController } from "../canvas-painter/controllers/PainterController";
-import { PainterControllerValue } from "../canvas-painter/controllers/PainterControllerValue";
+} from "@/app/tools/canvas-painter/controllers/drawables/drawables";
+import { Colors, type Size } from "@/app/tools/canvas-painter/controllers/drawables/geometry";
+import { PainterController } from "@/app/tools/canvas-painter/controllers/PainterController";
+import { PainterControllerValue } from "@/app/tools/canvas-painter/controllers/PainterControllerValue";
+import { runInWorker } from "@/utils/helper/workers/run-in-worker";
 import { type MaskScene, renderMaskDataUrl } from "./object-mask-render";
 
 /** The marks in white on a black canvas of their own, in the preview's order; the preview is not touched. */

@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { renderThemed } from "../../../../test/ui-harness";
+import { renderThemed } from "@/test/ui-harness";
 import { imageBackground, LassoDrawable, type PathDrawable } from "../controllers/drawables/drawables";
 import type { PainterController } from "../controllers/PainterController";
 import { testController } from "../test/painter-fixtures";
