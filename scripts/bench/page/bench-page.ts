@@ -2,6 +2,7 @@
 import { webpInWorker } from "../../../src/utils/helper/image-compression/ImageCompression";
 import { UPLOAD_WEBP } from "../../../src/utils/helper/image-compression/webp-encode";
 import "./mask-merge-bench";
+import "./painter-bench";
 
 const inputs = new Map<string, ArrayBuffer>();
 

@@ -74,10 +74,11 @@ export class PainterController {
    */
   replaceDrawable(oldDrawable: Drawable, newDrawable: Drawable, position: Point | null = null): boolean {
     const action = new ReplaceDrawableAction(oldDrawable, newDrawable);
-    const replaced = action.perform(this);
-    if (!replaced) return false;
+    // Performed on a copy first, so that listeners hear of the new shape and the lens's move as one change.
+    const target = { value: this.#value };
+    if (!action.perform(target)) return false;
     this.addAction(action, false);
-    this.value = this.#value.copyWith({ latestOffset: position });
+    this.value = target.value.copyWith({ latestOffset: position });
     return true;
   }
 

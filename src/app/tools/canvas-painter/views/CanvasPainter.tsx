@@ -145,7 +145,9 @@ function CanvasPainterView({ controller }: { controller: PainterController }) {
     const move = (event: PointerEvent) => {
       positions.set(event.pointerId, toViewer(event));
       if (drag.tracks(event.pointerId)) {
-        for (const sample of event.getCoalescedEvents?.() ?? [event]) {
+        // Every position the finger reported since the last frame is a point; an event made by script has none.
+        const coalesced = event.getCoalescedEvents?.() ?? [];
+        for (const sample of coalesced.length > 0 ? coalesced : [event]) {
           drag.move(event.pointerId, { x: sample.clientX, y: sample.clientY });
         }
       } else zoomGesture.move(event.pointerId, toViewer(event));
