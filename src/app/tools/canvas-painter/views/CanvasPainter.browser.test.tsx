@@ -133,6 +133,32 @@ describe("drawing with a finger", () => {
   });
 });
 
+describe("the page under the canvas", () => {
+  it("neither scrolls nor zooms while a finger draws", async () => {
+    await page.viewport(360, 800);
+    const controller = testController();
+    const view = renderThemed(
+      <div data-testid="page" style={{ position: "fixed", inset: 0, overflow: "auto" }}>
+        <div style={{ width: 360, height: 480 }}>
+          <CanvasPainter controller={controller} />
+        </div>
+        <div style={{ height: 2000 }} />
+      </div>,
+    );
+    const touch = await touchScreen();
+    teardown = async () => {
+      await touch.off();
+      view.teardown();
+    };
+    await frames();
+    await touch.drag({ x: 180, y: 400 }, { x: 180, y: 100 }, 15);
+    await frames();
+    expect(document.querySelector('[data-testid="page"]')!.scrollTop).toBe(0);
+    expect(window.visualViewport?.scale ?? 1).toBe(1);
+    expect((controller.drawables[0] as PathDrawable).points).toHaveLength(15);
+  });
+});
+
 describe("pinching", () => {
   it("a second finger cancels the stroke, and the pinch zooms up to the maximum without panning", async () => {
     const { controller, touch, viewer } = await showCanvas(testController({ maxScale: 3 }));
