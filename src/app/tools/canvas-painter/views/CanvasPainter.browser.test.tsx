@@ -133,6 +133,43 @@ describe("drawing with a finger", () => {
   });
 });
 
+describe("the magnifier position", () => {
+  it("follows the finger in screen coordinates while it draws, and is gone when it lifts", async () => {
+    await page.viewport(360, 800);
+    const controller = testController();
+    const view = renderThemed(
+      <div style={{ position: "fixed", left: 0, top: 100, width: 360, height: 480 }}>
+        <CanvasPainter
+          controller={controller}
+          builder={(painter) => (
+            <>
+              {painter}
+              <output data-testid="lens">{JSON.stringify(controller.value.latestOffset)}</output>
+            </>
+          )}
+        />
+      </div>,
+    );
+    const touch = await touchScreen();
+    teardown = async () => {
+      await touch.off();
+      view.teardown();
+    };
+    await frames();
+    const lens = page.getByTestId("lens");
+    await touch.start([{ x: 100, y: 200, id: 1 }]);
+    await touch.move([{ x: 110, y: 210, id: 1 }]);
+    await expect.element(lens).toHaveTextContent("null");
+    await touch.move([{ x: 120, y: 220, id: 1 }]);
+    const shown = JSON.parse(lens.element().textContent!);
+    expect(shown.x).toBeCloseTo(120, 1);
+    expect(shown.y).toBeCloseTo(220, 1);
+    await touch.end();
+    await expect.element(lens).toHaveTextContent("null");
+    expect((controller.drawables[0] as PathDrawable).points[0]!.y).toBeCloseTo(110, 1);
+  });
+});
+
 describe("the page under the canvas", () => {
   it("neither scrolls nor zooms while a finger draws", async () => {
     await page.viewport(360, 800);

@@ -30,6 +30,8 @@ export interface CanvasPainterProps {
  * (by the free-style mode), two fingers pinch to zoom, and in mode none one finger pans.
  */
 export function CanvasPainter({ controller, builder = (view) => view }: CanvasPainterProps) {
+  // The builder's view is made again on every change of the canvas, so what it shows can follow the value.
+  useControllerValue(controller);
   return (
     <PainterControllerWidget controller={controller}>
       {builder(<CanvasPainterView controller={controller} />)}
@@ -53,7 +55,7 @@ function CanvasPainterView({ controller }: { controller: PainterController }) {
   const liveRef = useRef<HTMLCanvasElement>(null);
   const rendererRef = useRef<SurfaceRenderer | null>(null);
   const [viewport, setViewport] = useState<Size>({ width: 0, height: 0 });
-  const [zoom, setZoom] = useState(1);
+  const [zoom, setZoom] = useState(() => controller.transformationController.value.scale);
   const surface = useMemo(() => largestBox(value.aspectRatio, viewport), [value.aspectRatio, viewport]);
   const latest = useRef({ value, surface, viewport });
   latest.current = { value, surface, viewport };
