@@ -1,9 +1,11 @@
 import type { RouteModule } from "../context";
 import { assetRoutes } from "./assets";
 import { authRoutes } from "./auth";
+import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
@@ -18,4 +20,6 @@ export const routeModules: RouteModule[] = [
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
+  studioRoutes,
+  feedbackRoutes,
 ];
