@@ -187,6 +187,8 @@ function CanvasPainterView({ controller }: { controller: PainterController }) {
           className={styles.surface}
           style={{ width: surface.width, height: surface.height }}
           data-testid="canvas-painter-surface"
+          // The magnifier's lens copies the canvases it finds under this mark.
+          data-lens-source=""
         >
           <canvas ref={baseRef} className={styles.layer} />
           <canvas ref={liveRef} className={styles.layer} />
