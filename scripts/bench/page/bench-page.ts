@@ -3,6 +3,7 @@ import { webpInWorker } from "@/utils/helper/image-compression/ImageCompression"
 import { UPLOAD_WEBP } from "@/utils/helper/image-compression/webp-encode";
 import "./crop-bench";
 import "./mask-merge-bench";
+import "./painter-bench";
 import "./studio-bench";
 
 const inputs = new Map<string, ArrayBuffer>();
