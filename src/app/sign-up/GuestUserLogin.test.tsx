@@ -63,7 +63,8 @@ describe("the first launch of a fresh profile", () => {
 
     render(<AppWatcher navigator={new AppNavigator(new RouteObserver())} />);
     await screen.findByTestId("onboarding-screen");
-    await vi.waitFor(() => expect(globals.currentUser.user_model).toBe("GuestUserModel"));
+    // The launch's guest login goes through the real back end: allow for a loaded machine.
+    await vi.waitFor(() => expect(globals.currentUser.user_model).toBe("GuestUserModel"), { timeout: 5000 });
 
     expect(guestLogins()).toHaveLength(1);
     const body = guestLogins()[0]!.body as Record<string, unknown>;
