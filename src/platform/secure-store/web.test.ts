@@ -1,6 +1,6 @@
 import Dexie from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SecretUnrecoverableError } from "./types";
+import { SecretUnrecoverableError } from "./errors";
 import { KEY_STORE, SEALING_KEY_ID, webCryptoSecureStore } from "./web";
 
 let databaseName: string;
