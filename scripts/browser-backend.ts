@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildLocalBackEnd } from "../server/app.ts";
+import { findChromium } from "./find-chromium.ts";
+import { chromiumVersion, recordVersion, warnMadeElsewhere } from "./screenshot-references.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -26,5 +28,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     api: `http://localhost:${port(backEnd.api)}`,
     assets: `http://127.0.0.1:${port(backEnd.assets)}`,
   });
-  return () => backEnd.close();
+  const version = chromiumVersion(findChromium());
+  const root = project.config.root;
+  const testFiles = () => project.vitest.state.getFiles().map((file) => file.filepath);
+  const renewing = project.config.snapshotOptions.updateSnapshot === "all";
+  return async () => {
+    await backEnd.close();
+    // Told at the end, where it stands beside the failures it may explain.
+    if (renewing) recordVersion(testFiles(), version);
+    else warnMadeElsewhere(root, testFiles(), version);
+  };
 }
