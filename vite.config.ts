@@ -24,6 +24,7 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
+    setupFiles: ["src/test/setup-browser.ts"],
     browser: {
       enabled: true,
       headless: true,

@@ -1,8 +1,8 @@
 import "fake-indexeddb/auto";
 import processConsole from "node:console";
 import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
-import { setLogSink } from "../utils/logging/dev-log";
+import { afterEach } from "vitest";
+import { keepDevLogPerTest } from "./dev-log-per-test";
 
 afterEach(() => cleanup());
 
@@ -17,34 +17,15 @@ function isRequestFailureLine(args: readonly unknown[]): boolean {
   return first instanceof Error && (code === "ECONNREFUSED" || code === "ECONNRESET");
 }
 
-// happy-dom writes to the process's own console, which the test runner's console stands in front of.
-const consoles = [console, processConsole];
-const printErrors = consoles.map((target) => target.error);
-const printError = console.error.bind(console);
+const keep = keepDevLogPerTest(console.error.bind(console));
 
-// Many tests drive failures on purpose: the developer log reports each one, and the page's console each
-// failed request. Those lines are kept for the running test and printed only when it fails, where they
-// help; a passing run stays quiet. A request still on its way when its test ends reports to the next one.
-// Anything else on the console is printed as usual. A test that checks the log installs its own sink.
-let kept: unknown[][] = [];
-
-consoles.forEach((target, i) => {
-  const print = printErrors[i] as (...args: unknown[]) => void;
+// The failed requests that tests script are kept with the developer log; anything else on the console is
+// printed as usual. happy-dom writes to the process's own console, which the runner's console stands in
+// front of, so both are watched.
+for (const target of [console, processConsole]) {
+  const print = target.error.bind(target);
   target.error = (...args: unknown[]) => {
-    if (isRequestFailureLine(args)) kept.push(args);
-    else print.apply(target, args);
+    if (isRequestFailureLine(args)) keep(args);
+    else print(...args);
   };
-});
-
-beforeEach(({ onTestFailed }) => {
-  const lines: unknown[][] = [];
-  kept = lines;
-  setLogSink((level, message, detail) => {
-    lines.push(
-      detail === undefined ? [`[quilora ${level}] ${message}`] : [`[quilora ${level}] ${message}`, detail],
-    );
-  });
-  onTestFailed(() => {
-    for (const line of lines) printError(...line);
-  });
-});
+}
