@@ -1,5 +1,5 @@
 import { beforeEach } from "vitest";
-import { setLogSink } from "../utils/logging/dev-log";
+import { setLogSink } from "@/platform/dev-log";
 
 /**
  * Many tests drive failures on purpose, and the developer log reports each one. From here on, each test's

@@ -8,13 +8,15 @@ afterEach(() => cleanup());
 
 /**
  * What the page's console says about a request that failed, as happy-dom writes it: "GET <url> 500 (...)",
- * or the socket error of a refused or dropped connection.
+ * the socket error of a refused or dropped connection, or the abort of a request still open when a test
+ * file's page is closed.
  */
 function isRequestFailureLine(args: readonly unknown[]): boolean {
   const [first] = args;
   if (typeof first === "string") return /^(GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS) \S+ \d{3} \(/.test(first);
-  const code = (first as { code?: unknown } | null)?.code;
-  return first instanceof Error && (code === "ECONNREFUSED" || code === "ECONNRESET");
+  const { code, name, stack } = (first ?? {}) as { code?: unknown; name?: unknown; stack?: unknown };
+  if (code === "ECONNREFUSED" || code === "ECONNRESET") return first instanceof Error;
+  return name === "AbortError" && typeof stack === "string" && stack.includes("happy-dom/lib/fetch/");
 }
 
 const keep = keepDevLogPerTest(console.error.bind(console));

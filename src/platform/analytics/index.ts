@@ -1,5 +1,5 @@
-import type { FirebaseHandle } from "../firebase";
-import { platformLayer } from "../layer";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { platformLayer } from "@/platform/layer";
 import { webAnalyticsServices } from "./web";
 
 /** Parameter values as the services receive them: every value is a text or a number. */

@@ -1,8 +1,8 @@
 import type { Analytics } from "firebase/analytics";
 import type { FirebaseApp } from "firebase/app";
 import type { Mixpanel } from "mixpanel-browser";
-import { devLog } from "../../utils/logging/dev-log";
-import type { FirebaseHandle } from "../firebase";
+import { devLog } from "@/platform/dev-log";
+import type { FirebaseHandle } from "@/platform/firebase";
 import type {
   AnalyticsServices,
   FacebookAppEventsClient,

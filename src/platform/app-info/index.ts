@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorAppInfo } from "./capacitor";
 import { webAppInfo } from "./web";
 

@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorBackButton } from "./capacitor";
 import { webBackButton } from "./web";
 

@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 import { capacitorConnectionType } from "./capacitor";
 
 export type ConnectionType = "wifi" | "cellular" | "ethernet" | "none" | "unknown";

@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 import { webCrashReporting } from "./web";
 
 export interface CrashReporting {

@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 import { capacitorDevice } from "./capacitor";
 
 export interface DeviceFacts {

@@ -1,4 +1,4 @@
-import { fileName, filesLayer, mimeTypeOf } from "../files";
+import { fileName, filesLayer, mimeTypeOf } from "@/platform/files";
 import type { GallerySaver } from "./index";
 
 /** A browser has no gallery: the file is handed to the user as a download. */

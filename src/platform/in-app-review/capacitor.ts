@@ -1,5 +1,5 @@
-import { devLog } from "../../utils/logging/dev-log";
-import { urlLauncherLayer } from "../url-launcher";
+import { devLog } from "@/platform/dev-log";
+import { urlLauncherLayer } from "@/platform/url-launcher";
 import type { InAppReview } from "./index";
 import { applicationId, storeListingUrl } from "./store-listing";
 

@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorInAppReview } from "./capacitor";
 import { webInAppReview } from "./web";
 

@@ -1,4 +1,4 @@
-import { urlLauncherLayer } from "../url-launcher";
+import { urlLauncherLayer } from "@/platform/url-launcher";
 import type { InAppReview } from "./index";
 import { storeListingUrl } from "./store-listing";
 

@@ -1,4 +1,4 @@
-import { settings } from "../../utils/settings";
+import { settings } from "@/platform/settings";
 
 const PROBE_TIMEOUT_MS = 3000;
 

@@ -1,7 +1,7 @@
 import { Camera } from "@capacitor/camera";
 import type { PermissionState } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
-import { devLog } from "../../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
 import type { PermissionStatus, RuntimePermissions } from "./index";
 
 /**

@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorPermissions } from "./capacitor";
 import { webPermissions } from "./web";
 

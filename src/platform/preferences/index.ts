@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 import { capacitorPreferences } from "./capacitor";
 
 /** The device's key-value store of texts; every call answers once the platform has done it. */

@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 import { webPush } from "./web";
 
 export interface PushMessaging {

@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorSecureStore } from "./capacitor";
 import { webCryptoSecureStore } from "./web";
 

@@ -1,4 +1,4 @@
-import { fileName, filesLayer, mimeTypeOf } from "../files";
+import { fileName, filesLayer, mimeTypeOf } from "@/platform/files";
 import { isCancel } from "./cancelled";
 import type { ShareSheet } from "./index";
 

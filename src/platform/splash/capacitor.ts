@@ -1,5 +1,5 @@
 import { SplashScreen } from "@capacitor/splash-screen";
-import { devLog } from "../../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
 import type { NativeSplash } from "./index";
 
 export const capacitorSplash: NativeSplash = {

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { devLog } from "../../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
 import type { SystemBars } from "./index";
 
 export const capacitorSystemBars: SystemBars = {

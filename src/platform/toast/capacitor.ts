@@ -1,5 +1,5 @@
 import { Toast } from "@capacitor/toast";
-import { logFailure } from "../../utils/logging/dev-log";
+import { logFailure } from "@/platform/dev-log";
 import type { ToastMessages } from "./index";
 
 export const capacitorToast: ToastMessages = {

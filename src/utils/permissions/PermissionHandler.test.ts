@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { deviceLayer } from "../../platform/device";
-import { type PermissionStatus, permissionsLayer } from "../../platform/permissions";
-import { statusOf } from "../../platform/permissions/capacitor";
-import { fakePermissions } from "../../platform/permissions/fake";
+import { deviceLayer } from "@/platform/device";
+import { type PermissionStatus, permissionsLayer } from "@/platform/permissions";
+import { statusOf } from "@/platform/permissions/capacitor";
+import { fakePermissions } from "@/platform/permissions/fake";
 import { PermissionHandler } from "./PermissionHandler";
 
 function onDevice(sdkLevel: number | undefined, answers: PermissionStatus[], current?: PermissionStatus) {

@@ -2,10 +2,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { globals } from "@/app/screen-dependencies";
+import { ANALYTICS_ROUTES } from "@/utils/analytics/analytics-route";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { buildLocalBackEnd, type LocalBackEnd } from "../../../../server/app";
-import { ANALYTICS_ROUTES } from "../../../utils/analytics/analytics-route";
-import { DefaultRecords } from "../../../utils/shared-preferences/default-records";
-import { globals } from "../../screen-dependencies";
 import { type ToolWiseCredits, ToolWiseCreditsMapper } from "./tool-wise-credits";
 import { TOOLS, type Tools, ToolsExt, ToolsMapper } from "./tools";
 

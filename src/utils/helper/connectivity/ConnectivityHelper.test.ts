@@ -1,8 +1,8 @@
 import type { ConnectionStatus } from "@capacitor/network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { networkLayer } from "../../../platform/network";
-import { capacitorNetwork } from "../../../platform/network/capacitor";
-import { fakeNetwork } from "../../../platform/network/fake";
+import { networkLayer } from "@/platform/network";
+import { capacitorNetwork } from "@/platform/network/capacitor";
+import { fakeNetwork } from "@/platform/network/fake";
 import { ConnectivityHelper } from "./ConnectivityHelper";
 
 const plugin = vi.hoisted(() => ({
