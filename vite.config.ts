@@ -19,7 +19,28 @@ const browserProject = () => ({
   // Crawl every browser test up front: a dependency found late makes Vite reload the page mid-run.
   optimizeDeps: {
     entries: ["src/**/*.browser.test.{ts,tsx}"],
-    include: ["react", "react-dom", "react-dom/client", "react/jsx-dev-runtime", "@testing-library/react"],
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "@testing-library/react",
+      // The crawl misses some of the platform layers' plugins and SDKs on a cold cache; a late find reloads
+      // the page under a running test.
+      "@capacitor/app",
+      "@capacitor/camera",
+      "@capacitor/core",
+      "@capacitor/device",
+      "@capacitor/filesystem",
+      "@capacitor/network",
+      "@capacitor/preferences",
+      "@capacitor/share",
+      "@capacitor/splash-screen",
+      "@capacitor/status-bar",
+      "@capacitor/toast",
+      "firebase/app",
+      "firebase/remote-config",
+    ],
   },
   test: {
     name: "browser",
