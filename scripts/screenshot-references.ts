@@ -13,7 +13,7 @@ export function chromiumVersion(path: string): string {
 }
 
 /** The folder of one test file's references (see the browser project's `resolveScreenshotPath`). */
-export function referenceFolder(testFile: string): string {
+function referenceFolder(testFile: string): string {
   return join(dirname(testFile), "__screenshots__", basename(testFile));
 }
 
@@ -22,7 +22,7 @@ function hasReferences(folder: string): boolean {
 }
 
 /** Reference folders of these test files made with another Chromium than `version`, or with one unrecorded. */
-export function madeElsewhere(testFiles: readonly string[], version: string) {
+function madeElsewhere(testFiles: readonly string[], version: string) {
   return testFiles.map(referenceFolder).flatMap((folder) => {
     if (!hasReferences(folder)) return [];
     const record = join(folder, VERSION_FILE);

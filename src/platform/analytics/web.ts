@@ -111,14 +111,14 @@ function unavailableSingular(): SingularSdk {
   };
 }
 
-export const webSingular: SingularSdk = unavailableSingular();
+const webSingular: SingularSdk = unavailableSingular();
 
 /**
  * Facebook app events have no web SDK (the web's pixel is another product). In a browser the client says once
  * that it is not available and drops what it is given. On Android it needs a native bridge to the Facebook
  * SDK, which this app does not have yet.
  */
-export function webFacebookAppEvents(_appId: string): FacebookAppEventsClient {
+function webFacebookAppEvents(_appId: string): FacebookAppEventsClient {
   let announced = false;
   const announce = () => {
     if (announced) return;

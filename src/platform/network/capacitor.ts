@@ -8,7 +8,7 @@ import { httpProbe } from "./probe";
  * that one is taken as a wired connection. An unknown type without a validated connection is left for the
  * probe.
  */
-export function androidKindOf(status: ConnectionStatus): ConnectionKind {
+function androidKindOf(status: ConnectionStatus): ConnectionKind {
   switch (status.connectionType) {
     case "wifi":
       return "wifi";

@@ -6,7 +6,7 @@ import type { ConnectionKind } from "./index";
  * In a browser the plugin's "connected" is only `navigator.onLine`, which any network interface makes true,
  * so a type the browser does not name ("unknown") is left for the probe.
  */
-export function webKindOf(status: ConnectionStatus): ConnectionKind {
+function webKindOf(status: ConnectionStatus): ConnectionKind {
   switch (status.connectionType) {
     case "wifi":
       return "wifi";
