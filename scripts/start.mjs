@@ -95,6 +95,11 @@ async function stop(code) {
 process.on("SIGINT", () => void stop(0));
 process.on("SIGTERM", () => void stop(0));
 process.on("SIGHUP", () => void stop(0));
+// Whoever started us (npm, a terminal) may go without a signal reaching us: then we go too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 1000).unref();
 
 async function waitFor(url, ms = 30_000) {
   const until = Date.now() + ms;
