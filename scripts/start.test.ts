@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
-import { createServer, type Server } from "node:net";
+import { connect, createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 
 const held: Server[] = [];
@@ -22,6 +22,26 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+async function freePorts() {
+  return {
+    QUILORA_API_PORT: String(await freePort()),
+    QUILORA_ASSET_PORT: String(await freePort()),
+    QUILORA_APP_PORT: String(await freePort()),
+  };
+}
+
+/** Whether something answers a connection on the port of localhost (IPv4 or IPv6). */
+function listening(port: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ port: Number(port), host: "localhost", autoSelectFamily: true });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
 function start(env: Record<string, string>) {
   return new Promise<{ code: number | null; stderr: string }>((resolve) => {
     const child = spawn(process.execPath, ["scripts/start.mjs"], {
@@ -40,11 +60,7 @@ describe("npm start with a port already in use", () => {
     ["QUILORA_ASSET_PORT", "127.0.0.1"],
     ["QUILORA_APP_PORT", "localhost"],
   ])("names %s and starts nothing", async (setting, host) => {
-    const env: Record<string, string> = {
-      QUILORA_API_PORT: String(await freePort()),
-      QUILORA_ASSET_PORT: String(await freePort()),
-      QUILORA_APP_PORT: String(await freePort()),
-    };
+    const env: Record<string, string> = await freePorts();
     env[setting] = String(await hold(host));
     const { code, stderr } = await start(env);
     expect(code).toBe(1);
@@ -52,5 +68,26 @@ describe("npm start with a port already in use", () => {
     expect(stderr.trim()).toMatch(
       new RegExp(`^Port ${env[setting]} \\(.*\\) is already in use: .*set ${setting} to a free port\\.$`),
     );
+  });
+});
+
+describe("npm start stopped by SIGTERM", () => {
+  it("stops the back end and the app server with it", { timeout: 60_000 }, async () => {
+    const env = await freePorts();
+    const child = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    await new Promise<void>((resolve) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("Press Ctrl+C to stop.")) resolve();
+      });
+    });
+    const ports = Object.values(env);
+    expect(await Promise.all(ports.map(listening))).toEqual([true, true, true]);
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+    expect(await Promise.all(ports.map(listening))).toEqual([false, false, false]);
   });
 });
