@@ -2,17 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import type { ToMatchScreenshotOptions } from "vitest/node";
 import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
-
-type ScreenshotPath = NonNullable<ToMatchScreenshotOptions["resolveScreenshotPath"]>;
-
-// References sit beside their test in __screenshots__/<test file>/<name>.png; a failed comparison writes
-// the actual picture and the diff under .vitest-attachments/, which git ignores.
-const referencePath: ScreenshotPath = ({ root, testFileDirectory, testFileName, arg, ext }) =>
-  `${root}/${testFileDirectory}/__screenshots__/${testFileName}/${arg}${ext}`;
-const diffPath: ScreenshotPath = ({ root, attachmentsDir, testFileDirectory, testFileName, arg, ext }) =>
-  `${root}/${attachmentsDir}/${testFileDirectory}/${testFileName}/${arg}${ext}`;
 
 const browserProject = () => ({
   extends: true as const,
@@ -55,6 +45,8 @@ const browserProject = () => ({
       viewport: { width: 360, height: 800 },
       // Several test runs may share a machine: take the next free port rather than fail.
       api: { port: Number(process.env.QUILORA_VITEST_BROWSER_PORT ?? 63315), strictPort: false },
+      // References sit in __screenshots__/<test file>/<name>-chromium-linux.png beside their test; a failed
+      // comparison writes the picture it got and the difference under .vitest-attachments/ (git-ignored).
       expect: {
         toMatchScreenshot: {
           comparatorName: "pixelmatch" as const,
@@ -62,8 +54,6 @@ const browserProject = () => ({
           // of anything larger than a few glyphs does not pass.
           comparatorOptions: { threshold: 0.1, allowedMismatchedPixelRatio: 0.002 },
           screenshotOptions: { animations: "disabled" as const, caret: "hide" as const },
-          resolveScreenshotPath: referencePath,
-          resolveDiffPath: diffPath,
         },
       },
     },
