@@ -5,6 +5,7 @@ import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
@@ -19,5 +20,6 @@ export const routeModules: RouteModule[] = [
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
+  studioRoutes,
   feedbackRoutes,
 ];

@@ -253,23 +253,27 @@ describe("malformed records", () => {
       read: () => PrefUtils.getHomeStructure(),
       error: "banners",
     },
-    {
-      name: "an image mode without keep_default",
-      key: RecordKeys.imageModes,
-      stored: [{ mode: "Depth", image_url: "u", description: "d" }],
-      read: () => PrefUtils.getImageModes(),
-      error: "ImageMode",
-    },
-    {
-      name: "image modes that are no list",
-      key: RecordKeys.imageModes,
-      stored: { mode: "Depth" },
-      read: () => PrefUtils.getImageModes(),
-      error: "not a list",
-    },
   ])("$name is reported to the caller", async ({ key, stored, read, error }) => {
     await (await mainStore()).put(key, stored);
     await expect(read()).rejects.toThrow(error);
+  });
+
+  it.each([
+    {
+      name: "an image mode without keep_default",
+      stored: [{ mode: "Depth", image_url: "u", description: "d" }],
+    },
+    { name: "image modes that are no list", stored: { mode: "Depth" } },
+  ])("$name is dropped and the built-in modes are used", async ({ stored }) => {
+    await (await mainStore()).put(RecordKeys.imageModes, stored);
+    expect((await PrefUtils.getImageModes()).map((m) => m.mode)).toEqual(["OpenPose", "Canny"]);
+    expect(await (await mainStore()).get(RecordKeys.imageModes)).toBeUndefined();
+  });
+
+  it("a dropped studio record leaves the built-in catalogue to later reads", async () => {
+    await PrefUtils.setStudioOptions([{ category: "downloaded" }]);
+    await PrefUtils.clearStudioOptions();
+    expect(await PrefUtils.getStudioOptions()).toEqual([{ category: "built-in" }]);
   });
 
   it("a studio record that is no list gives the built-in catalogue", async () => {

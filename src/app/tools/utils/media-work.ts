@@ -10,12 +10,14 @@ import {
 /** The work of the media helper's worker; plain data in and out. */
 export type MediaJob =
   | { readonly op: "addAlphaChannel"; readonly source: Uint8Array; readonly mask: Uint8Array }
-  | { readonly op: "toBase64"; readonly bytes: Uint8Array };
+  | { readonly op: "toBase64"; readonly bytes: Uint8Array }
+  | { readonly op: "toDataUrl"; readonly bytes: Uint8Array };
 
 export const PNG_DATA_URL_PREFIX = "data:image/png;base64,";
 
 export async function runMediaJob(job: MediaJob): Promise<Uint8Array | string> {
   if (job.op === "toBase64") return PNG_DATA_URL_PREFIX + base64(job.bytes);
+  if (job.op === "toDataUrl") return imageDataUrl(job.bytes);
   return mergeMaskBytes(job.source, job.mask);
 }
 
@@ -93,4 +95,47 @@ export function base64(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return btoa(text);
+}
+
+/** The media type of an image file by its first bytes, for the formats a data URL may carry as they are. */
+export function sniffImageType(
+  bytes: Uint8Array,
+): "image/png" | "image/jpeg" | "image/webp" | "image/gif" | null {
+  const at = (offset: number, ...values: number[]) => values.every((v, i) => bytes[offset + i] === v);
+  if (hasPngSignature(bytes)) return "image/png";
+  if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return "image/webp";
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  return null;
+}
+
+/**
+ * The image as a data URL labelled with the type it really has; an image of any other format the browser
+ * decodes is converted to PNG first, so the label always tells the truth.
+ */
+export async function imageDataUrl(bytes: Uint8Array): Promise<string> {
+  const type = sniffImageType(bytes);
+  if (type) return `data:${type};base64,${base64(bytes)}`;
+  return PNG_DATA_URL_PREFIX + base64(await convertToPng(bytes));
+}
+
+async function convertToPng(bytes: Uint8Array): Promise<Uint8Array> {
+  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas === "undefined") {
+    throw new Error("This image can only be converted in a browser");
+  }
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch {
+    throw new Error("The image could not be decoded");
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("No 2D canvas in this worker");
+    context.drawImage(bitmap, 0, 0);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
 }
