@@ -2,7 +2,11 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import type { ToMatchScreenshotOptions } from "vitest/node";
 import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
+
+const referencePath: NonNullable<ToMatchScreenshotOptions["resolveScreenshotPath"]> = (where) =>
+  `${where.root}/${where.testFileDirectory}/__screenshots__/${where.testFileName}/${where.arg}-${where.browserName}-${where.platform}${where.ext}`;
 
 const browserProject = () => ({
   extends: true as const,
@@ -45,10 +49,13 @@ const browserProject = () => ({
       viewport: { width: 360, height: 800 },
       // Several test runs may share a machine: take the next free port rather than fail.
       api: { port: Number(process.env.QUILORA_VITEST_BROWSER_PORT ?? 63315), strictPort: false },
-      // References sit in __screenshots__/<test file>/<name>-chromium-linux.png beside their test; a failed
-      // comparison writes the picture it got and the difference under .vitest-attachments/ (git-ignored).
+      // References sit in __screenshots__/<test file>/<name>-chromium-linux.png beside their test and are
+      // committed. What a failure leaves (the page of a failed test, the picture a comparison got and the
+      // difference) goes under .vitest-attachments/, which git ignores.
+      screenshotDirectory: ".vitest-attachments/failed-tests",
       expect: {
         toMatchScreenshot: {
+          resolveScreenshotPath: referencePath,
           comparatorName: "pixelmatch" as const,
           // Anti-aliasing and sub-pixel text may move between machines; a changed colour, size or place
           // of anything larger than a few glyphs does not pass.
