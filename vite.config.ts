@@ -40,6 +40,9 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
+    // Every file talks to the one local back end, whose faults, request log and accounts are global: a
+    // file that resets or scripts it must not do so under another file's requests.
+    fileParallelism: false,
     setupFiles: ["src/test/setup-browser.ts"],
     browser: {
       enabled: true,
