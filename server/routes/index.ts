@@ -5,6 +5,7 @@ import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { signInRoutes } from "./sign-in";
 import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
@@ -17,6 +18,7 @@ export const routeModules: RouteModule[] = [
   assetRoutes,
   homeDataRoutes,
   authRoutes,
+  signInRoutes,
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
