@@ -40,8 +40,8 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
-    // Every file talks to the one local back end, whose faults, request log and accounts are global: a
-    // file that resets or scripts it must not do so under another file's requests.
+    // One file at a time: every file shares the one local back end, and a file's reset of it must not wipe
+    // the accounts and uploads of another file running beside it.
     fileParallelism: false,
     setupFiles: ["src/test/setup-browser.ts"],
     browser: {
