@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "@/app/screen-dependencies";
-import { ANALYTICS_ROUTES } from "@/utils/analytics/analytics-route";
+import { AnalyticsRouteExt } from "@/utils/analytics/analytics-route";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { buildLocalBackEnd, type LocalBackEnd } from "../../../../server/app";
 import { type ToolWiseCredits, ToolWiseCreditsMapper } from "./tool-wise-credits";
@@ -160,7 +160,8 @@ describe("catalogue facts", () => {
   });
 
   it("reports every member's screen under a screen name of the analytics catalogue", () => {
-    for (const tool of members) expect(ANALYTICS_ROUTES).toContain(ToolsExt.route(tool));
+    for (const tool of members)
+      expect(() => AnalyticsRouteExt.screenClass(ToolsExt.route(tool))).not.toThrow();
   });
 
   it("shares an endpoint only between the object remover and replacer, which are one job", () => {
