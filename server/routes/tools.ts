@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { requireAccount } from "../accounts";
+import { accountsOf, requireAccount } from "../accounts";
 import { assetOrigin } from "../config";
 import type { RouteModule, ServerContext } from "../context";
 import {
@@ -119,6 +119,12 @@ export const toolRoutes: RouteModule = (context) => {
       if (!requireAccount(context, request, reply)) return reply;
     },
   };
+  // The preHandler has already let only a known account through.
+  const ownerOf = (request: FastifyRequest) => {
+    const known = accountsOf(context).authenticate(request.headers.authorization);
+    return known.ok ? known.account.id : undefined;
+  };
+  accountsOf(context).onDelete((accountId) => orders.dropOwnedBy(accountId));
   const many = async (count: number, make: (variant: number) => Promise<Buffer>): Promise<WireMedia[]> => {
     const images: WireMedia[] = [];
     for (let variant = 0; variant < count; variant++) images.push(await save(await make(variant), "jpg"));
@@ -151,8 +157,10 @@ export const toolRoutes: RouteModule = (context) => {
     answer(reply, async () => {
       const input = parse(BgReplacerBody, request.body);
       const source = await fetchInput(input.input_image_link);
-      const id = orders.create(TOOL_PATHS.bgReplacer, () =>
-        many(2, (variant) => replaceBackground(source, input.prompt ?? "", variant)),
+      const id = orders.create(
+        TOOL_PATHS.bgReplacer,
+        () => many(2, (variant) => replaceBackground(source, input.prompt ?? "", variant)),
+        ownerOf(request),
       );
       return { message: "Order created", order_id: id };
     }),
@@ -165,10 +173,13 @@ export const toolRoutes: RouteModule = (context) => {
       const source = await fetchInput(input.input_image_link);
       // The replacer sends a prompt and asks for four results; the remover's body has none.
       const replacing = input.tool_input === "ObjectReplacerInput" || input.prompt !== undefined;
-      const id = orders.create(TOOL_PATHS.replaceObject, () =>
-        many(replacing ? 4 : 1, (variant) =>
-          fillMasked(source, mask, replacing ? (input.prompt ?? "") : undefined, variant),
-        ),
+      const id = orders.create(
+        TOOL_PATHS.replaceObject,
+        () =>
+          many(replacing ? 4 : 1, (variant) =>
+            fillMasked(source, mask, replacing ? (input.prompt ?? "") : undefined, variant),
+          ),
+        ownerOf(request),
       );
       return { message: "Order created", order_id: id };
     }),
@@ -178,16 +189,19 @@ export const toolRoutes: RouteModule = (context) => {
     answer(reply, async () => {
       const input = parse(OutpaintBody, request.body);
       const source = await fetchInput(input.input_image_link);
-      const id = orders.create(TOOL_PATHS.outpaint, () =>
-        many(1, () =>
-          outpaint(source, {
-            canvasWidth: input.canvas_w,
-            canvasHeight: input.canvas_h,
-            centerX: input.center_x,
-            centerY: input.center_y,
-            scale: input.scale,
-          }),
-        ),
+      const id = orders.create(
+        TOOL_PATHS.outpaint,
+        () =>
+          many(1, () =>
+            outpaint(source, {
+              canvasWidth: input.canvas_w,
+              canvasHeight: input.canvas_h,
+              centerX: input.center_x,
+              centerY: input.center_y,
+              scale: input.scale,
+            }),
+          ),
+        ownerOf(request),
       );
       return { message: "Order created", order_id: id };
     }),
@@ -197,10 +211,13 @@ export const toolRoutes: RouteModule = (context) => {
     answer(reply, async () => {
       const input = parse(CreateArtBody, request.body);
       const influence = input.image ? influenceImage(input.image) : undefined;
-      const id = orders.create(TOOL_PATHS.createArt, () =>
-        many(input.num_outputs, (variant) =>
-          createArt(input.prompt, input.aspect_ratio, variant, influence, input.image_strength),
-        ),
+      const id = orders.create(
+        TOOL_PATHS.createArt,
+        () =>
+          many(input.num_outputs, (variant) =>
+            createArt(input.prompt, input.aspect_ratio, variant, influence, input.image_strength),
+          ),
+        ownerOf(request),
       );
       return { message: "Order created", data: { order_id: id } };
     }),

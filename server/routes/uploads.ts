@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { requireAccount } from "../accounts";
+import { accountsOf, requireAccount } from "../accounts";
 import { assetOrigin } from "../config";
 import type { RouteModule, ServerContext } from "../context";
 
@@ -35,6 +35,62 @@ export function contentTypeOf(bytes: Buffer, key: string): string {
   return TYPES_BY_EXTENSION[extension] ?? "application/octet-stream";
 }
 
+/** Which account asked for each object key, so an account can name only its own uploads. */
+class UploadOwners {
+  private readonly owners = new Map<string, string>();
+  constructor(readonly root: string) {}
+
+  record(key: string, accountId: string): void {
+    this.owners.set(key, accountId);
+  }
+
+  owns(accountId: string, key: string): boolean {
+    return this.owners.get(key) === accountId;
+  }
+
+  keysOf(accountId: string): string[] {
+    return [...this.owners].filter(([, owner]) => owner === accountId).map(([key]) => key);
+  }
+
+  forget(key: string): void {
+    this.owners.delete(key);
+  }
+
+  clear(): void {
+    this.owners.clear();
+  }
+}
+
+const ownersByHost = new WeakMap<object, UploadOwners>();
+
+/**
+ * The stored key of an avatar address that this account uploaded, or undefined for any other address (another
+ * host, another account's object, a key never uploaded).
+ */
+export async function ownAvatarKey(
+  context: ServerContext,
+  accountId: string,
+  address: string,
+): Promise<string | undefined> {
+  const owners = ownersByHost.get(context.api);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (!owners || url.origin !== new URL(assetBase(context)).origin || url.search || url.hash)
+    return undefined;
+  const key = url.pathname.replace(/^\/uploads\//, "");
+  if (!key.startsWith("avatars/") || !KEY_PATTERN.test(key) || !owners.owns(accountId, key)) return undefined;
+  try {
+    await readFile(join(owners.root, key));
+  } catch {
+    return undefined;
+  }
+  return key;
+}
+
 /** The asset host's address as the app reaches it (its real port once it listens). */
 function assetBase(context: ServerContext): string {
   const address = context.assets.server.address();
@@ -49,10 +105,22 @@ export const uploadRoutes: RouteModule = (context) => {
   const root = join(config.dataDir, "uploads");
   const sign = (key: string, expires: number) =>
     createHmac("sha256", secret).update(`PUT\n${key}\n${expires}`).digest("hex");
-  onReset(() => rm(root, { recursive: true, force: true }));
+  const owners = new UploadOwners(root);
+  ownersByHost.set(api, owners);
+  onReset(() => {
+    owners.clear();
+    return rm(root, { recursive: true, force: true });
+  });
+  accountsOf(context).onDelete(async (accountId) => {
+    for (const key of owners.keysOf(accountId)) {
+      owners.forget(key);
+      await rm(join(root, key), { force: true });
+    }
+  });
 
   api.get("/app/api/v2/signedURL", async (request, reply) => {
-    if (!requireAccount(context, request, reply)) return reply;
+    const account = requireAccount(context, request, reply);
+    if (!account) return reply;
     const query = request.query as Record<string, string | undefined>;
     const avatar = query.is_user_updation === "true";
     const tool = query.tool_name ?? "";
@@ -62,6 +130,7 @@ export const uploadRoutes: RouteModule = (context) => {
     }
     if (!/^[A-Za-z0-9]{0,10}$/.test(extension)) return reply.code(400).send({ message: "Invalid ext" });
     const key = `${avatar ? "avatars" : tool}/${randomUUID()}${extension ? `.${extension}` : ""}`;
+    owners.record(key, account.id);
     const expires = Date.now() + SIGNED_FOR_MS;
     const uploadUrl = `${assetBase(context)}/uploads/${key}?expires=${expires}&signature=${sign(key, expires)}`;
     return { uploadUrl, key };

@@ -38,6 +38,8 @@ export type OrderState =
 interface Order {
   id: string;
   path: string;
+  /** The account that placed it. */
+  ownerId: string | undefined;
   createdAt: number;
   clock: OrderClock;
   outcome: OrderOutcome;
@@ -68,10 +70,11 @@ export class OrderBook {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Starts an order whose images come from `work`; answers its id at once. */
-  create(path: string, work: () => Promise<WireMedia[]>): string {
+  create(path: string, work: () => Promise<WireMedia[]>, ownerId?: string): string {
     const order: Order = {
       id: newId(),
       path,
+      ownerId,
       createdAt: this.now(),
       clock: { ...this.clock },
       outcome: this.takeScript(path),
@@ -101,6 +104,11 @@ export class OrderBook {
       else urls = order.images ?? [];
     }
     return { order_id: order.id, order_status: state, output_urls: urls };
+  }
+
+  /** Forgets every order of one account. */
+  dropOwnedBy(ownerId: string): void {
+    for (const [id, order] of this.orders) if (order.ownerId === ownerId) this.orders.delete(id);
   }
 
   script(outcome: OrderOutcome, times = 1, path?: string): void {
