@@ -140,6 +140,11 @@ export class ToolsRepository {
     );
   }
 
+  /** Whether the result store has installed its provider yet. */
+  get hasDataProvider(): boolean {
+    return this.dataProvider !== undefined;
+  }
+
   /** The result store installs its record provider here. */
   useDataProvider(provider: ToolsDataProvider): void {
     this.dataProvider = provider;
