@@ -5,6 +5,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildLocalBackEnd } from "../server/app.ts";
+import { defaultAppOrigins, loopbackOrigins } from "../server/config.ts";
+
+/**
+ * The ports the test page may be served from: its configured port, or one of the next ones, since the
+ * runner takes the next free port when another run holds it (the page's server starts after this set-up).
+ */
+function testPagePorts(project: TestProject): number[] {
+  const api = project.config.browser.api;
+  const first = typeof api === "object" && api.port ? api.port : 63315;
+  return Array.from({ length: 32 }, (_, i) => first + i);
+}
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -18,6 +29,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     assetPort: 0,
     testMode: true,
     dataDir: join(tmpdir(), `quilora-browser-tests-${process.pid}`),
+    appOrigins: [...defaultAppOrigins(), ...loopbackOrigins(testPagePorts(project))],
   });
   await backEnd.api.listen({ host: "localhost", port: 0 });
   await backEnd.assets.listen({ host: "127.0.0.1", port: 0 });

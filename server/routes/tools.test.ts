@@ -299,7 +299,7 @@ describe("refusals and bad requests", () => {
     [
       TOOL_PATHS.replaceObject,
       { input_image_link: "http://127.0.0.1:1/a.png", mask_image: "not-a-data-url" },
-      422,
+      400,
     ],
   ])("%s with %j answers %i", async (path, body, status) => {
     const { status: answered, json } = await post(path, body);
