@@ -24,7 +24,8 @@ async function makeHost(
   origins: ReadonlySet<string>,
 ): Promise<FastifyInstance> {
   // Routes that take more (data-URL masks, uploads) say so themselves.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMITS.small });
+  // Closing never waits on a client that is still sending a body nobody will read.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMITS.small, forceCloseConnections: true });
   installErrorHandling(app);
   await app.register(cors, {
     // Only the app's own pages may read the answers; a request without an Origin is no browser's.

@@ -75,7 +75,8 @@ export async function fetchInput(address: string, field: string, timeoutMs = 15_
 export async function probePicture(bytes: Buffer, field: string): Promise<{ width: number; height: number }> {
   let meta: Metadata;
   try {
-    meta = await sharp(bytes).metadata();
+    // The header alone: no pixel is decoded here, so the cap is checked below, by the server's own rule.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw new RequestError(422, UNREADABLE_PICTURE, field);
   }

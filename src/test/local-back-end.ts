@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type AccountBook, accountsOf } from "../../server/accounts";
 import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
-import { defaultAppOrigins } from "../../server/config";
+import { defaultAppOrigins, type ServerConfig } from "../../server/config";
 import type { Fault, RecordedRequest } from "../../server/faults";
 import type * as SettingsModule from "../utils/settings";
 
@@ -50,12 +50,22 @@ function portOf(host: FastifyInstance): number {
 }
 
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */
-export async function startLocalBackEnd(): Promise<RunningBackEnd> {
+export async function startLocalBackEnd(
+  options: Pick<ServerConfig, "pixelThreads" | "pixelQueue"> = {},
+): Promise<RunningBackEnd> {
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-test-"));
   // A DOM test environment is served from a page address of its own, which must be let in like the app's.
   const page = globalThis.location?.origin;
   const appOrigins = [...defaultAppOrigins(), ...(page?.startsWith("http") ? [page] : [])];
-  const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir, appOrigins, pixelThreads: 2 };
+  const config = {
+    apiPort: 0,
+    assetPort: 0,
+    testMode: true,
+    dataDir,
+    appOrigins,
+    pixelThreads: 2,
+    ...options,
+  };
   const backEnd = await buildLocalBackEnd(config);
   await listen(backEnd, config);
   const api = `http://localhost:${portOf(backEnd.api)}`;

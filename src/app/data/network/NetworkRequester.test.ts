@@ -1,6 +1,6 @@
 import axios, { type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Fault } from "../../../../server/faults";
+import { type Fault, maskAuthorization, maskSecret } from "../../../../server/faults";
 import type { RecordedMetric } from "../../../platform/performance/fake";
 import { type RunningBackEnd, refusedAddress, startLocalBackEnd } from "../../../test/local-back-end";
 import { captureLog, freshProfile } from "../../../test/network-fixture";
@@ -46,6 +46,9 @@ async function signInGuest() {
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
   return globals.currentUser;
 }
+
+/** The back end logs a token masked; a test compares it with the token it expects, masked alike. */
+const bearer = (token: string | undefined) => maskAuthorization(`Bearer ${token}`);
 
 function bearerOf(request: { headers: Record<string, string | undefined> }) {
   return request.headers.authorization;
@@ -134,7 +137,7 @@ describe("headers", () => {
     await client().get(`${server.assets}/health`);
     const [api, assets] = server.requests({ path: "/health" });
     expect(api?.host).toBe("api");
-    expect(api?.headers).toMatchObject({ authorization: "Bearer token-a", "x-user-country": "IN" });
+    expect(api?.headers).toMatchObject({ authorization: bearer("token-a"), "x-user-country": "IN" });
     expect(assets?.host).toBe("assets");
     expect(assets?.headers).toMatchObject({
       authorization: undefined,
@@ -149,7 +152,7 @@ describe("headers", () => {
     client().setToken("token-c");
     await client().get("/health");
     expect(server.requests({ path: "/health" })[0]?.headers).toMatchObject({
-      authorization: "Bearer token-c",
+      authorization: bearer("token-c"),
       "x-user-country": "DE",
     });
   });
@@ -190,10 +193,10 @@ describe("token refresh", () => {
     expect(answer).toMatchObject({ uploadUrl: expect.stringContaining(server.assets) });
     const refreshes = server.requests({ path: GET_INFO_PATH });
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0]?.body).toEqual({ refreshToken: guest.refreshToken });
+    expect(refreshes[0]?.body).toEqual({ refreshToken: maskSecret(guest.refreshToken) });
     const [first, repeat] = server.requests({ path: SIGNED_URL });
-    expect(bearerOf(first!)).toBe(`Bearer ${guest.accessToken}`);
-    expect(bearerOf(repeat!)).toBe(`Bearer ${client().accessToken}`);
+    expect(bearerOf(first!)).toBe(bearer(guest.accessToken));
+    expect(bearerOf(repeat!)).toBe(bearer(client().accessToken));
     expect(client().accessToken).not.toBe(guest.accessToken);
     expect(repeat?.query).toEqual(query);
     expect(globals.currentUser).toEqual({ ...guest, accessToken: client().accessToken });
@@ -215,7 +218,7 @@ describe("token refresh", () => {
     for (const answer of answers) expect(answer).not.toBeInstanceOf(APIException);
     expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
     const repeats = server.requests({ path: SIGNED_URL }).slice(4);
-    expect(repeats.map(bearerOf)).toEqual(Array(4).fill(`Bearer ${client().accessToken}`));
+    expect(repeats.map(bearerOf)).toEqual(Array(4).fill(bearer(client().accessToken)));
   });
 
   it.each([
