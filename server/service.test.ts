@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from "node:crypto";
 import { request } from "node:http";
 import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
@@ -340,6 +341,22 @@ describe("bad requests answer a plain message, and the server keeps answering", 
     expect(status).toBe(200);
     expect((await fetch(json.output_image.url)).status).toBe(200);
   });
+});
+
+describe("under load", () => {
+  it("200 guests at once each log in, sign, upload and read back their own bytes, none lost", async () => {
+    const rounds = Array.from({ length: 200 }, async (_, i) => {
+      const token = await guestToken(server.api);
+      const signed = await call(`${server.api}/app/api/v2/signedURL?tool_name=BACKGROUND_REMOVER&ext=webp`, {
+        token,
+      });
+      const bytes = randomBytes(16 * 1024 + i);
+      const put = await fetch(signed.json.uploadUrl, { method: "PUT", body: bytes });
+      const back = Buffer.from(await (await fetch(signed.json.uploadUrl.split("?")[0])).arrayBuffer());
+      return put.status === 200 && back.equals(bytes);
+    });
+    expect((await Promise.all(rounds)).filter((ok) => !ok)).toHaveLength(0);
+  }, 60_000);
 });
 
 describe("a full queue", () => {
