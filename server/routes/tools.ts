@@ -8,15 +8,7 @@ import { parse } from "../http/parse";
 import { BODY_LIMITS, forAccount } from "../http/route-options";
 import type { PixelTask } from "../pixels/tasks";
 import type { OneShotKind } from "../tools/images";
-import {
-  ASPECT_RATIOS,
-  CANVAS_SIDE,
-  dataUrlPicture,
-  fetchInput,
-  inputPicture,
-  MAX_ZOOM,
-  probePicture,
-} from "../tools/inputs";
+import { ASPECT_RATIOS, CANVAS_SIDE, dataUrlPicture, inputPicture, MAX_ZOOM } from "../tools/inputs";
 import { newId, OrderBook, type WireMedia } from "../tools/orders";
 import { ResultFiles } from "../tools/result-files";
 import { PHOTOSHOOT_ACTIVITY, templateList } from "../tools/templates";
@@ -200,9 +192,11 @@ export const toolRoutes: RouteModule = (context) => {
 
   api.post(TOOL_PATHS.imageToPrompt, forAccount(), async (request) => {
     const input = parse(z.object({ input_image_link: link }), request.body);
-    const bytes = await fetchInput(input.input_image_link, "input_image_link");
-    await probePicture(bytes, "input_image_link");
-    return { message: "Success", data: { prompt: await pixels.text({ op: "describe", input: bytes }) } };
+    const photo = await inputPicture(input.input_image_link, "input_image_link");
+    return {
+      message: "Success",
+      data: { prompt: await pixels.text({ op: "describe", input: photo.bytes }) },
+    };
   });
 
   api.get(TOOL_PATHS.orderStatus, forAccount(), async (request: FastifyRequest) => {
