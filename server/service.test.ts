@@ -119,6 +119,7 @@ beforeAll(async () => {
     "photo.jpg": { bytes: await photoBytes(600, 400), type: "image/jpeg" },
     "notes.txt": { bytes: Buffer.from("not a picture at all"), type: "text/plain" },
     "huge.png": { bytes: claimedPng(20_000, 20_000), type: "image/png" },
+    "cut.jpg": { bytes: (await photoBytes(600, 400)).subarray(0, 4000), type: "image/jpeg" },
   });
 });
 
@@ -151,6 +152,16 @@ describe("bad requests answer a plain message, and the server keeps answering", 
         call(`${server.api}/mobile/api/v1/user_activity/create-upscaler-4k`, {
           token,
           body: { sourceUrl: files.url("notes.txt") },
+        }),
+      422,
+      UNREADABLE_PICTURE,
+    ],
+    [
+      "a picture cut short, whose header reads fine",
+      (token) =>
+        call(`${server.api}/mobile/api/v1/user_activity/create-enhancer-2k`, {
+          token,
+          body: { sourceUrl: files.url("cut.jpg") },
         }),
       422,
       UNREADABLE_PICTURE,

@@ -95,9 +95,6 @@ export class PixelPool {
 /** A failed task: a picture that would not decode is the request's fault (422); anything else is ours. */
 function pixelFailure(task: PixelTask, error: unknown): Error {
   const detail = error instanceof Error ? error.message : String(error);
-  if (UNREADABLE.test(detail)) {
-    console.warn(`pixel task ${task.op}: ${detail}`);
-    return new RequestError(422, UNREADABLE_PICTURE);
-  }
-  return error instanceof Error ? error : new Error(detail);
+  if (UNREADABLE.test(detail)) return new RequestError(422, UNREADABLE_PICTURE);
+  return error instanceof Error ? error : new Error(`${task.op}: ${detail}`);
 }
