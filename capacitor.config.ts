@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
-import { QuiloraFlavor } from "./src/utils/flavors/quilora-flavor";
+import { QuiloraFlavor } from "./src/platform/flavor";
 
 const flavor = new QuiloraFlavor();
 

@@ -66,6 +66,7 @@ export async function makeContext() {
       configFile: false,
       root: join(root, "scripts/bench/page"),
       base: "./",
+      resolve: { alias: { "@": join(root, "src") } },
       logLevel: "warn",
       worker: { format: "es" },
       build: { outDir, emptyOutDir: true },

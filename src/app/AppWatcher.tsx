@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useState } from "react";
-import { backButtonLayer } from "../platform/back-button";
-import { systemBarsLayer } from "../platform/status-bar";
-import { AppConfig } from "../utils/theme/AppConfig";
-import { AppThemeDark } from "../utils/theme/AppThemeDark";
-import { installScreenScaling } from "../utils/theme/scale";
+import { backButtonLayer } from "@/platform/back-button";
+import { systemBarsLayer } from "@/platform/status-bar";
+import { AppConfig } from "@/utils/theme/AppConfig";
+import { AppThemeDark } from "@/utils/theme/AppThemeDark";
+import { installScreenScaling } from "@/utils/theme/scale";
+import { type AppNavigator, appNavigator } from "@/widgets/navigation/AppNavigator";
+import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { type AppLoadHandle, AppLoadWidget } from "./app-load/AppLoadWidget";
-import { type AppNavigator, appNavigator } from "./navigation/AppNavigator";
-import { NavigatorHost } from "./navigation/NavigatorHost";
 
 export interface AppWatcherState {
   /** Runs the start-up jobs again (log-out). */

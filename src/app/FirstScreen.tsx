@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { logFailure } from "../utils/logging/dev-log";
-import { useAppContext } from "../utils/theme/context-helpers";
-import { su } from "../utils/theme/scale";
-import { useObservable } from "../utils/use-observable";
-import { ImageAssetWidget } from "../widgets/ImageAssetWidget";
+import { logFailure } from "@/platform/dev-log";
+import { su } from "@/utils/theme/scale";
+import { useObservable } from "@/utils/use-observable";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { globals, isGhostUser } from "./screen-dependencies";
 import { GuestUserLogin } from "./sign-up/GuestUserLogin";
 

@@ -1,9 +1,9 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import type { FirebaseHandle } from "../platform/firebase";
-import { QuiloraFlavor } from "../utils/flavors/quilora-flavor";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { appFlavor } from "@/platform/flavor";
+import type { RouteObserver } from "@/widgets/navigation/route-observer";
+import { routeObserver } from "@/widgets/navigation/route-observer";
 import type { UserModel } from "./data/user-models/user-model";
-import type { RouteObserver } from "./navigation/route-observer";
-import { routeObserver } from "./navigation/route-observer";
 import type { ToolWiseCredits } from "./tools/enums/tool-wise-credits";
 
 export type DeviceType = "phone" | "tablet";
@@ -16,7 +16,7 @@ class ProcessValues {
   private readonly user = new BehaviorSubject<UserModel | undefined>(undefined);
   private credits: ToolWiseCredits | undefined;
 
-  readonly flavor = new QuiloraFlavor();
+  readonly flavor = appFlavor;
   firebaseApp: FirebaseHandle | null = null;
   remoteConfig: unknown = null;
   readonly routeObserver: RouteObserver = routeObserver;

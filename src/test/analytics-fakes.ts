@@ -1,7 +1,7 @@
-import { fakeAnalyticsServices } from "../platform/analytics/fake";
-import { type AnalyticsKeys, AnalyticsManager } from "../utils/analytics/AnalyticsManager";
-import { AnalyticsRecorder } from "../utils/analytics/analytics-recorder";
-import { type LogSink, setLogSink } from "../utils/logging/dev-log";
+import { type AnalyticsKeys, AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { fakeAnalyticsServices } from "@/platform/analytics/fake";
+import { type LogSink, setLogSink } from "@/platform/dev-log";
+import { AnalyticsRecorder } from "@/utils/analytics/analytics-recorder";
 
 export const allKeys: AnalyticsKeys = {
   mixpanelToken: "0123456789abcdef0123456789abcdef",

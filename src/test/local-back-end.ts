@@ -3,11 +3,11 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type * as SettingsModule from "@/platform/settings";
 import { type AccountBook, accountsOf } from "../../server/accounts";
 import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
 import { defaultAppOrigins, type ServerConfig } from "../../server/config";
 import type { Fault, RecordedRequest } from "../../server/faults";
-import type * as SettingsModule from "../utils/settings";
 
 /** Where the app's settings point while a test's back end runs. */
 export const testHosts = { api: "http://localhost:9", assets: "http://127.0.0.1:9" };

@@ -1,19 +1,19 @@
-import { AppDatabase } from "../app/data/database/AppDatabase";
-import { NetworkRequester } from "../app/data/network/NetworkRequester";
-import type { GhostUserModel, UserModel } from "../app/data/user-models/user-model";
-import { globals } from "../app/screen-dependencies";
-import { resetGuestLoginForTests } from "../app/sign-up/GuestUserLogin";
-import { appInfoLayer } from "../platform/app-info";
-import { fakeAppInfo } from "../platform/app-info/fake";
-import { type ConnectionType, connectionTypeLayer } from "../platform/connection-type";
-import { fakeConnectionType } from "../platform/connection-type/fake";
-import { deviceLayer } from "../platform/device";
-import { fakeDevice } from "../platform/device/fake";
-import { performanceLayer } from "../platform/performance";
-import { fakePerformance } from "../platform/performance/fake";
-import { setLogSink } from "../utils/logging/dev-log";
-import { Prefs } from "../utils/shared-preferences/Prefs";
-import { PrefUtils } from "../utils/shared-preferences/PrefUtils";
+import { AppDatabase } from "@/app/data/database/AppDatabase";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { GhostUserModel, UserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { GuestUserLogin, resetGuestLoginForTests } from "@/app/sign-up/GuestUserLogin";
+import { appInfoLayer } from "@/platform/app-info";
+import { fakeAppInfo } from "@/platform/app-info/fake";
+import { type ConnectionType, connectionTypeLayer } from "@/platform/connection-type";
+import { fakeConnectionType } from "@/platform/connection-type/fake";
+import { setLogSink } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
+import { fakeDevice } from "@/platform/device/fake";
+import { performanceLayer } from "@/platform/performance";
+import { fakePerformance } from "@/platform/performance/fake";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 
 export const TEST_DEVICE_ID = "device-test-1";
 
@@ -50,6 +50,7 @@ export async function freshProfile(
   performanceLayer.install(performance);
   const user = options.user ?? ghostUser();
   globals.currentUser = user;
+  NetworkRequester.instance.setGuestAccountStep(() => new GuestUserLogin().skipLogin());
   await NetworkRequester.instance.initialise(user.accessToken, user.countryCode);
   return { performance };
 }

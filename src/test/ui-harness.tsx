@@ -2,16 +2,16 @@ import "@fontsource/rubik/400.css";
 import "@fontsource/rubik/500.css";
 import "@fontsource/rubik/600.css";
 import "@fontsource/rubik/700.css";
-import "../utils/theme/theme.css";
+import "@/utils/theme/theme.css";
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppNavigator } from "../app/navigation/AppNavigator";
-import { NavigatorHost } from "../app/navigation/NavigatorHost";
-import { RouteObserver } from "../app/navigation/route-observer";
-import { AppConfig } from "../utils/theme/AppConfig";
-import { AppThemeDark } from "../utils/theme/AppThemeDark";
-import { navigationHelpers } from "../utils/theme/context-helpers";
-import { installScreenScaling } from "../utils/theme/scale";
+import { AppConfig } from "@/utils/theme/AppConfig";
+import { AppThemeDark } from "@/utils/theme/AppThemeDark";
+import { installScreenScaling } from "@/utils/theme/scale";
+import { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { navigationHelpers } from "@/widgets/navigation/context-helpers";
+import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
+import { RouteObserver } from "@/widgets/navigation/route-observer";
 
 /**
  * Shows `root` as the first page of a navigator of its own, under the app's theme and screen scaling, as

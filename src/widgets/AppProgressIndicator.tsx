@@ -1,4 +1,4 @@
-import styles from "../app/navigation/navigator.module.css";
+import styles from "./navigation/navigator.module.css";
 
 /** The circular spinner of the loader and other waiting states (stroke 4). */
 export function AppProgressIndicator({ label = "Loading" }: { label?: string }) {

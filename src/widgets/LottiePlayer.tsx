@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { devLog } from "../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
 
 /** Plays a Lottie animation from the app's assets, looping. The player is loaded after the first frame. */
 export function LottiePlayer({

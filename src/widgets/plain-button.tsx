@@ -1,4 +1,4 @@
-import { fontSu, su } from "../utils/theme/scale";
+import { fontSu, su } from "@/utils/theme/scale";
 
 /** A small filled button for the shell's own screens, before the UI kit's buttons are in place. */
 export function CustomButton({ label, onClick }: { label: string; onClick: () => void }) {

@@ -1,11 +1,11 @@
 import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { ColorPicker } from "../app/custom-color-picker/ColorPicker";
-import { renderInApp } from "../test/ui-harness";
-import { appThemeDark } from "../utils/theme/AppThemeDark";
-import { Dimens, GapBox } from "../utils/theme/gap";
-import { su } from "../utils/theme/scale";
+import { ColorPicker } from "@/app/custom-color-picker/ColorPicker";
+import { renderInApp } from "@/test/ui-harness";
+import { appThemeDark } from "@/utils/theme/AppThemeDark";
+import { Dimens, GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
 import { CustomAppBar } from "./app-bar/CustomAppBar";
 import { BottomFloatingWidget } from "./buttons/BottomFloatingWidget";
 import { CustomButtonIconWidget } from "./buttons/CustomButtonIconWidget";

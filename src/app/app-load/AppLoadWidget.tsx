@@ -1,7 +1,7 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { splashLayer } from "../../platform/splash";
-import { devLog } from "../../utils/logging/dev-log";
-import { FirstScreen } from "../FirstScreen";
+import { FirstScreen } from "@/app/FirstScreen";
+import { devLog } from "@/platform/dev-log";
+import { splashLayer } from "@/platform/splash";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
 import { initDependencies } from "./start-up";
 

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { renderInApp } from "../../test/ui-harness";
+import { renderInApp } from "@/test/ui-harness";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
 
 let teardown = () => {};

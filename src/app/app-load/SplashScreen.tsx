@@ -1,7 +1,7 @@
-import { su, TEXT_SCALE } from "../../utils/theme/scale";
-import { ImageAssetWidget } from "../../widgets/ImageAssetWidget";
-import { LottiePlayer } from "../../widgets/LottiePlayer";
-import { CustomButton } from "../../widgets/plain-button";
+import { su, TEXT_SCALE } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { LottiePlayer } from "@/widgets/LottiePlayer";
+import { CustomButton } from "@/widgets/plain-button";
 
 /** 1.7 % of the screen height, drawn at the app's fixed text scale like every other text. */
 const CAPTION_SIZE = `calc(1.7vh * ${TEXT_SCALE})`;

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { firebaseLayer } from "../../platform/firebase";
-import { remoteConfigLayer } from "../../platform/remote-config";
-import { fakeRemoteConfig, fakeRemoteConfigProvider } from "../../platform/remote-config/fake";
-import { secureStoreLayer } from "../../platform/secure-store";
-import { webCryptoSecureStore } from "../../platform/secure-store/web";
-import { installStartUpFakes } from "../../test/fakes";
-import { setLogSink } from "../../utils/logging/dev-log";
-import { RemoteHandler } from "../../utils/remote-config/RemoteHandler";
-import { Prefs } from "../../utils/shared-preferences/Prefs";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { AppDatabase } from "../data/database/AppDatabase";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import { type GuestUserModel, userEquals } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
+import { AppDatabase } from "@/app/data/database/AppDatabase";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { type GuestUserModel, userEquals } from "@/app/data/user-models/user-model";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { globals } from "@/app/screen-dependencies";
+import { setLogSink } from "@/platform/dev-log";
+import { firebaseLayer } from "@/platform/firebase";
+import { remoteConfigLayer } from "@/platform/remote-config";
+import { fakeRemoteConfig, fakeRemoteConfigProvider } from "@/platform/remote-config/fake";
+import { secureStoreLayer } from "@/platform/secure-store";
+import { webCryptoSecureStore } from "@/platform/secure-store/web";
+import { installStartUpFakes } from "@/test/fakes";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
 const guest: GuestUserModel = {

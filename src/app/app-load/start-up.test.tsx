@@ -1,17 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { firebaseLayer } from "../../platform/firebase";
-import { installStartUpFakes } from "../../test/fakes";
-import { AnalyticsManager } from "../../utils/analytics/AnalyticsManager";
-import { ConnectivityHelper } from "../../utils/helper/connectivity/ConnectivityHelper";
-import { Prefs } from "../../utils/shared-preferences/Prefs";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { AppWatcher, appWatcherHandle } from "../AppWatcher";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import type { GuestUserModel } from "../data/user-models/user-model";
-import { AppNavigator } from "../navigation/AppNavigator";
-import { RouteObserver } from "../navigation/route-observer";
-import { globals } from "../screen-dependencies";
+import { AppWatcher, appWatcherHandle } from "@/app/AppWatcher";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { GuestUserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { firebaseLayer } from "@/platform/firebase";
+import { installStartUpFakes } from "@/test/fakes";
+import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
+import { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
 const storedGuest: GuestUserModel = {

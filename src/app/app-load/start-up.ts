@@ -1,18 +1,19 @@
-import { crashReportingLayer } from "../../platform/crash-reporting";
-import { deviceLayer } from "../../platform/device";
-import { firebaseLayer } from "../../platform/firebase";
-import { pushLayer } from "../../platform/push";
-import { AnalyticsManager } from "../../utils/analytics/AnalyticsManager";
-import { ConnectivityHelper } from "../../utils/helper/connectivity/ConnectivityHelper";
-import { logFailure } from "../../utils/logging/dev-log";
-import { RemoteConfigSetup } from "../../utils/remote-config/RemoteConfigSetup";
-import { settings } from "../../utils/settings";
-import { Prefs } from "../../utils/shared-preferences/Prefs";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import { type GhostUserModel, UserType } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
-import { PromptBuilderHelper } from "../tools/prompt-builder/PromptBuilderHelper";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { type GhostUserModel, UserType } from "@/app/data/user-models/user-model";
+import { RemoteConfigSetup } from "@/app/remote-config/RemoteConfigSetup";
+import { globals } from "@/app/screen-dependencies";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import { PromptBuilderHelper } from "@/app/tools/prompt-builder/PromptBuilderHelper";
+import { crashReportingLayer } from "@/platform/crash-reporting";
+import { logFailure } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
+import { firebaseLayer } from "@/platform/firebase";
+import { pushLayer } from "@/platform/push";
+import { settings } from "@/platform/settings";
+import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 
 const process = { firebaseReady: false, crashRoutingInstalled: false };
 
@@ -51,7 +52,9 @@ async function ghostUserModel(): Promise<GhostUserModel> {
 }
 
 async function initNetwork(accessToken: string | undefined, countryCode: string | undefined): Promise<void> {
-  await NetworkRequester.instance.initialise(accessToken, countryCode);
+  const requester = NetworkRequester.instance;
+  requester.setGuestAccountStep(() => new GuestUserLogin().skipLogin());
+  await requester.initialise(accessToken, countryCode);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { renderInApp } from "../../test/ui-harness";
+import { renderInApp } from "@/test/ui-harness";
 import { ColorPicker } from "./ColorPicker";
 import type { ArgbColor } from "./hsv-color";
 

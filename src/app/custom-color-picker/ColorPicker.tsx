@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { Dimens, GapBox } from "../../utils/theme/gap";
-import { CustomButtonWidget } from "../../widgets/buttons/CustomButtonWidget";
+import { Dimens, GapBox } from "@/utils/theme/gap";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./color-picker.module.css";
 import { type ArgbColor, alphaOf, colorToCss, HSVColor, withAlpha } from "./hsv-color";
 import { PaletteHuePicker } from "./PaletteHuePicker";

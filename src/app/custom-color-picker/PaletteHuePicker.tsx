@@ -1,4 +1,4 @@
-import { su } from "../../utils/theme/scale";
+import { su } from "@/utils/theme/scale";
 import styles from "./color-picker.module.css";
 import { colorToCss, HSVColor } from "./hsv-color";
 import { PalettePicker } from "./PalettePicker";

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { filesLayer } from "../../platform/files";
-import { fakeFiles } from "../../platform/files/fake";
-import { freshProfile } from "../../test/network-fixture";
-import { RequestWatchdog } from "../data/network/request-watchdog";
-import { GuestUserLogin } from "../sign-up/GuestUserLogin";
+import { RequestWatchdog } from "@/app/data/network/request-watchdog";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { freshProfile } from "@/test/network-fixture";
 import { FileUploader } from "./FileUploader";
 
-vi.mock("../../utils/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../utils/settings")>();
+vi.mock("@/platform/settings", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@/platform/settings")>();
   const { api, assets } = inject("localBackEnd");
   return {
     ...real,

@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { filesLayer } from "../../platform/files";
-import { fakeFiles } from "../../platform/files/fake";
-import { type RunningBackEnd, startLocalBackEnd } from "../../test/local-back-end";
-import { captureLog, freshProfile } from "../../test/network-fixture";
-import { AnalyticsManager } from "../../utils/analytics/AnalyticsManager";
-import { APIException } from "../data/network/api-exception";
-import { GET_INFO_PATH } from "../data/network/NetworkRequester";
-import { GuestUserLogin } from "../sign-up/GuestUserLogin";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { APIException } from "@/app/data/network/api-exception";
+import { GET_INFO_PATH } from "@/app/data/network/NetworkRequester";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { captureLog, freshProfile } from "@/test/network-fixture";
 import { FileUploader } from "./FileUploader";
 import { SIGNED_URL_PATH } from "./Repository";
 
-vi.mock("../../utils/settings", async (importOriginal) =>
-  (await import("../../test/local-back-end")).withTestHosts(await importOriginal()),
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 
 /** The start of a real WebP file: enough for the store to know what it holds. */

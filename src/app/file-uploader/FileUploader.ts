@@ -1,6 +1,6 @@
-import { AnalyticsManager } from "../../utils/analytics/AnalyticsManager";
-import type { EntryOption } from "../../utils/analytics/entry-option";
-import { type Tools, ToolsExt } from "../tools/enums/tools";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import type { EntryOption } from "@/utils/analytics/entry-option";
 import { Repository } from "./Repository";
 import { SignedUrl } from "./signed-url";
 

@@ -1,8 +1,8 @@
-import { filesLayer } from "../../platform/files";
-import { APIException } from "../data/network/api-exception";
-import { ExceptionHandler } from "../data/network/exception-handler";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import { RepoResponse } from "../data/network/repo-response";
+import { APIException } from "@/app/data/network/api-exception";
+import { ExceptionHandler } from "@/app/data/network/exception-handler";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { filesLayer } from "@/platform/files";
 import { SignedUrl } from "./signed-url";
 
 export const SIGNED_URL_PATH = "/app/api/v2/signedURL";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { decodeWith } from "../data/user-models/user-model";
+import { decodeWith } from "@/utils/records/decode";
 
 const SignedUrlSchema = z.object({
   uploadUrl: z.string().refine(isHttpAddress, "is not an absolute http(s) address"),

@@ -1,24 +1,24 @@
 import { render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ConnectionType, connectionTypeLayer } from "../../platform/connection-type";
-import { fakeConnectionType } from "../../platform/connection-type/fake";
-import { installStartUpFakes } from "../../test/fakes";
-import { type RunningBackEnd, startLocalBackEnd } from "../../test/local-back-end";
-import { captureLog, freshProfile, TEST_DEVICE_ID } from "../../test/network-fixture";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import { AppWatcher } from "../AppWatcher";
-import { resetStartUpForTests } from "../app-load/start-up";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import type { UserModel } from "../data/user-models/user-model";
-import { AppNavigator } from "../navigation/AppNavigator";
-import { RouteObserver } from "../navigation/route-observer";
-import { globals } from "../screen-dependencies";
+import { AppWatcher } from "@/app/AppWatcher";
+import { resetStartUpForTests } from "@/app/app-load/start-up";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { UserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { type ConnectionType, connectionTypeLayer } from "@/platform/connection-type";
+import { fakeConnectionType } from "@/platform/connection-type/fake";
+import { installStartUpFakes } from "@/test/fakes";
+import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { captureLog, freshProfile, TEST_DEVICE_ID } from "@/test/network-fixture";
+import { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { GuestUserLogin } from "./GuestUserLogin";
 import { LocationUtil } from "./LocationUtil";
 import { GUEST_LOGIN_PATH } from "./Repository";
 
-vi.mock("../../utils/settings", async (importOriginal) =>
-  (await import("../../test/local-back-end")).withTestHosts(await importOriginal()),
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 
 const GET_INFO = "/app/auth/mobile/api/v1/getInfo";

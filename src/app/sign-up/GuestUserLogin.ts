@@ -1,10 +1,10 @@
-import { appInfoLayer } from "../../platform/app-info";
-import { connectionTypeLayer } from "../../platform/connection-type";
-import { deviceLayer } from "../../platform/device";
-import { devLog, logFailure } from "../../utils/logging/dev-log";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
-import type { GuestUserModel } from "../data/user-models/user-model";
-import { globals } from "../screen-dependencies";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { GuestUserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { appInfoLayer } from "@/platform/app-info";
+import { connectionTypeLayer } from "@/platform/connection-type";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
 import { LocationUtil } from "./LocationUtil";
 import type { LocationModel } from "./models/location-model";
 import type { GuestUserResponseModel } from "./models/user-response-model";

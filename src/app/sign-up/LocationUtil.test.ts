@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseJson } from "../../utils/helper/workers/parse-json";
-import { Prefs } from "../../utils/shared-preferences/Prefs";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { parseJson } from "@/utils/helper/workers/parse-json";
+import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { LOCATION_TIMEOUT_MS, LocationUtil } from "./LocationUtil";
 import { FALLBACK_LOCATION } from "./models/location-model";
 
-vi.mock("../../utils/helper/workers/parse-json", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../utils/helper/workers/parse-json")>();
+vi.mock("@/utils/helper/workers/parse-json", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@/utils/helper/workers/parse-json")>();
   return { parseJson: vi.fn(real.parseJson) };
 });
 

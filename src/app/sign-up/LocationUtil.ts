@@ -1,7 +1,7 @@
-import { parseJson } from "../../utils/helper/workers/parse-json";
-import { devLog, logFailure } from "../../utils/logging/dev-log";
-import { settings } from "../../utils/settings";
-import { PrefUtils } from "../../utils/shared-preferences/PrefUtils";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { settings } from "@/platform/settings";
+import { parseJson } from "@/utils/helper/workers/parse-json";
 import { FALLBACK_LOCATION, type LocationModel, LocationModelMapper } from "./models/location-model";
 
 /** A lookup that has not answered by then gives the fallback. */

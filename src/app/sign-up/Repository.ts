@@ -1,8 +1,8 @@
-import { APIException } from "../data/network/api-exception";
-import { ExceptionHandler } from "../data/network/exception-handler";
-import { NetworkRequester } from "../data/network/NetworkRequester";
-import { RepoResponse } from "../data/network/repo-response";
-import { globals } from "../screen-dependencies";
+import { APIException } from "@/app/data/network/api-exception";
+import { ExceptionHandler } from "@/app/data/network/exception-handler";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { globals } from "@/app/screen-dependencies";
 import { type GuestUserResponseModel, GuestUserResponseModelMapper } from "./models/user-response-model";
 
 export const GUEST_LOGIN_PATH = "/app/auth/mobile/api/v1/guestLogin";

@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 
 /** The platform could not give the advertising identifier (no store services, the user opted out, ...). */
 export class AdvertisingIdPlatformError extends Error {

@@ -1,4 +1,4 @@
-import type { FirebaseHandle } from "../firebase";
+import type { FirebaseHandle } from "@/platform/firebase";
 import type {
   AnalyticsServices,
   FacebookAppEventsClient,

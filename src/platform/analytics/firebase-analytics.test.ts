@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../utils/logging/dev-log";
+import { setLogSink } from "@/platform/dev-log";
 import { webFirebaseAnalytics } from "./firebase-analytics";
 
 const sdk = vi.hoisted(() => ({

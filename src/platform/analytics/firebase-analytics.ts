@@ -1,7 +1,7 @@
 import type { Analytics } from "firebase/analytics";
 import type { FirebaseApp } from "firebase/app";
-import { devLog } from "../../utils/logging/dev-log";
-import type { FirebaseHandle } from "../firebase";
+import { devLog } from "@/platform/dev-log";
+import type { FirebaseHandle } from "@/platform/firebase";
 import type { FirebaseAnalyticsClient } from "./index";
 
 type AnalyticsSdk = typeof import("firebase/analytics");

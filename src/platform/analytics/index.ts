@@ -1,5 +1,5 @@
-import type { FirebaseHandle } from "../firebase";
-import { platformLayer } from "../layer";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { platformLayer } from "@/platform/layer";
 import { webFacebookAppEvents } from "./facebook";
 import { webFirebaseAnalytics } from "./firebase-analytics";
 import { webMixpanel } from "./mixpanel";

@@ -1,4 +1,4 @@
-import { devLog } from "../../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
 import type { SingularSdk } from "./index";
 
 /**

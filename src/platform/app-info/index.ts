@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
+import { isNative, platformLayer } from "@/platform/layer";
 import { version as packageVersion } from "../../../package.json";
-import { isNative, platformLayer } from "../layer";
 
 export interface PackageInfo {
   /** The version name, such as "1.4.0". */

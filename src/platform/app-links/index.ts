@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface AppLinks {
   /** The link that started the app, or undefined for a normal start. */

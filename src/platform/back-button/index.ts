@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface BackButton {
   /** Calls the handler on every back press; the handler answers false when nothing was left to close. */

@@ -1,5 +1,5 @@
 import { Network } from "@capacitor/network";
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 
 export type ConnectionType = "wifi" | "cellular" | "ethernet" | "none" | "unknown";
 

@@ -1,5 +1,5 @@
-import { devLog } from "../../utils/logging/dev-log";
-import { platformLayer } from "../layer";
+import { devLog } from "@/platform/dev-log";
+import { platformLayer } from "@/platform/layer";
 
 export interface CrashReporting {
   recordFatal(error: unknown, context?: string): void;

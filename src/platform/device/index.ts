@@ -1,5 +1,5 @@
 import { Device } from "@capacitor/device";
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 
 export interface DeviceFacts {
   /** The device's persistent identifier. */

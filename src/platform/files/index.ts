@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorFiles } from "./capacitor";
 
 export { fileExtension, fileName, isFetchable, joinPath, mimeTypeOf } from "./paths";

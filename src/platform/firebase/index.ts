@@ -1,5 +1,5 @@
-import type { FirebaseSettings } from "../../utils/settings";
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
+import type { FirebaseSettings } from "@/platform/settings";
 
 /** An initialised Firebase app; opaque above this layer. */
 export interface FirebaseHandle {

@@ -1,5 +1,5 @@
-import { fileName, filesLayer, mimeTypeOf } from "../files";
-import { isNative, platformLayer } from "../layer";
+import { fileName, filesLayer, mimeTypeOf } from "@/platform/files";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface GallerySaver {
   /** Saves a local image file into the named album (never the camera folder); answers whether it was saved. */

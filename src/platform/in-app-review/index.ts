@@ -1,7 +1,7 @@
-import { QuiloraFlavor } from "../../utils/flavors/quilora-flavor";
-import { devLog } from "../../utils/logging/dev-log";
-import { isNative, platformLayer } from "../layer";
-import { urlLauncherLayer } from "../url-launcher";
+import { devLog } from "@/platform/dev-log";
+import { appFlavor } from "@/platform/flavor";
+import { isNative, platformLayer } from "@/platform/layer";
+import { urlLauncherLayer } from "@/platform/url-launcher";
 
 export interface InAppReview {
   /** Asks the store for its review dialog; the store decides whether it is shown. */
@@ -10,7 +10,7 @@ export interface InAppReview {
   openStoreListing(): Promise<void>;
 }
 
-const applicationId = new QuiloraFlavor().applicationId;
+const applicationId = appFlavor.applicationId;
 
 /** The app's store listing on the web; also the address in the share text. */
 export const storeListingUrl = `https://play.google.com/store/apps/details?id=${applicationId}`;

@@ -1,6 +1,6 @@
 import { type ConnectionType, Network } from "@capacitor/network";
-import { settings } from "../../utils/settings";
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
+import { settings } from "@/platform/settings";
 
 /** The connection types the app tells apart. */
 export type ConnectionKind = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";

@@ -1,5 +1,5 @@
-import type { FirebaseHandle } from "../firebase";
-import { platformLayer } from "../layer";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { platformLayer } from "@/platform/layer";
 import { firebasePerformance } from "./web";
 
 export type MeasuredMethod = "POST" | "GET" | "DELETE" | "PUT" | "PATCH" | "OPTIONS";

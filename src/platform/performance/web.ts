@@ -1,6 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import type { FirebasePerformance } from "firebase/performance";
-import type { FirebaseHandle } from "../firebase";
+import type { FirebaseHandle } from "@/platform/firebase";
 import type { HttpMetric, PerformanceMonitor } from "./index";
 
 const ATTRIBUTE_LIMIT = 100;

@@ -1,8 +1,8 @@
 import { Camera } from "@capacitor/camera";
 import type { PermissionState } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
-import { devLog } from "../../utils/logging/dev-log";
-import { isNative, platformLayer } from "../layer";
+import { devLog } from "@/platform/dev-log";
+import { isNative, platformLayer } from "@/platform/layer";
 
 /** The statuses a runtime permission can have; their names travel in analytics events. */
 export type PermissionStatus =

@@ -1,4 +1,4 @@
-import { platformLayer } from "../layer";
+import { platformLayer } from "@/platform/layer";
 
 export interface PushMessaging {
   /** This device's push token, or null where push messaging is not available. */

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from "firebase/app";
-import type { FirebaseHandle } from "../firebase";
+import type { FirebaseHandle } from "@/platform/firebase";
 import type { RemoteConfigProvider, RemoteConfigService } from "./index";
 
 /** Firebase Remote Config, loaded only when Firebase is configured, so a build without it carries none of it. */

@@ -1,5 +1,5 @@
-import type { FirebaseHandle } from "../firebase";
-import { platformLayer } from "../layer";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { platformLayer } from "@/platform/layer";
 import { firebaseRemoteConfig } from "./firebase";
 
 /** Where a value comes from: nowhere (the key is unknown), a registered default, or an activated fetch. */

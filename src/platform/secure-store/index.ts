@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 import { androidSecureStore } from "./android";
 import type { SecureStore } from "./types";
 import { webCryptoSecureStore } from "./web";

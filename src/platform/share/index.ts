@@ -1,6 +1,6 @@
 import { Share } from "@capacitor/share";
-import { fileName, filesLayer, mimeTypeOf } from "../files";
-import { isNative, platformLayer } from "../layer";
+import { fileName, filesLayer, mimeTypeOf } from "@/platform/files";
+import { isNative, platformLayer } from "@/platform/layer";
 
 /** What became of a share: the sheet opened, or this platform cannot share a file. */
 export type ShareOutcome = "opened" | "unsupported";

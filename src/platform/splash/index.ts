@@ -1,6 +1,6 @@
 import { SplashScreen } from "@capacitor/splash-screen";
-import { devLog } from "../../utils/logging/dev-log";
-import { isNative, platformLayer } from "../layer";
+import { devLog } from "@/platform/dev-log";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface NativeSplash {
   hide(): Promise<void>;

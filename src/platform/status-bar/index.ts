@@ -1,6 +1,6 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { devLog } from "../../utils/logging/dev-log";
-import { isNative, platformLayer } from "../layer";
+import { devLog } from "@/platform/dev-log";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface SystemBars {
   /** Transparent status bar with light icons over the app; the navigation bar in the app's background. */

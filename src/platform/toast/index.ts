@@ -1,6 +1,6 @@
 import { Toast } from "@capacitor/toast";
-import { logFailure } from "../../utils/logging/dev-log";
-import { isNative, platformLayer } from "../layer";
+import { logFailure } from "@/platform/dev-log";
+import { isNative, platformLayer } from "@/platform/layer";
 
 export interface ToastMessages {
   /** Shows a short message over the app; nothing waits for it. */

@@ -1,4 +1,4 @@
-import { isNative, platformLayer } from "../layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 /** "default": the platform's usual handler for the address; "external": an application outside this one. */
 export type LaunchMode = "default" | "external";

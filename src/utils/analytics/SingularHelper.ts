@@ -1,4 +1,4 @@
-import type { EventParams, SingularSdk } from "../../platform/analytics";
+import type { EventParams, SingularSdk } from "@/platform/analytics";
 import { type Sent, sendSafely } from "./send-safely";
 
 export interface SingularKeys {

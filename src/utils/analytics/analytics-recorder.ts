@@ -1,4 +1,4 @@
-import type { EventParams } from "../../platform/analytics";
+import type { EventParams } from "@/platform/analytics";
 
 export type AnalyticsRecord =
   | {

@@ -1,4 +1,4 @@
-import type { EventParams } from "../../platform/analytics";
+import type { EventParams } from "@/platform/analytics";
 
 /** The text form of a parameter value that is neither a text nor a number. */
 export function textForm(value: unknown): string {

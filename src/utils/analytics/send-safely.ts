@@ -1,5 +1,5 @@
-import type { Sent } from "../../platform/analytics";
-import { logFailure } from "../logging/dev-log";
+import type { Sent } from "@/platform/analytics";
+import { logFailure } from "@/platform/dev-log";
 
 export type { Sent };
 

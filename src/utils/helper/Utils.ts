@@ -1,11 +1,11 @@
-import { globals } from "../../app/screen-dependencies";
-import { filesLayer } from "../../platform/files";
-import { storeListingUrl } from "../../platform/in-app-review";
-import { shareLayer } from "../../platform/share";
-import { toastLayer } from "../../platform/toast";
-import { urlLauncherLayer } from "../../platform/url-launcher";
-import { devLog, logFailure } from "../logging/dev-log";
-import { PermissionHandler } from "../permissions/PermissionHandler";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { appFlavor } from "@/platform/flavor";
+import { storeListingUrl } from "@/platform/in-app-review";
+import { shareLayer } from "@/platform/share";
+import { toastLayer } from "@/platform/toast";
+import { urlLauncherLayer } from "@/platform/url-launcher";
+import { PermissionHandler } from "@/utils/permissions/PermissionHandler";
 import {
   generateRandomName,
   getApplicationCacheDirectory,
@@ -15,12 +15,6 @@ import {
 } from "./app-paths";
 import { fileCacheLayer } from "./file-cache/file-cache-instance";
 import { saveIntoAlbum } from "./gallery-save";
-import {
-  launchPositiveRatingFlow,
-  launchRatingFlow,
-  launchStoreRatingService,
-  type ScreenLiveness,
-} from "./rating-flow";
 import { parseJson } from "./workers/parse-json";
 
 const COULD_NOT_DOWNLOAD = "Image could't download";
@@ -32,7 +26,7 @@ const PERMISSION_REQUIRED = "Storage permission required";
 const SAVED = "File saved to gallery";
 const NOT_SAVED = "File not saved to gallery";
 
-export function shareText(appName: string = globals.flavor.appName): string {
+export function shareText(appName: string = appFlavor.appName): string {
   return (
     `Check out this amazing photo I edited with ${appName}! Using advanced AI, it effortlessly replaces ` +
     `backgrounds, extends photos, removes or replaces objects, and more. Download now: ${storeListingUrl}`
@@ -44,7 +38,7 @@ function isSocketFailure(error: unknown): boolean {
   return error instanceof TypeError;
 }
 
-/** Small shared services: paths and names, the file cache and downloads, sharing, gallery, rating prompts. */
+/** Small shared services: paths and names, the file cache and downloads, sharing, gallery. The rating prompts live with the app (they read the stored user). */
 export class Utils {
   static getApplicationCacheDirectory = getApplicationCacheDirectory;
   static getApplicationDirectory = getApplicationDirectory;
@@ -52,9 +46,6 @@ export class Utils {
   static getFilePathInCache = getFilePathInCache;
   static generateRandomName = generateRandomName;
   static parseJson = parseJson;
-  static launchRatingFlow: (screen: ScreenLiveness) => Promise<void> = launchRatingFlow;
-  static launchStoreRatingService = launchStoreRatingService;
-  static launchPositiveRatingFlow = launchPositiveRatingFlow;
 
   /** The cached file of the address (a path in the app's file storage), downloading it when needed; absent on any failure. */
   static async getCachedFile(url: string): Promise<string | undefined> {
@@ -126,7 +117,7 @@ export class Utils {
         toast.show(PERMISSION_REQUIRED);
         return;
       }
-      saved = await saveIntoAlbum(path, globals.flavor.appName);
+      saved = await saveIntoAlbum(path, appFlavor.appName);
     } catch (error) {
       devLog.error("gallery save failed", error);
     }

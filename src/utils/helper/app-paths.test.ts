@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { filesLayer } from "../../platform/files";
-import { fakeFiles } from "../../platform/files/fake";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
 import { Utils } from "./Utils";
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

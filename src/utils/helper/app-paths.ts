@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from "uuid";
-import { filesLayer, joinPath } from "../../platform/files";
+import { filesLayer, joinPath } from "@/platform/files";
 
 /** A fresh time-based (version 1) UUID in its 36-character text form. */
 export function generateRandomName(): string {

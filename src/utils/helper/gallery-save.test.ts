@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { filesLayer } from "../../platform/files";
-import { fakeFiles } from "../../platform/files/fake";
-import { galleryLayer } from "../../platform/gallery";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { galleryLayer } from "@/platform/gallery";
 import { startFileServer } from "./file-cache/test-file-server";
 import { saveIntoAlbum } from "./gallery-save";
 

@@ -1,5 +1,5 @@
-import { filesLayer } from "../../platform/files";
-import { galleryLayer } from "../../platform/gallery";
+import { filesLayer } from "@/platform/files";
+import { galleryLayer } from "@/platform/gallery";
 import { getFilePath } from "./app-paths";
 import { extensionFor } from "./file-cache/FileCache";
 

@@ -1,5 +1,5 @@
-import { devLog } from "../logging/dev-log";
-import type { RatingStep } from "../shared-preferences/rating-step";
+import { devLog } from "@/platform/dev-log";
+import type { RatingStep } from "@/utils/shared-preferences/rating-step";
 
 /**
  * The seam between the rating flow and its view. The flow decides when to ask and what an answer means;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appLinksLayer } from "../../platform/app-links";
-import { fakeAppLinks } from "../../platform/app-links/fake";
+import { appLinksLayer } from "@/platform/app-links";
+import { fakeAppLinks } from "@/platform/app-links/fake";
 import { LinksHandler } from "./LinksHandler";
 
 afterEach(() => appLinksLayer.reset());

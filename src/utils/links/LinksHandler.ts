@@ -1,4 +1,4 @@
-import { appLinksLayer } from "../../platform/app-links";
+import { appLinksLayer } from "@/platform/app-links";
 
 const TOKEN_PARAMETER = "tokenId";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { deviceLayer } from "../../platform/device";
-import { type PermissionStatus, permissionsLayer, statusOf } from "../../platform/permissions";
-import { fakePermissions } from "../../platform/permissions/fake";
+import { deviceLayer } from "@/platform/device";
+import { type PermissionStatus, permissionsLayer, statusOf } from "@/platform/permissions";
+import { fakePermissions } from "@/platform/permissions/fake";
 import { PermissionHandler } from "./PermissionHandler";
 
 function onDevice(sdkLevel: number | undefined, answers: PermissionStatus[], current?: PermissionStatus) {

@@ -1,8 +1,8 @@
-import { deviceLayer } from "../../platform/device";
-import { type PermissionStatus, type PhotoPermission, permissionsLayer } from "../../platform/permissions";
-import { logFailure } from "../logging/dev-log";
+import { logFailure } from "@/platform/dev-log";
+import { deviceLayer } from "@/platform/device";
+import { type PermissionStatus, type PhotoPermission, permissionsLayer } from "@/platform/permissions";
 
-export type { PermissionStatus } from "../../platform/permissions";
+export type { PermissionStatus } from "@/platform/permissions";
 
 /** Android 13 (SDK 33) split the photos permission off the storage one. */
 const PHOTOS_PERMISSION_SDK = 33;

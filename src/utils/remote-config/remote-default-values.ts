@@ -1,4 +1,4 @@
-import { assetUrl } from "../settings";
+import { assetUrl } from "@/platform/settings";
 
 // Folders of the asset host that hold what remote configuration points at.
 const INTRO_VIDEOS = "intro_videos";

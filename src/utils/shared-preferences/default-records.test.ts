@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { HomeStructureMapper } from "../../app/home/models/home-structure";
-import { ImageModeMapper } from "../../app/tools/image-generator/image-mode";
-import { PromptBuilderTags } from "../../app/tools/prompt-builder/prompt-builder-tags";
-import { settings } from "../settings";
+import { HomeStructureMapper } from "@/app/home/models/home-structure";
+import { ImageModeMapper } from "@/app/tools/image-generator/image-mode";
+import { PromptBuilderTags } from "@/app/tools/prompt-builder/prompt-builder-tags";
+import { settings } from "@/platform/settings";
 import { DefaultRecords } from "./default-records";
 
 /** Every text in a JSON document that looks like an address. */

@@ -1,4 +1,4 @@
-import { assetUrl } from "../settings";
+import { assetUrl } from "@/platform/settings";
 import {
   creditTableDocument,
   homeStructureDocument,

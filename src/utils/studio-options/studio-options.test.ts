@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "../settings";
+import { settings } from "@/platform/settings";
 import { type StudioOptionCategory, type StudioOptionItem, StudioOptions } from "./studio-options";
 
 const catalogue = () => StudioOptions.data as StudioOptionCategory[];

@@ -1,4 +1,4 @@
-import { settings } from "../settings";
+import { settings } from "@/platform/settings";
 import { CATALOGUE_NAMES } from "./catalogue-names";
 
 type CategoryText = keyof typeof CATALOGUE_NAMES;

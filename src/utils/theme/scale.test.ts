@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceTypeFor } from "../../app/screen-dependencies";
+import { deviceTypeFor } from "@/app/screen-dependencies";
 import { fontSu, scaleFactor, textTheme } from "./scale";
 
 describe("screen scaling", () => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { su } from "../../utils/theme/scale";
-import { type AppIcon, AppIcons } from "../icons/app-icons";
-import { CircularIconWidget } from "../media/CircularIconWidget";
+import { su } from "@/utils/theme/scale";
+import { type AppIcon, AppIcons } from "@/widgets/icons/app-icons";
+import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./app-bar.module.css";
 
 /** The top bar of tool and editor screens: back control and title on the left, actions on the right. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { su } from "../../utils/theme/scale";
+import { su } from "@/utils/theme/scale";
 import styles from "./buttons.module.css";
 
 /** Pins its child to the bottom of a positioned screen, over a shadow that darkens what scrolls beneath. */

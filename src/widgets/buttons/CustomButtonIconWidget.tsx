@@ -1,5 +1,5 @@
-import { su } from "../../utils/theme/scale";
-import { ImageAssetWidget } from "../ImageAssetWidget";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import styles from "./buttons.module.css";
 
 /** The standard button with an icon from the app's images before its label. */

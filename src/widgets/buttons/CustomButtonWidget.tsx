@@ -1,4 +1,4 @@
-import { fontSu } from "../../utils/theme/scale";
+import { fontSu } from "@/utils/theme/scale";
 import styles from "./buttons.module.css";
 
 /**

@@ -1,4 +1,4 @@
-import { useAppContext } from "../../utils/theme/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./buttons.module.css";
 import { ToolCost } from "./ToolCost";
 

@@ -1,6 +1,6 @@
-import { GapBox } from "../../utils/theme/gap";
-import { su } from "../../utils/theme/scale";
-import { ImageAssetWidget } from "../ImageAssetWidget";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import styles from "./buttons.module.css";
 
 /** What one run costs, after the label of a tool button: a divider, the coin and the number. */

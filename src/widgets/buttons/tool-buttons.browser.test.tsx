@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderInApp, renderThemed } from "../../test/ui-harness";
-import { CustomAppBar } from "../app-bar/CustomAppBar";
+import { renderInApp, renderThemed } from "@/test/ui-harness";
+import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { CustomButtonWidget } from "./CustomButtonWidget";
 import { SecondaryToolGenerateButton } from "./SecondaryToolGenerateButton";
 import { ToolEditButton } from "./ToolEditButton";

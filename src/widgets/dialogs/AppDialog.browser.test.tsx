@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../test/ui-harness";
-import type { RatingStep } from "../../utils/shared-preferences/rating-step";
+import { renderInApp } from "@/test/ui-harness";
+import type { RatingStep } from "@/utils/shared-preferences/rating-step";
 import { AppDialog } from "./AppDialog";
 import { AppDialogModel } from "./AppDialogModel";
 import { AppDialogWidget } from "./AppDialogWidget";

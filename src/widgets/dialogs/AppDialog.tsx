@@ -1,7 +1,7 @@
 import { useRef } from "react";
-import { type AppContext, useAppContext } from "../../utils/theme/context-helpers";
-import { GapBox } from "../../utils/theme/gap";
-import { CustomButtonWidget } from "../buttons/CustomButtonWidget";
+import { GapBox } from "@/utils/theme/gap";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { type AppContext, useAppContext } from "@/widgets/navigation/context-helpers";
 import type { AppDialogModel } from "./AppDialogModel";
 import { AppDialogWidget } from "./AppDialogWidget";
 import styles from "./dialogs.module.css";

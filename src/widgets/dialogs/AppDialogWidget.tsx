@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { Dimens, GapBox } from "../../utils/theme/gap";
+import { Dimens, GapBox } from "@/utils/theme/gap";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./dialogs.module.css";
 
 /** The frame of every bottom sheet: a rounded box, an optional drag handle, content clear of system bars. */

@@ -1,10 +1,10 @@
 import { useRef } from "react";
-import type { RatingStep } from "../../utils/shared-preferences/rating-step";
-import { type AppContext, useAppContext } from "../../utils/theme/context-helpers";
-import { GapBox } from "../../utils/theme/gap";
-import { su } from "../../utils/theme/scale";
-import { CustomButtonWidget } from "../buttons/CustomButtonWidget";
-import { ImageAssetWidget } from "../ImageAssetWidget";
+import type { RatingStep } from "@/utils/shared-preferences/rating-step";
+import { GapBox } from "@/utils/theme/gap";
+import { su } from "@/utils/theme/scale";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { type AppContext, useAppContext } from "@/widgets/navigation/context-helpers";
 import { AppDialogWidget } from "./AppDialogWidget";
 import styles from "./dialogs.module.css";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppNavigator } from "../../app/navigation/AppNavigator";
-import { RouteObserver } from "../../app/navigation/route-observer";
-import { ratingSheet } from "../../utils/helper/rating-sheet";
+import { ratingSheet } from "@/utils/helper/rating-sheet";
+import { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { registerRatingSheet } from "./register-rating-sheet";
 
 describe("rating sheet wiring", () => {

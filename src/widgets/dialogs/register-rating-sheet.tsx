@@ -1,6 +1,6 @@
-import { appNavigator } from "../../app/navigation/AppNavigator";
-import { ratingSheet } from "../../utils/helper/rating-sheet";
-import { navigationHelpers } from "../../utils/theme/context-helpers";
+import { ratingSheet } from "@/utils/helper/rating-sheet";
+import { appNavigator } from "@/widgets/navigation/AppNavigator";
+import { navigationHelpers } from "@/widgets/navigation/context-helpers";
 import { RatingWidget } from "./RatingWidget";
 
 /** Lets the rating flow show its sheet on the app's navigator. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { filesLayer } from "../../platform/files";
-import { Utils } from "../../utils/helper/Utils";
+import { filesLayer } from "@/platform/files";
+import { Utils } from "@/utils/helper/Utils";
 import { LoopingVideo } from "./LoopingVideo";
 
 /** Width ÷ height of the tools' intro videos. */

@@ -1,6 +1,6 @@
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { su } from "../../utils/theme/scale";
-import { ImageAssetWidget } from "../ImageAssetWidget";
+import { su } from "@/utils/theme/scale";
+import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./media.module.css";
 
 /** An image asset 16 scaled units square, tinted, in a circle with the given padding. */

@@ -1,6 +1,6 @@
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { su } from "../../utils/theme/scale";
-import type { AppIcon } from "../icons/app-icons";
+import { su } from "@/utils/theme/scale";
+import type { AppIcon } from "@/widgets/icons/app-icons";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./media.module.css";
 
 /**

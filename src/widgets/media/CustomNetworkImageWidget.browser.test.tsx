@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FileStore, filesLayer } from "../../platform/files";
-import { Utils } from "../../utils/helper/Utils";
-import { setLogSink } from "../../utils/logging/dev-log";
-import { imageAssetUrl } from "../ImageAssetWidget";
+import { setLogSink } from "@/platform/dev-log";
+import { type FileStore, filesLayer } from "@/platform/files";
+import { Utils } from "@/utils/helper/Utils";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { type CustomNetworkImageProps, CustomNetworkImageWidget } from "./CustomNetworkImageWidget";
 
 const GOOD = imageAssetUrl("app_logo.png");

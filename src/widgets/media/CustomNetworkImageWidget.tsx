@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useReducer, useRef } from "react";
-import { filesLayer } from "../../platform/files";
-import { Debouncer } from "../../utils/helper/Debouncer";
-import { Utils } from "../../utils/helper/Utils";
-import { devLog } from "../../utils/logging/dev-log";
-import { imageAssetUrl } from "../ImageAssetWidget";
+import { devLog } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { Debouncer } from "@/utils/helper/Debouncer";
+import { Utils } from "@/utils/helper/Utils";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import styles from "./media.module.css";
 import { ShimmerWidget } from "./ShimmerWidget";
 

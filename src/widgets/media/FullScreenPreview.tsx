@@ -1,9 +1,9 @@
 import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from "react";
-import { filesLayer } from "../../platform/files";
-import { logFailure } from "../../utils/logging/dev-log";
-import { useAppContext } from "../../utils/theme/context-helpers";
-import { AppProgressIndicator } from "../AppProgressIndicator";
-import { AppIcons } from "../icons/app-icons";
+import { logFailure } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
+import { AppIcons } from "@/widgets/icons/app-icons";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { CircularIconWidget } from "./CircularIconWidget";
 import styles from "./media.module.css";
 

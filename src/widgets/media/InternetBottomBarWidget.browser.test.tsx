@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderThemed } from "../../test/ui-harness";
+import { renderThemed } from "@/test/ui-harness";
 import {
   ConnectivityHelper,
   type ConnectivityListener,
-} from "../../utils/helper/connectivity/ConnectivityHelper";
+} from "@/utils/helper/connectivity/ConnectivityHelper";
 import { InternetBottomBarWidget } from "./InternetBottomBarWidget";
 
 /** Stands in for the helper: keeps the registered listeners, so the test decides what they hear and when. */

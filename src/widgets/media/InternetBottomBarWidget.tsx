@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { ConnectivityHelper } from "../../utils/helper/connectivity/ConnectivityHelper";
-import { useAppContext } from "../../utils/theme/context-helpers";
+import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./media.module.css";
 
 const OFFLINE_RED = "#DF414A";

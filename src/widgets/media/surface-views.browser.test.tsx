@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { renderThemed } from "../../test/ui-harness";
+import { renderThemed } from "@/test/ui-harness";
 import { ShrinkEffect } from "./ShrinkEffect";
 import { TransparentBgPainter } from "./TransparentBgPainter";
 

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
-import { type FileStore, filesLayer } from "../../platform/files";
-import { renderInApp, renderThemed } from "../../test/ui-harness";
-import { Utils } from "../../utils/helper/Utils";
-import { imageAssetUrl } from "../ImageAssetWidget";
+import { type FileStore, filesLayer } from "@/platform/files";
+import { renderInApp, renderThemed } from "@/test/ui-harness";
+import { Utils } from "@/utils/helper/Utils";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { CachedVideoNetworkWidget } from "./CachedVideoNetworkWidget";
 import { FullScreenPreview } from "./FullScreenPreview";
 import { ShimmerWidget } from "./ShimmerWidget";

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from "dexie";
-import { globals } from "../../screen-dependencies";
+import { globals } from "@/app/screen-dependencies";
 
 /** The names of the stores, as they sit in the database. */
 export const StoreNames = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { performanceLayer } from "../../../platform/performance";
-import { fakePerformance } from "../../../platform/performance/fake";
+import { performanceLayer } from "@/platform/performance";
+import { fakePerformance } from "@/platform/performance/fake";
 import { FirebasePerformanceInterceptor } from "./FirebasePerformanceInterceptor";
 
 let monitor: ReturnType<typeof fakePerformance>;

@@ -1,5 +1,5 @@
-import type { FirebaseHandle } from "../../../platform/firebase";
-import { type HttpMetric, type MeasuredMethod, performanceLayer } from "../../../platform/performance";
+import type { FirebaseHandle } from "@/platform/firebase";
+import { type HttpMetric, type MeasuredMethod, performanceLayer } from "@/platform/performance";
 import { isMap } from "./error-response";
 
 const MEASURED: readonly MeasuredMethod[] = ["POST", "GET", "DELETE", "PUT", "PATCH", "OPTIONS"];

@@ -1,18 +1,18 @@
 import axios, { type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import type { UserModel } from "@/app/data/user-models/user-model";
+import { globals } from "@/app/screen-dependencies";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import type { RecordedMetric } from "@/platform/performance/fake";
+import { type RunningBackEnd, refusedAddress, startLocalBackEnd } from "@/test/local-back-end";
+import { captureLog, freshProfile } from "@/test/network-fixture";
 import { type Fault, maskAuthorization, maskSecret } from "../../../../server/faults";
-import type { RecordedMetric } from "../../../platform/performance/fake";
-import { type RunningBackEnd, refusedAddress, startLocalBackEnd } from "../../../test/local-back-end";
-import { captureLog, freshProfile } from "../../../test/network-fixture";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
-import { globals } from "../../screen-dependencies";
-import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
-import type { UserModel } from "../user-models/user-model";
 import { APIException } from "./api-exception";
 import { GET_INFO_PATH, NetworkRequester } from "./NetworkRequester";
 
-vi.mock("../../../utils/settings", async (importOriginal) =>
-  (await import("../../../test/local-back-end")).withTestHosts(await importOriginal()),
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 
 const SIGNED_URL = "/app/api/v2/signedURL";

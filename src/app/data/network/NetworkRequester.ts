@@ -7,13 +7,12 @@ import axios, {
   isAxiosError,
 } from "axios";
 import { z } from "zod";
-import { devLog, logFailure } from "../../../utils/logging/dev-log";
-import { settings } from "../../../utils/settings";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
-import { globals, isGhostUser } from "../../screen-dependencies";
-import { GuestUserLogin } from "../../sign-up/GuestUserLogin";
-import { CreditDetailsSchema } from "../user-models/credit-details";
-import { copyWith } from "../user-models/user-model";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { CreditDetailsSchema } from "@/app/data/user-models/credit-details";
+import { copyWith } from "@/app/data/user-models/user-model";
+import { globals, isGhostUser } from "@/app/screen-dependencies";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { settings } from "@/platform/settings";
 import { APIException } from "./api-exception";
 import { ExceptionHandler, TransportFailure } from "./exception-handler";
 import { FirebasePerformanceInterceptor } from "./FirebasePerformanceInterceptor";
@@ -73,6 +72,14 @@ export class ProgrammingError extends Error {
   override name = "ProgrammingError";
 }
 
+/** Gives a ghost a guest account; true when the current user then has one. */
+export type GuestAccountStep = () => Promise<boolean>;
+
+const noGuestAccount: GuestAccountStep = async () => {
+  devLog.warn("token refresh: no guest-account step was set, a ghost cannot refresh");
+  return false;
+};
+
 /**
  * The one HTTP client. `get`, `post` and `put` answer the decoded body on success and an `APIException`
  * value on failure; they never throw for transport or server failures.
@@ -84,6 +91,7 @@ export class NetworkRequester {
   private token: string | undefined;
   private country: string | undefined;
   private refreshing: Promise<boolean> | null = null;
+  private guestAccount: GuestAccountStep = noGuestAccount;
   private readonly performance = new FirebasePerformanceInterceptor(() => globals.firebaseApp);
 
   static get instance(): NetworkRequester {
@@ -102,6 +110,11 @@ export class NetworkRequester {
     this.country = countryCode || undefined;
     this.baseAddress = settings.apiHost;
     this.client = this.buildClient();
+  }
+
+  /** The step a refresh takes first for a ghost; start-up hands it in, so the client knows nothing of sign-up. */
+  setGuestAccountStep(step: GuestAccountStep): void {
+    this.guestAccount = step;
   }
 
   /** Later requests carry the token (to the API host only) and, when given, the new country code. */
@@ -196,7 +209,7 @@ export class NetworkRequester {
 
   private async runRefresh(): Promise<boolean> {
     try {
-      if (isGhostUser() && !(await new GuestUserLogin().skipLogin())) return false;
+      if (isGhostUser() && !(await this.guestAccount())) return false;
       const { refreshToken } = globals.currentUser;
       const answer = await this.post(GET_INFO_PATH, {
         data: { refreshToken },

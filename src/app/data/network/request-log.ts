@@ -1,4 +1,4 @@
-import { devLog } from "../../../utils/logging/dev-log";
+import { devLog } from "@/platform/dev-log";
 import { isMap } from "./error-response";
 
 export const MASK = "***";

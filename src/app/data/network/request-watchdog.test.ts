@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshProfile } from "../../../test/network-fixture";
+import { freshProfile } from "@/test/network-fixture";
 import { APIException } from "./api-exception";
 import { NetworkRequester } from "./NetworkRequester";
 import { RequestWatchdog } from "./request-watchdog";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "../../../utils/records/map-reader";
-import { DefaultRecords } from "../../../utils/shared-preferences/default-records";
+import { MappingError } from "@/utils/records/map-reader";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { type HomeStructure, HomeStructureMapper } from "./home-structure";
 
 const icon = (over: Record<string, unknown> = {}) => ({

@@ -1,3 +1,6 @@
+import { type BGTemplates, BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
+import { type ExtAspectRatio, ExtAspectRatioMapper } from "@/app/tools/enums/ext-aspect-ratio";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import {
   child,
   fail,
@@ -7,13 +10,10 @@ import {
   readMap,
   readText,
   required,
-} from "../../../utils/records/map-reader";
-import { type BGTemplates, BGTemplatesMapper } from "../../tools/bg-replacer/bg-templates";
-import { type ExtAspectRatio, ExtAspectRatioMapper } from "../../tools/enums/ext-aspect-ratio";
-import { type Tools, ToolsExt } from "../../tools/enums/tools";
+} from "@/utils/records/map-reader";
 
-export type { BGTemplates } from "../../tools/bg-replacer/bg-templates";
-export { BGTemplatesMapper } from "../../tools/bg-replacer/bg-templates";
+export type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
+export { BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
 
 /** The common part of the feed's tool items. */
 export interface Element {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { decodeWith } from "../../data/user-models/user-model";
+import { decodeWith } from "@/utils/records/decode";
 
 export const LocationModelSchema = z.object({
   country: z.string(),

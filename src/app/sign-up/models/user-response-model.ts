@@ -3,8 +3,9 @@ import {
   type CreditDetails,
   CreditDetailsMapper,
   CreditDetailsSchema,
-} from "../../data/user-models/credit-details";
-import { decodeWith, type UserType } from "../../data/user-models/user-model";
+} from "@/app/data/user-models/credit-details";
+import type { UserType } from "@/app/data/user-models/user-model";
+import { decodeWith } from "@/utils/records/decode";
 
 /** The fields every server description of a user carries. */
 export interface UserResponseModel {

@@ -1,7 +1,7 @@
 import { z } from "zod";
-import { defineTaggedRecord, field } from "../tools-base/json-record";
-import { encodeMediaInfo, MediaInfoSchema } from "../tools-base/media-info";
-import { TOOL_OUTPUT_KEY } from "../tools-base/tool-output";
+import { encodeMediaInfo, MediaInfoSchema } from "@/app/tools/tools-base/media-info";
+import { TOOL_OUTPUT_KEY } from "@/app/tools/tools-base/tool-output";
+import { defineTaggedRecord, field } from "@/utils/records/json-record";
 
 /** The immediate answer of the background-removal job: the subject's mask (white subject, black background). */
 export const BGRemoverOutputMapper = defineTaggedRecord("BGRemoverOutput", TOOL_OUTPUT_KEY, {

@@ -1,4 +1,4 @@
-import { defineStatusAPIOutput } from "../tools-base/tool-output";
+import { defineStatusAPIOutput } from "@/app/tools/tools-base/tool-output";
 
 /** The state of an AI-background order, read from the order-status answer. */
 export const BGReplacerOutputMapper = defineStatusAPIOutput("BGReplacerOutput");

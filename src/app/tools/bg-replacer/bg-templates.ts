@@ -6,7 +6,7 @@ import {
   readMap,
   readText,
   required,
-} from "../../../utils/records/map-reader";
+} from "@/utils/records/map-reader";
 
 /** One background template of the background replacer. */
 export interface BGTemplates {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { FileUploader } from "../../file-uploader/FileUploader";
-import type { Tools } from "../enums/tools";
-import { ScriptedRequester } from "../test/tool-fakes";
-import { MediaToolsBase } from "../tools-base/MediaToolsBase";
+import { FileUploader } from "@/app/file-uploader/FileUploader";
+import type { Tools } from "@/app/tools/enums/tools";
+import { ScriptedRequester } from "@/app/tools/test/tool-fakes";
+import { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
 import { ToolsBloc } from "./ToolsBloc";
 import { ToolsRepository } from "./ToolsRepository";
 

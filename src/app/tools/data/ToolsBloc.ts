@@ -1,8 +1,8 @@
-import type { EntryOption } from "../../../utils/analytics/entry-option";
-import { FileUploader } from "../../file-uploader/FileUploader";
-import type { Tools } from "../enums/tools";
-import type { MediaToolsBase } from "../tools-base/MediaToolsBase";
-import { isPreProcessingTool } from "../tools-base/PreProcessingTool";
+import { FileUploader } from "@/app/file-uploader/FileUploader";
+import type { Tools } from "@/app/tools/enums/tools";
+import type { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
+import { isPreProcessingTool } from "@/app/tools/tools-base/PreProcessingTool";
+import type { EntryOption } from "@/utils/analytics/entry-option";
 
 /** The tools screen's controller: uploads the picked image and starts the tool's preparation. */
 export class ToolsBloc {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { APIException } from "../../data/network/api-exception";
-import type { Tools } from "../enums/tools";
-import { fakeCatalogue, ScriptedRequester, wireMedia } from "../test/tool-fakes";
-import { field } from "../tools-base/json-record";
+import { APIException } from "@/app/data/network/api-exception";
+import type { Tools } from "@/app/tools/enums/tools";
+import { fakeCatalogue, ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
 import {
   ExplicitContentException,
   InvalidAnswerException,
   LimitExceededException,
-} from "../tools-base/tool-exceptions";
-import { defineToolInput } from "../tools-base/tool-input";
-import type { PendingToolOutput } from "../tools-base/tool-output";
+} from "@/app/tools/tools-base/tool-exceptions";
+import { defineToolInput } from "@/app/tools/tools-base/tool-input";
+import type { PendingToolOutput } from "@/app/tools/tools-base/tool-output";
+import { field } from "@/utils/records/json-record";
 import { BG_TEMPLATES_PATH, ORDER_STATUS_PATH, ToolsRepository } from "./ToolsRepository";
 
 const JobInput = defineToolInput("JobInput", {

@@ -1,28 +1,28 @@
-import { APIException } from "../../data/network/api-exception";
-import { NetworkRequester } from "../../data/network/NetworkRequester";
-import { RepoResponse } from "../../data/network/repo-response";
-import { BGRemoverOutputMapper } from "../bg-remover/bg-remover-output";
-import { BGReplacerOutputMapper } from "../bg-replacer/bg-replacer-output";
-import { type BGTemplates, BGTemplatesMapper } from "../bg-replacer/bg-templates";
-import type { Tools } from "../enums/tools";
-import { ImageExtenderOutputMapper } from "../image-extender/image-extender-output";
-import { ImageGeneratorOutputMapper } from "../image-generator/image-generator-output";
-import { ObjectRemoverOutputMapper } from "../object-remover/object-remover-output";
-import { ObjectReplacerOutputMapper } from "../object-replacer/object-replacer-output";
-import { SimpleImageAPIToolOutputMapper } from "../simple-image-api-tool/simple-image-api-tool-output";
-import type { JsonMap } from "../tools-base/json-record";
+import { APIException } from "@/app/data/network/api-exception";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { BGRemoverOutputMapper } from "@/app/tools/bg-remover/bg-remover-output";
+import { BGReplacerOutputMapper } from "@/app/tools/bg-replacer/bg-replacer-output";
+import { type BGTemplates, BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
+import type { Tools } from "@/app/tools/enums/tools";
+import { ImageExtenderOutputMapper } from "@/app/tools/image-extender/image-extender-output";
+import { ImageGeneratorOutputMapper } from "@/app/tools/image-generator/image-generator-output";
+import { ObjectRemoverOutputMapper } from "@/app/tools/object-remover/object-remover-output";
+import { ObjectReplacerOutputMapper } from "@/app/tools/object-replacer/object-replacer-output";
+import { SimpleImageAPIToolOutputMapper } from "@/app/tools/simple-image-api-tool/simple-image-api-tool-output";
 import {
   ExplicitContentException,
   InvalidAnswerException,
   LimitExceededException,
-} from "../tools-base/tool-exceptions";
-import { type ToolInput, ToolInputMapper } from "../tools-base/tool-input";
+} from "@/app/tools/tools-base/tool-exceptions";
+import { type ToolInput, ToolInputMapper } from "@/app/tools/tools-base/tool-input";
 import {
   type PendingToolOutput,
   PendingToolOutputMapper,
   type StatusAPIOutput,
   type ToolOutput,
-} from "../tools-base/tool-output";
+} from "@/app/tools/tools-base/tool-output";
+import type { JsonMap } from "@/utils/records/json-record";
 import { type ToolCatalogue, toolCatalogue } from "./tool-catalogue";
 import type { DataStoreEntry, ToolsDataProvider } from "./tools-data-provider";
 

@@ -1,4 +1,4 @@
-import { type Tools, ToolsExt } from "../enums/tools";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 
 /**
  * What the tool framework reads of the tools catalogue. Each getter reads the current per-tool table at the

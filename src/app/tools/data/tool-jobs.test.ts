@@ -2,22 +2,22 @@ import { get } from "node:http";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import type { SimpleImageAPIToolOutputMapper } from "@/app/tools/simple-image-api-tool/simple-image-api-tool-output";
+import { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
+import { StatusAPIToolsBase } from "@/app/tools/tools-base/StatusAPIToolsBase";
+import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
+import { defineToolInput, type ToolInput } from "@/app/tools/tools-base/tool-input";
+import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { freshProfile } from "@/test/network-fixture";
+import { field } from "@/utils/records/json-record";
 import { guestToken, serveFiles } from "../../../../server/test/serve-files";
-import { type RunningBackEnd, startLocalBackEnd } from "../../../test/local-back-end";
-import { freshProfile } from "../../../test/network-fixture";
-import { NetworkRequester } from "../../data/network/NetworkRequester";
-import { type Tools, ToolsExt } from "../enums/tools";
-import type { SimpleImageAPIToolOutputMapper } from "../simple-image-api-tool/simple-image-api-tool-output";
-import { field } from "../tools-base/json-record";
-import { MediaToolsBase } from "../tools-base/MediaToolsBase";
-import { StatusAPIToolsBase } from "../tools-base/StatusAPIToolsBase";
-import { LimitExceededException } from "../tools-base/tool-exceptions";
-import { defineToolInput, type ToolInput } from "../tools-base/tool-input";
 import { ToolsRepository } from "./ToolsRepository";
 import type { ToolCatalogue } from "./tool-catalogue";
 
-vi.mock("../../../utils/settings", async (importOriginal) =>
-  (await import("../../../test/local-back-end")).withTestHosts(await importOriginal()),
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
 
 // The bodies the tools send, as their own Parts define them.

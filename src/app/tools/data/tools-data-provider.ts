@@ -1,4 +1,4 @@
-import type { Tools } from "../enums/tools";
+import type { Tools } from "@/app/tools/enums/tools";
 
 /** A saved result as the result store keeps it: at least its file path. */
 export interface DataStoreEntry {

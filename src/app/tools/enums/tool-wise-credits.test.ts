@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { setLogSink } from "../../../utils/logging/dev-log";
-import { MappingError } from "../../../utils/records/map-reader";
-import { DefaultRecords } from "../../../utils/shared-preferences/default-records";
+import { setLogSink } from "@/platform/dev-log";
+import { MappingError } from "@/utils/records/map-reader";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { TOOL_WISE_CREDIT_KEYS, ToolWiseCreditsMapper } from "./tool-wise-credits";
 
 const table = () => DefaultRecords.toolWiseCredits() as Record<string, Record<string, unknown>>;

@@ -1,12 +1,5 @@
-import { devLog } from "../../../utils/logging/dev-log";
-import {
-  child,
-  type JsonMap,
-  type ReadAt,
-  readInt,
-  readMap,
-  required,
-} from "../../../utils/records/map-reader";
+import { devLog } from "@/platform/dev-log";
+import { child, type JsonMap, type ReadAt, readInt, readMap, required } from "@/utils/records/map-reader";
 
 /** Credits one run costs. */
 export interface Credit {

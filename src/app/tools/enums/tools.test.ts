@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DefaultRecords } from "../../../utils/shared-preferences/default-records";
-import { globals } from "../../screen-dependencies";
+import { globals } from "@/app/screen-dependencies";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { type ToolWiseCredits, ToolWiseCreditsMapper } from "./tool-wise-credits";
 import { TOOLS, type Tools, ToolsExt, ToolsMapper } from "./tools";
 

@@ -1,6 +1,6 @@
-import type { AnalyticsRoute } from "../../../utils/analytics/analytics-route";
-import type { GalleryMediaType } from "../../gallery-picker/gallery-media-type";
-import { globals } from "../../screen-dependencies";
+import type { GalleryMediaType } from "@/app/gallery-picker/gallery-media-type";
+import { globals } from "@/app/screen-dependencies";
+import type { AnalyticsRoute } from "@/utils/analytics/analytics-route";
 import type { CreditPolling, ToolWiseCredits } from "./tool-wise-credits";
 
 /** Every AI tool of the app, in declaration order. `unknown` is what decoding yields for a key that names no tool. */

@@ -6,7 +6,7 @@ import {
   readMap,
   readStrictText,
   required,
-} from "../../../utils/records/map-reader";
+} from "@/utils/records/map-reader";
 
 /** One image-to-image control mode of the studio. */
 export interface ImageMode {

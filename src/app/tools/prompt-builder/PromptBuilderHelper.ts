@@ -1,5 +1,5 @@
-import { devLog } from "../../../utils/logging/dev-log";
-import { PrefUtils } from "../../../utils/shared-preferences/PrefUtils";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { devLog } from "@/platform/dev-log";
 
 /** Checks at start-up that a prompt-builder model is installed; `ready` completes when that is known. */
 export class PromptBuilderHelper {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "../../../utils/records/map-reader";
+import { MappingError } from "@/utils/records/map-reader";
 import { PromptBuilderTags, TagPack } from "./prompt-builder-tags";
 
 const PACK = {

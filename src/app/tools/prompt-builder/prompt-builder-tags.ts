@@ -6,7 +6,7 @@ import {
   readStrictText,
   readText,
   required,
-} from "../../../utils/records/map-reader";
+} from "@/utils/records/map-reader";
 
 /** A named set of prompt tags with its picture. */
 export interface TagPack {

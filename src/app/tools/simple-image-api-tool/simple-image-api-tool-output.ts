@@ -1,7 +1,7 @@
 import { z } from "zod";
-import { defineRecord, defineTaggedRecord, field, nestedSchema } from "../tools-base/json-record";
-import { encodeMediaInfo, MediaInfoSchema } from "../tools-base/media-info";
-import { TOOL_OUTPUT_KEY } from "../tools-base/tool-output";
+import { encodeMediaInfo, MediaInfoSchema } from "@/app/tools/tools-base/media-info";
+import { TOOL_OUTPUT_KEY } from "@/app/tools/tools-base/tool-output";
+import { defineRecord, defineTaggedRecord, field, nestedSchema } from "@/utils/records/json-record";
 
 /** One quality of a one-shot result. */
 export const ResolutionMapper = defineRecord("Resolution", {

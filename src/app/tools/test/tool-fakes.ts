@@ -1,9 +1,9 @@
-import { APIException } from "../../data/network/api-exception";
-import type { GetOptions, PostOptions } from "../../data/network/NetworkRequester";
-import type { ToolsRequester } from "../data/ToolsRepository";
-import type { ToolCatalogue } from "../data/tool-catalogue";
-import type { Tools } from "../enums/tools";
-import type { MediaInfo } from "../tools-base/media-info";
+import { APIException } from "@/app/data/network/api-exception";
+import type { GetOptions, PostOptions } from "@/app/data/network/NetworkRequester";
+import type { ToolsRequester } from "@/app/tools/data/ToolsRepository";
+import type { ToolCatalogue } from "@/app/tools/data/tool-catalogue";
+import type { Tools } from "@/app/tools/enums/tools";
+import type { MediaInfo } from "@/app/tools/tools-base/media-info";
 
 export function media(id: string, isNSFW = false): MediaInfo {
   return { url: `http://127.0.0.1/${id}.png`, id, isNSFW };

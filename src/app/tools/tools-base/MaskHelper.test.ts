@@ -1,8 +1,8 @@
 import { decode, encode } from "fast-png";
 import { describe, expect, it, vi } from "vitest";
-import { fakeFiles } from "../../../platform/files/fake";
-import { MediaHelper } from "../utils/MediaHelper";
-import { runMediaJobOnWorker } from "../utils/media-worker-run";
+import { MediaHelper } from "@/app/tools/utils/MediaHelper";
+import { runMediaJobOnWorker } from "@/app/tools/utils/media-worker-run";
+import { fakeFiles } from "@/platform/files/fake";
 import { MaskHelper } from "./MaskHelper";
 
 function setUp(download: (url: string) => Promise<string>) {

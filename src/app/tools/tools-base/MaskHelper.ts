@@ -1,5 +1,5 @@
-import { Utils } from "../../../utils/helper/Utils";
-import { MediaHelper } from "../utils/MediaHelper";
+import { MediaHelper } from "@/app/tools/utils/MediaHelper";
+import { Utils } from "@/utils/helper/Utils";
 
 /** Builds a cut-out: the server's grey mask merged into the source photo as its transparency. */
 export class MaskHelper {

@@ -1,4 +1,4 @@
-import type { APIException } from "../../data/network/api-exception";
+import type { APIException } from "@/app/data/network/api-exception";
 import { type MediaInfo, MediaInfoMapper } from "./media-info";
 import type { MediaStatus } from "./media-status";
 

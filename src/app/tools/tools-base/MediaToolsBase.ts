@@ -1,5 +1,5 @@
-import { logFailure } from "../../../utils/logging/dev-log";
-import type { ToolsRepository } from "../data/ToolsRepository";
+import type { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import { logFailure } from "@/platform/dev-log";
 import { ToolsBase } from "./ToolsBase";
 
 /** A tool that works on an uploaded image; it owns the upload that the opening screen started. */

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { setLogSink } from "../../../utils/logging/dev-log";
-import { DefaultRecords } from "../../../utils/shared-preferences/default-records";
-import { APIException } from "../../data/network/api-exception";
-import { globals } from "../../screen-dependencies";
-import { ToolsRepository } from "../data/ToolsRepository";
-import { ToolWiseCreditsMapper } from "../enums/tool-wise-credits";
-import type { Tools } from "../enums/tools";
-import { fakeCatalogue, ScriptedRequester, status, type Timings, wireMedia } from "../test/tool-fakes";
-import { field } from "./json-record";
+import { APIException } from "@/app/data/network/api-exception";
+import { globals } from "@/app/screen-dependencies";
+import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
+import type { Tools } from "@/app/tools/enums/tools";
+import {
+  fakeCatalogue,
+  ScriptedRequester,
+  status,
+  type Timings,
+  wireMedia,
+} from "@/app/tools/test/tool-fakes";
+import { setLogSink } from "@/platform/dev-log";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
+import { field } from "../../../utils/records/json-record";
 import { MediaToolsBase } from "./MediaToolsBase";
 import { RunCancelledError } from "./run-token";
 import { StatusAPIToolsBase } from "./StatusAPIToolsBase";

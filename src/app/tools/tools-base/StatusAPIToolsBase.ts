@@ -1,8 +1,8 @@
-import { APIException } from "../../data/network/api-exception";
-import { isRunning } from "../data/order-status";
-import type { ToolsRepository } from "../data/ToolsRepository";
-import { type ToolCatalogue, toolCatalogue } from "../data/tool-catalogue";
-import type { Tools } from "../enums/tools";
+import { APIException } from "@/app/data/network/api-exception";
+import { isRunning } from "@/app/tools/data/order-status";
+import type { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import { type ToolCatalogue, toolCatalogue } from "@/app/tools/data/tool-catalogue";
+import type { Tools } from "@/app/tools/enums/tools";
 import type { RunToken } from "./run-token";
 import type { ToolsBase } from "./ToolsBase";
 import { InvalidAnswerException } from "./tool-exceptions";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { APIException } from "../../data/network/api-exception";
-import { media } from "../test/tool-fakes";
+import { APIException } from "@/app/data/network/api-exception";
+import { media } from "@/app/tools/test/tool-fakes";
 import { MediaInfoWrapper } from "./MediaInfoWrapper";
 import { ToolFinalResult } from "./ToolFinalResult";
 import { ExplicitContentException } from "./tool-exceptions";

@@ -1,4 +1,4 @@
-import type { APIException } from "../../data/network/api-exception";
+import type { APIException } from "@/app/data/network/api-exception";
 import { MediaInfoWrapper } from "./MediaInfoWrapper";
 import type { MediaInfo } from "./media-info";
 import type { MediaStatus } from "./media-status";

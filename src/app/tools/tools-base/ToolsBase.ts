@@ -1,7 +1,7 @@
 import { type Observable, ReplaySubject } from "rxjs";
-import type { APIException } from "../../data/network/api-exception";
-import { ToolsRepository } from "../data/ToolsRepository";
-import type { Tools } from "../enums/tools";
+import type { APIException } from "@/app/data/network/api-exception";
+import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import type { Tools } from "@/app/tools/enums/tools";
 import type { MediaInfo } from "./media-info";
 import { RunCancelledError, RunSequence, type RunToken } from "./run-token";
 import type { ToolFinalResult } from "./ToolFinalResult";

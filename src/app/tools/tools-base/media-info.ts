@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { defineRecord, field, nestedSchema } from "./json-record";
+import { defineRecord, field, nestedSchema } from "../../../utils/records/json-record";
 
 /** One result image on the asset host. */
 export const MediaInfoMapper = defineRecord("MediaInfo", {

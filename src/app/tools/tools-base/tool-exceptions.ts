@@ -1,5 +1,5 @@
-import { devLog } from "../../../utils/logging/dev-log";
-import { APIException, GENERIC_FAILURE } from "../../data/network/api-exception";
+import { APIException, GENERIC_FAILURE } from "@/app/data/network/api-exception";
+import { devLog } from "@/platform/dev-log";
 
 /** The server refused the job because the user's credits are used up (403). */
 export class LimitExceededException extends APIException {

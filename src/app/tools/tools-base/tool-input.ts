@@ -1,5 +1,11 @@
-import type { Fields, FieldTable, JsonMap, Tagged, TaggedRecordMapper } from "./json-record";
-import { defineTaggedRecord, type Field } from "./json-record";
+import type {
+  Fields,
+  FieldTable,
+  JsonMap,
+  Tagged,
+  TaggedRecordMapper,
+} from "../../../utils/records/json-record";
+import { defineTaggedRecord, type Field } from "../../../utils/records/json-record";
 
 /** The body of a tool's job. Each input record is tagged under "tool_input" with its class name. */
 export interface ToolInput {

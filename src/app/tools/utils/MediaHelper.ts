@@ -1,5 +1,5 @@
-import { type FileStore, filesLayer } from "../../../platform/files";
-import { Utils } from "../../../utils/helper/Utils";
+import { type FileStore, filesLayer } from "@/platform/files";
+import { Utils } from "@/utils/helper/Utils";
 import type { MediaJob } from "./media-work";
 import { runMediaJobOnWorker } from "./media-worker-run";
 

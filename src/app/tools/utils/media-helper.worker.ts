@@ -1,4 +1,4 @@
-import { answerOnce } from "../../../utils/helper/workers/run-in-worker";
+import { answerOnce } from "@/utils/helper/workers/run-in-worker";
 import { type MediaJob, runMediaJob } from "./media-work";
 
 answerOnce(

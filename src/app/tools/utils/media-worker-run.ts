@@ -1,4 +1,4 @@
-import { runInWorker } from "../../../utils/helper/workers/run-in-worker";
+import { runInWorker } from "@/utils/helper/workers/run-in-worker";
 import { type MediaJob, runMediaJob } from "./media-work";
 
 /** Runs one media job on a worker of its own; where there are no workers (unit tests) it runs here. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { networkLayer } from "../../../platform/network";
-import { fakeNetwork } from "../../../platform/network/fake";
+import { networkLayer } from "@/platform/network";
+import { fakeNetwork } from "@/platform/network/fake";
 import { ConnectivityHelper } from "./ConnectivityHelper";
 
 let network: ReturnType<typeof fakeNetwork>;

@@ -1,5 +1,5 @@
-import { type ConnectionKind, networkLayer } from "../../../platform/network";
-import { logFailure } from "../../logging/dev-log";
+import { logFailure } from "@/platform/dev-log";
+import { type ConnectionKind, networkLayer } from "@/platform/network";
 
 /** A party told about changes of the online answer (its `onNetworkChanged`). */
 export type ConnectivityListener = (hasInternet: boolean) => void;

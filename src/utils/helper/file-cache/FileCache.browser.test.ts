@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from "uuid";
 import { afterEach, describe, expect, it } from "vitest";
-import { filesLayer } from "../../../platform/files";
+import { filesLayer } from "@/platform/files";
 import { FileCache } from "./FileCache";
 import { fileCacheFolder } from "./file-cache-instance";
 import { WorkerCacheIndex } from "./worker-cache-index";

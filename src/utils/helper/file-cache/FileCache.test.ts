@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { filesLayer } from "../../../platform/files";
-import { fakeFiles } from "../../../platform/files/fake";
-import { setLogSink } from "../../logging/dev-log";
-import { Utils } from "../Utils";
+import { setLogSink } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { Utils } from "@/utils/helper/Utils";
 import { FileCache } from "./FileCache";
 import { fileCacheLayer } from "./file-cache-instance";
 import { type ServedFile, startFileServer } from "./test-file-server";

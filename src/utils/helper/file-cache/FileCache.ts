@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from "uuid";
-import { type FileStore, fileExtension, filesLayer, joinPath } from "../../../platform/files";
+import { type FileStore, fileExtension, filesLayer, joinPath } from "@/platform/files";
 import type { CacheEntry, CacheIndex } from "./cache-index";
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
-import { filesLayer, joinPath } from "../../../platform/files";
-import { platformLayer } from "../../../platform/layer";
+import { filesLayer, joinPath } from "@/platform/files";
+import { platformLayer } from "@/platform/layer";
 import { FileCache } from "./FileCache";
 import { inThreadCacheIndex, WorkerCacheIndex } from "./worker-cache-index";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { filesLayer } from "../../../platform/files";
-import { setLogSink } from "../../logging/dev-log";
-import { getFilePath } from "../app-paths";
+import { setLogSink } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { getFilePath } from "@/utils/helper/app-paths";
 import { ImageCompression } from "./ImageCompression";
 
 type Rgb = [number, number, number];

@@ -1,7 +1,7 @@
-import { filesLayer } from "../../../platform/files";
-import { devLog } from "../../logging/dev-log";
-import { getFilePath } from "../app-paths";
-import { runInWorker } from "../workers/run-in-worker";
+import { devLog } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { getFilePath } from "@/utils/helper/app-paths";
+import { runInWorker } from "@/utils/helper/workers/run-in-worker";
 import { UPLOAD_WEBP, type WebpCopy, type WebpSettings } from "./webp-encode";
 
 /** Encodes on a worker of its own; the input buffer is handed over, not copied. */

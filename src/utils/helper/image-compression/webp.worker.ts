@@ -1,4 +1,4 @@
-import { answerOnce } from "../workers/run-in-worker";
+import { answerOnce } from "@/utils/helper/workers/run-in-worker";
 import { encodeWebp, type WebpCopy, type WebpSettings } from "./webp-encode";
 
 answerOnce(
