@@ -77,7 +77,7 @@ export function maskSecret(secret: unknown): string {
 }
 
 /** A copy of a body or query with the value of every key that names a credential masked, at any depth. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
+function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 16) return MASK;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   if (value && typeof value === "object") {

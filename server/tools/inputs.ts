@@ -26,7 +26,7 @@ const MAX_INPUT_BYTES = 64 * 1024 * 1024;
  * Downloads a job's input picture from its http(s) address on a local host. Node's own HTTP client, not the
  * global fetch, so the back end behaves alike wherever it runs (a test may replace the global one).
  */
-export async function fetchInput(address: string, field: string, timeoutMs = 15_000): Promise<Buffer> {
+async function fetchInput(address: string, field: string, timeoutMs = 15_000): Promise<Buffer> {
   let url: URL;
   try {
     url = new URL(address);
@@ -72,7 +72,7 @@ export async function fetchInput(address: string, field: string, timeoutMs = 15_
  * The size of a picture (its orientation applied), read from its header only: a file that is no picture,
  * or one that would decode past the pixel cap, is refused before any pixel is decoded.
  */
-export async function probePicture(bytes: Buffer, field: string): Promise<{ width: number; height: number }> {
+async function probePicture(bytes: Buffer, field: string): Promise<{ width: number; height: number }> {
   let meta: Metadata;
   try {
     // The header alone: no pixel is decoded here, so the cap is checked below, by the server's own rule.
