@@ -50,6 +50,11 @@ export class PixelPool {
     return this.inFlight.job;
   }
 
+  /** Throws 503 when a job handed in now would be refused: a job post checks before it fetches its inputs. */
+  refuseWhenFull(): void {
+    if (this.inFlight.job >= this.bound("job")) throw new RequestError(503, BUSY_MESSAGE);
+  }
+
   /** The images of a task. Throws at once (503) when its lane's queue is full. */
   images(task: PixelTask, lane: Lane = "job"): Promise<Buffer[]> {
     return this.submit(task, lane).then((result) => {
@@ -71,13 +76,16 @@ export class PixelPool {
     });
   }
 
+  private bound(lane: Lane): number {
+    return this.options.threads + (lane === "job" ? this.options.queue : DRAWING_QUEUE);
+  }
+
   async close(): Promise<void> {
     await this.pool.destroy();
   }
 
   private submit(task: PixelTask, lane: Lane): Promise<PixelResult> {
-    const bound = this.options.threads + (lane === "job" ? this.options.queue : DRAWING_QUEUE);
-    if (this.inFlight[lane] >= bound) throw new RequestError(503, BUSY_MESSAGE);
+    if (this.inFlight[lane] >= this.bound(lane)) throw new RequestError(503, BUSY_MESSAGE);
     this.inFlight[lane]++;
     return (this.pool.run(task) as Promise<PixelResult>).then(
       (result) => {

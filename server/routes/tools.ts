@@ -159,6 +159,7 @@ export const toolRoutes: RouteModule = (context) => {
     for (const quality of ["2k", "4k"] as const) {
       const body = z.object({ [tool.linkKey]: link });
       api.post(`${V1}/${tool.base}-${quality}`, forAccount(), async (request) => {
+        pixels.refuseWhenFull();
         const address = (parse(body, request.body) as Record<string, string>)[tool.linkKey]!;
         const photo = await inputPicture(address, tool.linkKey);
         const result = await pixels.image({
@@ -174,6 +175,7 @@ export const toolRoutes: RouteModule = (context) => {
   }
 
   api.post(TOOL_PATHS.bgRemover, forAccount(), async (request) => {
+    pixels.refuseWhenFull();
     const input = parse(z.object({ input_image_link: link }), request.body);
     const photo = await inputPicture(input.input_image_link, "input_image_link");
     const mask = await files.save(await pixels.image({ op: "subjectMask", input: photo.bytes }), "png");
@@ -182,6 +184,7 @@ export const toolRoutes: RouteModule = (context) => {
 
   for (const tool of ORDER_TOOLS) {
     api.post(tool.path, forAccount(tool.bodyLimit), async (request) => {
+      pixels.refuseWhenFull();
       const task = await tool.task(parse(tool.body, request.body));
       const id = orders.create(tool.path, accountOf(request).id, () =>
         pixels.images(task).then((images) => saveAll(images, "jpg")),
@@ -191,6 +194,7 @@ export const toolRoutes: RouteModule = (context) => {
   }
 
   api.post(TOOL_PATHS.imageToPrompt, forAccount(), async (request) => {
+    pixels.refuseWhenFull();
     const input = parse(z.object({ input_image_link: link }), request.body);
     const photo = await inputPicture(input.input_image_link, "input_image_link");
     return {
