@@ -9,6 +9,14 @@ const WORKER = join(dirname(fileURLToPath(import.meta.url)), "worker.mjs");
 
 export const BUSY_MESSAGE = "The server is busy. Please try again in a moment.";
 
+/** A task cut short because the server is shutting down: expected, not a fault worth a log line. */
+export class PoolClosedError extends Error {
+  constructor() {
+    super("The server is shutting down.");
+    this.name = "PoolClosedError";
+  }
+}
+
 /** What libvips says when the bytes of a picture cannot be decoded (as opposed to a fault of our own). */
 const UNREADABLE =
   /input (buffer|file)|unsupported image format|premature end|corrupt|vips\w*load|pixel limit/i;
@@ -34,6 +42,7 @@ const DRAWING_QUEUE = 4096;
 export class PixelPool {
   private readonly pool: Piscina;
   private readonly inFlight: Record<Lane, number> = { job: 0, drawing: 0 };
+  private closing = false;
 
   constructor(private readonly options: PixelPoolOptions) {
     this.pool = new Piscina({
@@ -81,6 +90,7 @@ export class PixelPool {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     await this.pool.destroy();
   }
 
@@ -94,7 +104,7 @@ export class PixelPool {
       },
       (error: unknown) => {
         this.inFlight[lane]--;
-        throw pixelFailure(task, error);
+        throw this.closing ? new PoolClosedError() : pixelFailure(task, error);
       },
     );
   }

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { PoolClosedError } from "../pixels/pool";
 
 /** One result image as the back end describes it. */
 export interface WireMedia {
@@ -88,6 +89,7 @@ export class OrderBook {
       },
       (error: unknown) => {
         order.failed = true;
+        if (error instanceof PoolClosedError) return;
         console.warn(`order ${order.id} (${path}) failed: ${error instanceof Error ? error.message : error}`);
       },
     );
