@@ -1,12 +1,13 @@
 // Performance figures of the app (not a test): `npm run bench`, or `npm run bench -- webp` for some.
 // Each benchmark is a module with a name, a title and run(context) → rows of [label, value].
 import { makeContext } from "./bench/context.mjs";
+import { cropBench } from "./bench/crop.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, startupBench, serverBench];
+const benches = [webpBench, maskMergeBench, cropBench, startupBench, serverBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;

@@ -116,6 +116,78 @@ const icons = {
   <path d="M74 52 C75.5 62 78 64.5 88 66 C78 67.5 75.5 70 74 80 C72.5 70 70 67.5 60 66 C70 64.5 72.5 62 74 52 Z"/>
   <path d="M72 6 C73 12 74 13 80 14 C74 15 73 16 72 22 C71 16 70 15 64 14 C70 13 71 12 72 6 Z"/>
 </svg>`,
+  // A gauge whose needle rests past the red end of its scale: the plan is used up.
+  "ic_limit_exceeded.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <circle cx="96" cy="96" r="88" fill="#2A1F55"/>
+  <path d="M40 124 A60 60 0 0 1 128 44" fill="none" stroke="#5E38EA" stroke-width="16" stroke-linecap="round"/>
+  <path d="M128 44 A60 60 0 0 1 152 124" fill="none" stroke="#F0435A" stroke-width="16" stroke-linecap="round"/>
+  <path d="M96 110 L150 82" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>
+  <circle cx="96" cy="110" r="14" fill="#FFFFFF"/>
+  <rect x="66" y="140" width="60" height="12" rx="6" fill="#FFFFFF" opacity="0.6"/>
+</svg>`,
+  // A raised thumb; turned half a circle it is the thumbs-down.
+  "ic_thumbs.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <rect x="10" y="42" width="16" height="42" rx="4"/>
+  <path d="M32 44 L50 14 C56 8 64 12 62 22 L58 38 H80 C87 38 91 44 89 51 L82 77 C80 82 76 84 71 84 H32 Z"/>
+</svg>`,
+  // The tile of a result that did not come: a picture with a cross.
+  "ic_image_error.png": `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+  <g fill="none" stroke="#C9C9D1" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M100 64 V98 a10 10 0 0 1 -10 10 H30 a10 10 0 0 1 -10 -10 V38 a10 10 0 0 1 10 -10 H64"/>
+    <path d="M26 96 L50 70 L66 86 L78 76 L100 96"/>
+    <path d="M84 20 L110 46 M110 20 L84 46"/>
+  </g>
+</svg>`,
+  // An open eye: hold to see the original.
+  "ic_peek.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M6 48 C20 24 34 16 48 16 C62 16 76 24 90 48 C76 72 62 80 48 80 C34 80 20 72 6 48 Z" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round"/>
+  <circle cx="48" cy="48" r="14" fill="#FFFFFF"/>
+</svg>`,
+  // A flag on a pole.
+  "ic_report.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M20 88 V10" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"/>
+  <path d="M24 12 H78 L66 32 L78 52 H24 Z" fill="#FFFFFF"/>
+</svg>`,
+  // A closed eye under a warning triangle: the image is hidden.
+  "ic_nsfw_warning_white.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <path d="M96 14 L182 166 H10 Z" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linejoin="round"/>
+  <path d="M52 118 C64 100 80 92 96 92 C112 92 128 100 140 118" fill="none" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>
+  <path d="M60 140 L132 80" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>
+</svg>`,
+  // Arrows that turn back and forward.
+  "ic_undo.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M30 22 L12 40 L30 58"/>
+  <path d="M14 40 H58 C74 40 84 50 84 64 C84 78 74 86 58 86 H40"/>
+</svg>`,
+  "ic_redo.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M66 22 L84 40 L66 58"/>
+  <path d="M82 40 H38 C22 40 12 50 12 64 C12 78 22 86 38 86 H56"/>
+</svg>`,
+  // A loop of rope with its tail: the lasso brush.
+  "ic_lasso.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round">
+  <ellipse cx="50" cy="38" rx="36" ry="24" stroke-dasharray="14 10"/>
+  <path d="M30 58 C24 66 28 74 36 74 C42 74 42 82 34 88"/>
+</svg>`,
+  // A wand with a spark.
+  "ic_magic.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <path d="M14 78 L58 34 L66 42 L22 86 Z"/>
+  <path d="M70 8 L74 20 L86 24 L74 28 L70 40 L66 28 L54 24 L66 20 Z"/>
+</svg>`,
+  // A round brush tip on a handle.
+  "ic_brush.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <path d="M86 10 L92 16 L50 62 L38 50 Z"/>
+  <path d="M34 54 L46 66 C44 80 32 88 10 86 C16 80 14 74 18 66 C22 58 28 56 34 54 Z"/>
+</svg>`,
+  // A crop frame: the ratio in pixels.
+  "ic_aspect.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M26 8 V70 H88"/>
+  <path d="M8 26 H70 V88"/>
+</svg>`,
+  // Four tiles: more formats.
+  "ic_more.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <rect x="10" y="10" width="32" height="32" rx="8"/><rect x="54" y="10" width="32" height="32" rx="8"/>
+  <rect x="10" y="54" width="32" height="32" rx="8"/><rect x="54" y="54" width="32" height="32" rx="16"/>
+</svg>`,
 };
 for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);

@@ -20,7 +20,7 @@ function targetSize(width, height) {
 }
 
 /** A deterministic photo-like picture: sky, sun, hills, scattered shapes and sensor-like noise. */
-async function makePhoto(path) {
+export async function makePhoto(path) {
   const { default: sharp } = await import("sharp");
   let seed = 42;
   const random = () => {

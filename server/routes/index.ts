@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context";
 import { assetRoutes } from "./assets";
 import { authRoutes } from "./auth";
+import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
+  feedbackRoutes,
 ];

@@ -1,0 +1,159 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { setLogSink } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { expectScreen, freezeMotion } from "@/test/screenshots";
+import { renderInApp } from "@/test/ui-harness";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
+import { ImageCropWidget } from "./ImageCropWidget";
+
+// The app's own 525 × 420 drawing, a PNG: cropped from its raw pixels.
+const SOURCE = "/docs/documents/picture.png";
+const SIZE = { width: 525, height: 420 };
+
+let files: ReturnType<typeof fakeFiles>;
+let toast: ReturnType<typeof fakeToast>;
+let app: ReturnType<typeof renderInApp>;
+
+beforeAll(() => freezeMotion());
+beforeEach(async () => {
+  await page.viewport(360, 800);
+  setLogSink(() => {});
+  files = fakeFiles();
+  const urls: string[] = [];
+  files.displayUrl = async (path) => {
+    const url = URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
+    urls.push(url);
+    return url;
+  };
+  filesLayer.install(files);
+  toast = fakeToast();
+  toastLayer.install(toast);
+  const bytes = new Uint8Array(await (await fetch(imageAssetUrl("rating_img.png"))).arrayBuffer());
+  await files.writeBytes(SOURCE, bytes);
+  app = renderInApp(<div />);
+  return () => {
+    for (const url of urls) URL.revokeObjectURL(url);
+  };
+});
+afterEach(() => {
+  app.teardown();
+  filesLayer.reset();
+  toastLayer.reset();
+  vi.restoreAllMocks();
+  setLogSink(null);
+});
+
+function openCrop() {
+  return app.open(() =>
+    app.helpers.push<string>(<ImageCropWidget path={SOURCE} imageSize={SIZE} buttonLabel="Save" />, {
+      route: "crop",
+    }),
+  );
+}
+
+const frame = () => document.querySelector<HTMLElement>("[data-testid=cropArea], .reactEasyCrop_CropArea");
+const frameRatio = () => {
+  const box = frame()?.getBoundingClientRect();
+  return box ? box.width / box.height : Number.NaN;
+};
+
+async function sizeOf(path: string) {
+  const bitmap = await createImageBitmap(new Blob([(await files.readBytes(path)) as BlobPart]));
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+describe("the crop screen", () => {
+  it("opens on the image's own ratio, in the custom preset", async () => {
+    void openCrop();
+    await expect.poll(frame).not.toBeNull();
+    await expect.poll(frameRatio).toBeCloseTo(525 / 420, 2);
+    await expect.element(page.getByLabelText("Width", { exact: true })).toHaveTextContent("525");
+    await expect.element(page.getByLabelText("Height", { exact: true })).toHaveTextContent("420");
+    await expect.element(page.getByLabelText("Ratio preset")).toHaveTextContent("Custom");
+    await expectScreen("crop-page");
+  });
+
+  it("crops to a preset at the source resolution, and closes with the new file", async () => {
+    const closed = openCrop();
+    await expect.poll(frame).not.toBeNull();
+    await page.getByLabelText("Ratio preset").click();
+    await expect.element(page.getByText("Shopify (1800x2000)")).toBeVisible();
+    await expectScreen("aspect-ratio-sheet");
+    await page.getByText(/^Etsy\s+Square$/).click();
+
+    await expect.element(page.getByLabelText("Ratio preset")).toHaveTextContent(/^Etsy$/);
+    await expect.element(page.getByLabelText("Width", { exact: true })).toBeDisabled();
+    await expect.element(page.getByLabelText("Height", { exact: true })).toBeDisabled();
+    await expect.poll(frameRatio).toBeCloseTo(1, 2);
+
+    await page.getByRole("button", { name: "Save" }).click();
+    const path = await closed;
+    expect(app.navigator.entries.map((entry) => entry.route)).toEqual(["/"]);
+    expect(path).toMatch(/^\/tmp\/app_cache\/.+\.png$/);
+    // The largest square of a 525 × 420 picture, in its own pixels, not the screen's.
+    expect(await sizeOf(path!)).toEqual({ width: 420, height: 420 });
+    expect(files.files.has(SOURCE)).toBe(true);
+  });
+
+  it("follows valid pixel sizes and refuses the rest", async () => {
+    const closed = openCrop();
+    await expect.poll(frame).not.toBeNull();
+    await page.getByLabelText("Width", { exact: true }).click();
+    const width = page.getByLabelText("Width in pixels");
+    const height = page.getByLabelText("Height in pixels");
+    await expect.element(width).toHaveValue("525");
+    await expect.element(height).toHaveValue("420");
+    await expect.element(width).toHaveFocus();
+
+    await userEvent.fill(width, "12a");
+    await expect.element(page.getByText("Wrong Input")).toBeVisible();
+    await userEvent.fill(width, "12001");
+    await expect.element(page.getByText("(0-12000)")).toBeVisible();
+    // Clearing leaves the error and the size as they were.
+    await userEvent.clear(width);
+    await expect.element(page.getByText("(0-12000)")).toBeVisible();
+    await expect.element(page.getByLabelText("Width", { exact: true })).toHaveTextContent("525");
+
+    // A zero side has no ratio of its own: the frame keeps a finite one and the screen goes on.
+    await userEvent.fill(width, "0");
+    await expect.element(page.getByLabelText("Width", { exact: true })).toHaveTextContent("0");
+    expect(Number.isFinite(frameRatio())).toBe(true);
+
+    await userEvent.fill(width, "1000");
+    await userEvent.fill(height, "500");
+    await expect.poll(frameRatio).toBeCloseTo(2, 2);
+
+    // A preset and back to "Custom" restores the custom frame.
+    await page.getByLabelText("Ratio preset").click();
+    await page.getByText(/^Twitter\s+Post$/).click();
+    await expect.poll(frameRatio).toBeCloseTo(16 / 9, 2);
+    await page.getByLabelText("Ratio preset").click();
+    await page.getByText("Custom").click();
+    await expect.poll(frameRatio).toBeCloseTo(2, 2);
+
+    await page.getByRole("button", { name: "Save" }).click();
+    const cropped = await sizeOf((await closed)!);
+    expect(cropped.width / cropped.height).toBeCloseTo(2, 1);
+    expect(cropped.width).toBe(525);
+  });
+
+  it("asks to try again when there is no crop area yet, and stays open", async () => {
+    files.displayUrl = () => new Promise<string>(() => {});
+    void openCrop();
+    await page.getByRole("button", { name: "Save" }).click();
+    expect(toast.shown).toEqual(["Unable to crop, please try again"]);
+    expect(app.navigator.top?.route).toBe("crop");
+  });
+
+  it("closes without a path from the close icon", async () => {
+    const closed = openCrop();
+    await page.getByLabelText("Close").click();
+    expect(await closed).toBeUndefined();
+  });
+});

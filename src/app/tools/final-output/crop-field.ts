@@ -1,0 +1,46 @@
+import { type ExtAspectRatio, ExtAspectRatioExt } from "@/app/tools/enums/ext-aspect-ratio";
+
+export const CROP_SIDE_MAX = 12000;
+export const WRONG_INPUT = "Wrong Input";
+export const OUT_OF_RANGE = "(0-12000)";
+
+/** What one keystroke in a pixel field does. */
+export type CropFieldChange =
+  | { readonly kind: "unchanged" }
+  | { readonly kind: "error"; readonly error: string }
+  | { readonly kind: "value"; readonly value: number };
+
+/**
+ * A blank field changes nothing (its error stays); the whole text must be a whole number (surrounding
+ * spaces allowed), from 0 to 12000.
+ */
+export function readCropField(text: string): CropFieldChange {
+  const trimmed = text.trim();
+  if (trimmed === "") return { kind: "unchanged" };
+  if (!/^[+-]?\d+$/.test(trimmed)) return { kind: "error", error: WRONG_INPUT };
+  const value = Number(trimmed);
+  if (value < 0 || value > CROP_SIDE_MAX) return { kind: "error", error: OUT_OF_RANGE };
+  return { kind: "value", value };
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The crop frame's ratio: the custom size's, or the preset's. A custom side of 0 has no finite ratio; the
+ * frame then keeps the image's own ratio (or a square when even that is missing).
+ */
+export function cropFrameRatio(selected: ExtAspectRatio, custom: Size, image: Size): number {
+  if (selected !== "custom") return ExtAspectRatioExt.ratio(selected);
+  const ratio = custom.width / custom.height;
+  if (Number.isFinite(ratio) && ratio > 0) return ratio;
+  const own = image.width / image.height;
+  return Number.isFinite(own) && own > 0 ? own : 1;
+}
+
+/** The first line of a two-line label, as a one-line box shows it. */
+export function firstLine(label: string): string {
+  return label.split("\n")[0] ?? label;
+}

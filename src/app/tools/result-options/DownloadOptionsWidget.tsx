@@ -1,0 +1,62 @@
+import { useEffect, useState } from "react";
+import type { Tools } from "@/app/tools/enums/tools";
+import { SecondaryButtonWidget } from "@/app/tools/ui/SecondaryButtonWidget";
+import { logFailure } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import type { EntryOption } from "@/utils/analytics/entry-option";
+import { GapBox } from "@/utils/theme/gap";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
+import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
+import styles from "./sheets.module.css";
+
+/**
+ * The SD or HD choice over the result image; it closes with true for HD and false for SD. Entry, tool and
+ * isEditor travel with it for the caller and are not shown.
+ */
+export function DownloadOptionsWidget({
+  path,
+}: {
+  /** The result's local file. */
+  path: string;
+  entry: EntryOption;
+  tool: Tools;
+  isEditor: boolean;
+}) {
+  const { appTheme, height, pop } = useAppContext();
+  const [imageUrl, setImageUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    filesLayer.current
+      .displayUrl(path)
+      .then((url) => {
+        if (current) setImageUrl(url);
+      })
+      .catch(logFailure("download sheet image"));
+    return () => {
+      current = false;
+    };
+  }, [path]);
+  return (
+    <AppDialogWidget>
+      {imageUrl ? (
+        <img
+          src={imageUrl}
+          alt="Result"
+          className={styles.downloadImage}
+          style={{ maxHeight: height * 0.4 }}
+        />
+      ) : null}
+      <GapBox gap="s" />
+      <CustomButtonWidget
+        label="Download HD"
+        backgroundColor={appTheme.primary}
+        labelColor={appTheme.white}
+        onPressed={() => pop(true)}
+      />
+      <GapBox gap="xs" />
+      <SecondaryButtonWidget label="Download SD" onPressed={() => pop(false)} />
+      <GapBox gap="s" />
+    </AppDialogWidget>
+  );
+}
