@@ -130,10 +130,14 @@ declare module "fastify" {
  * Checks the bearer token of every route that declares `config: { auth: true }`, on arrival: a request
  * without a valid token is answered 401 before its body is read.
  */
-export function installAuthentication(context: Pick<ServerContext, "api">): void {
+export function installAuthentication(
+  context: Pick<ServerContext, "api">,
+  /** Requests that a test has scripted an answer for, which no token check may pre-empt. */
+  exempt: (request: FastifyRequest) => boolean = () => false,
+): void {
   const accounts = accountsOf(context);
   context.api.addHook("onRequest", async (request: FastifyRequest) => {
-    if (!request.routeOptions.config.auth) return;
+    if (!request.routeOptions.config.auth || exempt(request)) return;
     const result = accounts.authenticate(request.headers.authorization);
     if (!result.ok) throw new RequestError(401, result.message);
     request.account = result.account;

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { installAuthentication } from "./accounts";
 import { defaultAppOrigins, defaultPixelThreads, type ServerConfig } from "./config";
 import type { ServerContext } from "./context";
-import { FaultBook, installFaultHooks, registerControl } from "./faults";
+import { FaultBook, hasScriptedAnswer, installFaultHooks, registerControl } from "./faults";
 import { installErrorHandling } from "./http/errors";
 import { BODY_LIMITS } from "./http/route-options";
 import { PixelPool } from "./pixels/pool";
@@ -74,8 +74,8 @@ export async function buildLocalBackEnd(config: ServerConfig): Promise<LocalBack
     controlActions: {},
     onReset: (reset) => resets.push(reset),
   };
-  // After the fault hooks: a scripted answer wins over a refused token, and a refused request is logged.
-  installAuthentication(context);
+  // After the fault hooks: a refused request is logged, and a scripted answer wins over a refused token.
+  installAuthentication(context, hasScriptedAnswer);
   for (const register of routeModules) await register(context);
   if (config.testMode) {
     registerControl(api, faults, {

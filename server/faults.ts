@@ -94,13 +94,20 @@ function maskSecrets(value: unknown, depth = 0): unknown {
 }
 
 const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+const scripted = new WeakMap<FastifyRequest, Fault>();
+
+/** Whether a scripted fault will answer this request: then no route check (a token, a signature) refuses it first. */
+export function hasScriptedAnswer(request: FastifyRequest): boolean {
+  return scripted.has(request);
+}
 
 /**
- * Records requests and applies scripted faults on one host. Both happen on arrival, before any route checks
- * a token, so a request that will be refused is logged and a scripted answer wins over the route's own.
+ * Records requests and applies scripted faults on one host. A request is logged and its fault taken on
+ * arrival, so a request that will be refused is logged too; the fault answers once the body is read, so the
+ * log holds what was sent.
  */
 export function installFaultHooks(app: FastifyInstance, book: FaultBook, host: "api" | "assets"): void {
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook("onRequest", async (request: FastifyRequest) => {
     const path = request.url.split("?")[0] ?? request.url;
     if (path.startsWith("/__control") || request.method === "OPTIONS") return;
     const entry: RecordedRequest = {
@@ -120,6 +127,13 @@ export function installFaultHooks(app: FastifyInstance, book: FaultBook, host: "
     book.record(entry);
     entries.set(request, entry);
     const fault = book.take(request.method, path);
+    if (fault) scripted.set(request, fault);
+  });
+  app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.body = Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : maskSecrets(request.body);
+    const fault = scripted.get(request);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
@@ -132,12 +146,6 @@ export function installFaultHooks(app: FastifyInstance, book: FaultBook, host: "
     else if (fault.body === undefined) reply.send();
     else reply.send(fault.body);
     return reply;
-  });
-  // The body is parsed after arrival; the entry gets it once it is.
-  app.addHook("preHandler", async (request: FastifyRequest) => {
-    const entry = entries.get(request);
-    if (!entry) return;
-    entry.body = Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : maskSecrets(request.body);
   });
 }
 

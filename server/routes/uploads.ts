@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { assetBase } from "../asset-base";
 import type { RouteModule } from "../context";
+import { hasScriptedAnswer } from "../faults";
 import { badField, RequestError } from "../http/errors";
 import { BODY_LIMITS, forAccount } from "../http/route-options";
 
@@ -75,6 +76,7 @@ export const uploadRoutes: RouteModule = (context) => {
 
   /** The signed address is checked on arrival, so an unsigned body is never read; each address works once. */
   const admit = async (request: StoreRequest, reply: FastifyReply) => {
+    if (hasScriptedAnswer(request)) return;
     const key = request.params["*"];
     if (!KEY_PATTERN.test(key)) throw new RequestError(400, "Invalid object key");
     // Like a real object store: a signed address admits no second credential.
