@@ -5,9 +5,10 @@ import { cropBench } from "./bench/crop.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
+import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, cropBench, startupBench, serverBench];
+const benches = [webpBench, maskMergeBench, cropBench, startupBench, studioBench, serverBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -15,6 +16,25 @@ export interface ServerConfig {
   /** Worker threads for pixel work, and how many jobs may wait for one before a job post answers 503. */
   pixelThreads?: number;
   pixelQueue?: number;
+  /** The identity provider whose ID tokens the user login accepts; without one, Google sign-in is refused. */
+  identity?: IdentityTrust | undefined;
+}
+
+export interface IdentityTrust {
+  /** The provider's RS256 public key, PEM. */
+  publicKeyPem: string;
+  /** The "iss" and "aud" its tokens must carry. */
+  issuer: string;
+  audience: string;
+}
+
+function identityFromEnv(env: NodeJS.ProcessEnv): IdentityTrust | undefined {
+  const file = env.QUILORA_IDENTITY_PUBLIC_KEY_FILE;
+  const publicKeyPem = file ? readFileSync(file, "utf8") : env.QUILORA_IDENTITY_PUBLIC_KEY;
+  const issuer = env.QUILORA_IDENTITY_ISSUER;
+  const audience = env.QUILORA_IDENTITY_AUDIENCE;
+  if (!publicKeyPem || !issuer || !audience) return undefined;
+  return { publicKeyPem, issuer, audience };
 }
 
 /** The dev server's and the preview's default ports (vite.config.ts), and the Android web view's origin. */
@@ -54,6 +74,7 @@ export function configFromEnv(
     dataDir: env.QUILORA_DATA_DIR ?? join(tmpdir(), `quilora-server-${apiPort}`),
     appOrigins: [...defaultAppOrigins(appPort === undefined ? [] : [appPort]), ...extraOrigins],
     ...(threads ? { pixelThreads: threads } : {}),
+    identity: identityFromEnv(env),
   };
 }
 

@@ -197,7 +197,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
           body: { prompt: "sea", num_outputs: 4, aspect_ratio: "1:40" },
         }),
       400,
-      "aspect_ratio must be one of 1:1, 2:1, 4:5, 2:3, 3:2, 16:9, 9:16, 5:4",
+      "aspect_ratio must be one of 1:1, 2:1, 4:5, 2:3, 3:2, 16:9, 9:16",
     ],
     [
       "more studio images than the app asks for",

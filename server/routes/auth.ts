@@ -1,4 +1,4 @@
-import { type Account, accountsOf } from "../accounts";
+import { type Account, accountsOf, userRecord } from "../accounts";
 import type { RouteModule } from "../context";
 import { RequestError } from "../http/errors";
 import { BODY_LIMITS, forAnyone } from "../http/route-options";
@@ -56,12 +56,7 @@ export const authRoutes: RouteModule = (context) => {
     const { account, accessToken } = granted;
     return {
       accessToken,
-      user: {
-        id: account.id,
-        userType: account.userType,
-        country: account.country,
-        userCreditDetails: creditDetails(account),
-      },
+      user: userRecord(account),
     };
   });
 

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { EXT_ASPECT_RATIOS, ExtAspectRatioMapper } from "../../src/app/tools/enums/ext-aspect-ratio";
 import { ART_ASPECT_RATIOS, ArtAspectRatioExt } from "../../src/app/tools/image-generator/studio-settings";
 import { type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
 import { guestToken, serveFiles } from "../test/serve-files";
-import { ASPECT_RATIOS } from "../tools/inputs";
+import { STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { TOOL_PATHS } from "./tools";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
@@ -222,14 +221,9 @@ describe("order-based tools make an order that completes with images of the expe
     for (const media of last.output_urls) expect(await sizeOf(media.url)).toMatchObject({ width, height });
   });
 
-  it("accepts every ratio the app can send, and paints it at its own shape", async () => {
-    const sent = [
-      ...ART_ASPECT_RATIOS.map((ratio) => ArtAspectRatioExt.text(ratio)),
-      ...EXT_ASPECT_RATIOS.map((preset) => ExtAspectRatioMapper.toValue(preset)).filter((value) =>
-        /^\d+:\d+$/.test(value),
-      ),
-    ];
-    expect([...new Set(sent)].sort()).toEqual([...ASPECT_RATIOS].sort());
+  it("accepts every ratio the studio can send, and paints it at its own shape", async () => {
+    const sent = ART_ASPECT_RATIOS.map((ratio) => ArtAspectRatioExt.text(ratio));
+    expect([...sent].sort()).toEqual([...STUDIO_ASPECT_RATIOS].sort());
     const { json } = await post(TOOL_PATHS.createArt, { prompt: "p", num_outputs: 1, aspect_ratio: "4:5" });
     const { last } = await settle(json.data.order_id);
     expect(await sizeOf(last.output_urls[0].url)).toMatchObject({ width: 768, height: 960 });

@@ -8,9 +8,10 @@ import { parse } from "../http/parse";
 import { BODY_LIMITS, forAccount } from "../http/route-options";
 import type { PixelTask } from "../pixels/tasks";
 import type { OneShotKind } from "../tools/images";
-import { ASPECT_RATIOS, CANVAS_SIDE, dataUrlPicture, inputPicture, MAX_ZOOM } from "../tools/inputs";
+import { CANVAS_SIDE, dataUrlPicture, inputPicture, MAX_ZOOM } from "../tools/inputs";
 import { newId, OrderBook, type WireMedia } from "../tools/orders";
 import { ResultFiles } from "../tools/result-files";
+import { INFLUENCE_DATA_URL, influencePicture, STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { PHOTOSHOOT_ACTIVITY, templateList } from "../tools/templates";
 import { toolControl } from "./tool-control";
 import { toolFileRoutes } from "./tool-files";
@@ -131,9 +132,14 @@ const ORDER_TOOLS = [
     body: z.object({
       prompt: z.string(),
       num_outputs: z.number().int().min(1).max(4).default(1),
-      aspect_ratio: z.enum(ASPECT_RATIOS).default("1:1"),
-      image: z.string().optional(),
+      aspect_ratio: z.enum(STUDIO_ASPECT_RATIOS).default("1:1"),
+      image: z.string().regex(INFLUENCE_DATA_URL).optional(),
       image_strength: z.number().min(0).max(1).default(0.4),
+      guidance_scale: z.number().min(0).max(30).optional(),
+      negative_prompt: z.string().optional(),
+      image_mode: z.string().min(1).optional(),
+      prompt_tags: z.array(z.string()).optional(),
+      studio_options: z.record(z.string(), z.array(z.string())).optional(),
     }),
     bodyLimit: BODY_LIMITS.dataUrl,
     task: async (input) => ({
@@ -141,7 +147,7 @@ const ORDER_TOOLS = [
       prompt: input.prompt,
       aspectRatio: input.aspect_ratio,
       count: input.num_outputs,
-      ...(input.image ? { influence: await dataUrlPicture(input.image, "image") } : {}),
+      ...(input.image ? { influence: await influencePicture(input.image) } : {}),
       strength: input.image_strength,
     }),
     answer: (id) => ({ message: "Order created", data: { order_id: id } }),

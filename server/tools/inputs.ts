@@ -9,9 +9,6 @@ import { MAX_INPUT_PIXELS } from "./images";
  * the values the app sends.
  */
 
-/** The studio's ratios and the extender's plain-ratio presets, as the app writes them. */
-export const ASPECT_RATIOS = ["1:1", "2:1", "4:5", "2:3", "3:2", "16:9", "9:16", "5:4"] as const;
-
 /** The extender's canvas: its presets and the custom size, at most 2048 a side. */
 export const CANVAS_SIDE = { min: 8, max: 2048 } as const;
 
@@ -72,7 +69,7 @@ async function fetchInput(address: string, field: string, timeoutMs = 15_000): P
  * The size of a picture (its orientation applied), read from its header only: a file that is no picture,
  * or one that would decode past the pixel cap, is refused before any pixel is decoded.
  */
-async function probePicture(bytes: Buffer, field: string): Promise<{ width: number; height: number }> {
+export async function probePicture(bytes: Buffer, field: string): Promise<{ width: number; height: number }> {
   let meta: Metadata;
   try {
     // The header alone: no pixel is decoded here, so the cap is checked below, by the server's own rule.

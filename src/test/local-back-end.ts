@@ -51,7 +51,7 @@ function portOf(host: FastifyInstance): number {
 
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */
 export async function startLocalBackEnd(
-  options: Pick<ServerConfig, "pixelThreads" | "pixelQueue"> = {},
+  options: Pick<ServerConfig, "pixelThreads" | "pixelQueue" | "identity"> = {},
 ): Promise<RunningBackEnd> {
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-test-"));
   // A DOM test environment is served from a page address of its own, which must be let in like the app's.
