@@ -185,7 +185,7 @@ describe("headers", () => {
       await client().post(`${server.assets}/extra-headers`, { data: {}, requestOptions });
       const [api, assets] = server.requests({ path: "/extra-headers" });
       expect(api?.host).toBe("api");
-      expect(api?.headers).toMatchObject({ authorization: "Bearer caller", "x-user-country": "FR" });
+      expect(api?.headers).toMatchObject({ authorization: bearer("caller"), "x-user-country": "FR" });
       expect(assets?.host).toBe("assets");
       expect(assets?.headers).toMatchObject({ authorization: undefined, "x-user-country": "FR" });
     },
@@ -242,8 +242,8 @@ describe("token refresh", () => {
     expect(await send(path)).toEqual({ done: method });
     const sent = server.requests({ path }).map((request) => [request.method, bearerOf(request)]);
     expect(sent).toEqual([
-      [method, `Bearer ${guest.accessToken}`],
-      [method, `Bearer ${client().accessToken}`],
+      [method, bearer(guest.accessToken)],
+      [method, bearer(client().accessToken)],
     ]);
     expect(client().accessToken).not.toBe(guest.accessToken);
     expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
