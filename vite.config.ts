@@ -26,6 +26,9 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
+    // The files share one local back end and reset it between cases: one file at a time, so no file's
+    // reset wipes what another is about to read.
+    fileParallelism: false,
     browser: {
       enabled: true,
       headless: true,
