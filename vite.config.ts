@@ -26,8 +26,8 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
-    // The files share one local back end and reset it between cases: one file at a time, so no file's
-    // reset wipes what another is about to read.
+    // One file at a time: every file shares the one local back end, and a file's reset of it must not wipe
+    // the accounts and uploads of another file running beside it.
     fileParallelism: false,
     browser: {
       enabled: true,
