@@ -1,11 +1,11 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningBackEnd, startLocalBackEnd } from "../src/test/local-back-end";
+import { startFileServer } from "../src/test/file-server";
+import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../src/test/local-back-end";
 import { configFromEnv } from "./config";
 import { GUEST_LOGIN_FIELDS } from "./routes/auth";
 import { TOOL_PATHS } from "./routes/tools";
-import { guestToken, serveFiles } from "./test/serve-files";
 
 describe("settings", () => {
   it.each<[string, string[], NodeJS.ProcessEnv, boolean]>([
@@ -109,7 +109,7 @@ describe("pixel work off the event loop", () => {
       ])
       .png()
       .toBuffer();
-    const files = await serveFiles({ "big.jpg": { bytes: photo, type: "image/jpeg" } });
+    const files = await startFileServer({ "/big.jpg": { body: photo, type: "image/jpeg" } });
     try {
       await server.control("toolOrderClock", { receivedMs: 0, processingMs: 0, uploadingMs: 0 });
       const token = await guestToken(server.api);
@@ -117,7 +117,7 @@ describe("pixel work off the event loop", () => {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
         body: JSON.stringify({
-          input_image_link: files.url("big.jpg"),
+          input_image_link: files.url("/big.jpg"),
           mask_image: `data:image/png;base64,${mask.toString("base64")}`,
         }),
       });

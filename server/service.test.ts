@@ -4,11 +4,11 @@ import { request } from "node:http";
 import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningBackEnd, startLocalBackEnd } from "../src/test/local-back-end";
+import { startFileServer } from "../src/test/file-server";
+import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../src/test/local-back-end";
 import { UNREADABLE_PICTURE } from "./http/errors";
 import { BUSY_MESSAGE } from "./pixels/pool";
 import { TOOL_PATHS } from "./routes/tools";
-import { guestToken, serveFiles } from "./test/serve-files";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
 type Wire = Record<string, any>;
@@ -111,15 +111,15 @@ async function whiteMaskUrl(width: number, height: number): Promise<string> {
 }
 
 let server: RunningBackEnd;
-let files: Awaited<ReturnType<typeof serveFiles>>;
+let files: Awaited<ReturnType<typeof startFileServer>>;
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
-  files = await serveFiles({
-    "photo.jpg": { bytes: await photoBytes(600, 400), type: "image/jpeg" },
-    "notes.txt": { bytes: Buffer.from("not a picture at all"), type: "text/plain" },
-    "huge.png": { bytes: claimedPng(20_000, 20_000), type: "image/png" },
-    "cut.jpg": { bytes: (await photoBytes(600, 400)).subarray(0, 4000), type: "image/jpeg" },
+  files = await startFileServer({
+    "/photo.jpg": { body: await photoBytes(600, 400), type: "image/jpeg" },
+    "/notes.txt": { body: Buffer.from("not a picture at all"), type: "text/plain" },
+    "/huge.png": { body: claimedPng(20_000, 20_000), type: "image/png" },
+    "/cut.jpg": { body: (await photoBytes(600, 400)).subarray(0, 4000), type: "image/jpeg" },
   });
 });
 
@@ -141,7 +141,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       (token) =>
         call(`${server.api}${TOOL_PATHS.bgRemover}`, {
           token,
-          body: { input_image_link: files.url("notes.txt") },
+          body: { input_image_link: files.url("/notes.txt") },
         }),
       422,
       UNREADABLE_PICTURE,
@@ -151,7 +151,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       (token) =>
         call(`${server.api}/mobile/api/v1/user_activity/create-upscaler-4k`, {
           token,
-          body: { sourceUrl: files.url("notes.txt") },
+          body: { sourceUrl: files.url("/notes.txt") },
         }),
       422,
       UNREADABLE_PICTURE,
@@ -161,7 +161,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       (token) =>
         call(`${server.api}/mobile/api/v1/user_activity/create-enhancer-2k`, {
           token,
-          body: { sourceUrl: files.url("cut.jpg") },
+          body: { sourceUrl: files.url("/cut.jpg") },
         }),
       422,
       UNREADABLE_PICTURE,
@@ -171,7 +171,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       (token) =>
         call(`${server.api}${TOOL_PATHS.bgReplacer}`, {
           token,
-          body: { input_image_link: files.url("huge.png") },
+          body: { input_image_link: files.url("/huge.png") },
         }),
       422,
       "The picture is too large: at most 50 megapixels.",
@@ -182,7 +182,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
         call(`${server.api}${TOOL_PATHS.replaceObject}`, {
           token,
           body: {
-            input_image_link: files.url("photo.jpg"),
+            input_image_link: files.url("/photo.jpg"),
             mask_image: `data:image/png;base64,${claimedPng(20_000, 20_000).toString("base64")}`,
           },
         }),
@@ -212,7 +212,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
         call(`${server.api}${TOOL_PATHS.outpaint}`, {
           token,
           body: {
-            input_image_link: files.url("photo.jpg"),
+            input_image_link: files.url("/photo.jpg"),
             canvas_w: 2048,
             canvas_h: 2048,
             center_x: 0,
@@ -229,7 +229,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
         call(`${server.api}${TOOL_PATHS.outpaint}`, {
           token,
           body: {
-            input_image_link: files.url("photo.jpg"),
+            input_image_link: files.url("/photo.jpg"),
             canvas_w: 40_000,
             canvas_h: 2048,
             center_x: 0,
@@ -245,7 +245,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       async (token) =>
         call(`${server.api}${TOOL_PATHS.replaceObject}`, {
           token,
-          body: { input_image_link: files.url("photo.jpg") },
+          body: { input_image_link: files.url("/photo.jpg") },
         }),
       400,
       "mask_image is required",
@@ -271,7 +271,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       async (token) =>
         call(`${server.api}${TOOL_PATHS.bgRemover}`, {
           token,
-          body: { input_image_link: files.url("photo.jpg"), padding: "x".repeat(400 * 1024) },
+          body: { input_image_link: files.url("/photo.jpg"), padding: "x".repeat(400 * 1024) },
         }),
       413,
       "The request is too large.",
@@ -347,7 +347,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
     const token = await guestToken(server.api);
     const { status, json } = await call(`${server.api}${TOOL_PATHS.bgRemover}`, {
       token,
-      body: { input_image_link: files.url("photo.jpg") },
+      body: { input_image_link: files.url("/photo.jpg") },
     });
     expect(status).toBe(200);
     expect((await fetch(json.output_image.url)).status).toBe(200);
@@ -373,8 +373,8 @@ describe("under load", () => {
 describe("a full queue", () => {
   it("answers a job post 503 with a plain message, while /health and later jobs go on", async () => {
     const small = await startLocalBackEnd({ pixelThreads: 1, pixelQueue: 0 });
-    const photos = await serveFiles({
-      "big.jpg": { bytes: await photoBytes(3000, 2000), type: "image/jpeg" },
+    const photos = await startFileServer({
+      "/big.jpg": { body: await photoBytes(3000, 2000), type: "image/jpeg" },
     });
     try {
       const token = await guestToken(small.api);
@@ -382,7 +382,7 @@ describe("a full queue", () => {
       const job = () =>
         call(`${small.api}${TOOL_PATHS.replaceObject}`, {
           token,
-          body: { input_image_link: photos.url("big.jpg"), mask_image: mask },
+          body: { input_image_link: photos.url("/big.jpg"), mask_image: mask },
         });
       const first = await job();
       expect(first.status).toBe(200);
