@@ -27,7 +27,7 @@ export class DataStore {
   private readonly subject = new ReplaySubject<DesignsContent>(1);
 
   private constructor(private readonly repository: ToolsRepository) {
-    repository.useDataProvider(new LocalDbProvider());
+    repository.installDataProvider(new LocalDbProvider());
   }
 
   static get instance(): DataStore {

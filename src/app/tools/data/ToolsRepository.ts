@@ -144,7 +144,7 @@ export class ToolsRepository {
   }
 
   /** The result store installs its record provider here. */
-  useDataProvider(provider: ToolsDataProvider): void {
+  installDataProvider(provider: ToolsDataProvider): void {
     this.dataProvider = provider;
   }
 
