@@ -5,7 +5,7 @@ import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { type ImageDataModel, ImageDataModelMapper } from "./image-data-model";
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { defineTaggedRecord, field } from "@/utils/records/json-record";
 
 /** The key under which a saved result names its kind. */
-export const DATA_STORE_KEY = "data_store";
+const DATA_STORE_KEY = "data_store";
 
 /** One saved result image: its file on the device and its size in pixels as the result screen knew it. */
 export const ImageDataModelMapper = defineTaggedRecord("ImageDataModel", DATA_STORE_KEY, {

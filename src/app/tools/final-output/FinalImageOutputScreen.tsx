@@ -49,7 +49,7 @@ import {
   stripOffsetAfterTurn,
 } from "./strip-scroll";
 
-export const PROCESSING_OUTPUTS_TOAST = "Processing outputs";
+const PROCESSING_OUTPUTS_TOAST = "Processing outputs";
 const EXPLICIT_ROUTE = "explicit-content";
 
 export interface FinalImageOutputScreenProps {

@@ -15,7 +15,7 @@ export function stripOffsetAfterTurn(
 }
 
 /** Slow at both ends, as the platform's standard ease-in-out curve. */
-export function easeInOut(t: number): number {
+function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 

@@ -219,7 +219,7 @@ describe("leaving", () => {
     "after $before (has result: $hasResult, home: $goHome, confirm: $confirm): $calls",
     async (row) => {
       const { options, calls, repository } = harness({
-        quality: row.before === "sd" ? false : true,
+        quality: row.before !== "sd",
         confirm: row.confirm,
       });
       if (row.before === "share") options.share(SD_FILE, asker);

@@ -31,12 +31,12 @@ import { Repository } from "./Repository";
 import { sendRating } from "./rate-result";
 import { type ReportOptions, ReportOptionsExt } from "./report-options";
 
-export const PROCESSING_OUTPUTS = "Processing outputs...";
+const PROCESSING_OUTPUTS = "Processing outputs...";
 export const FAILED_TO_ENHANCE = "Failed to enhance, Please try again";
-export const REPORTED = "Reported Successfully";
-export const NOT_KEPT = "Saved to gallery, but it could not be added to My Designs";
+const REPORTED = "Reported Successfully";
+const NOT_KEPT = "Saved to gallery, but it could not be added to My Designs";
 
-export type ResultContext = Pick<
+type ResultContext = Pick<
   AppContext,
   "push" | "pop" | "popToHome" | "showMBottomSheet" | "showMBlurredBottomSheet"
 >;
