@@ -9,7 +9,18 @@ const browserProject = () => ({
   // Crawl every browser test up front: a dependency found late makes Vite reload the page mid-run.
   optimizeDeps: {
     entries: ["src/**/*.browser.test.{ts,tsx}"],
-    include: ["react", "react-dom", "react-dom/client", "react/jsx-dev-runtime", "@testing-library/react"],
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "@testing-library/react",
+      // Reached only through the start-up and platform layers; found late, they reload the page mid-run.
+      "@capacitor/splash-screen",
+      "@capacitor/status-bar",
+      "firebase/app",
+      "firebase/remote-config",
+    ],
   },
   test: {
     name: "browser",

@@ -5,6 +5,8 @@ import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { signInRoutes } from "./sign-in";
+import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
 import { videoRoutes } from "./videos";
@@ -16,8 +18,10 @@ export const routeModules: RouteModule[] = [
   assetRoutes,
   homeDataRoutes,
   authRoutes,
+  signInRoutes,
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,
+  studioRoutes,
   feedbackRoutes,
 ];

@@ -17,6 +17,7 @@ import {
 } from "../tools/images";
 import { newId, ORDER_OUTCOMES, OrderBook, type WireMedia } from "../tools/orders";
 import { fetchInput, InputFetchError, RESULTS_PREFIX, ResultFiles } from "../tools/result-files";
+import { INFLUENCE_DATA_URL, influenceImage, STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { PHOTOSHOOT_ACTIVITY, TEMPLATES_PREFIX, templateImage, templateList } from "../tools/templates";
 
 const V1 = "/mobile/api/v1/user_activity";
@@ -67,9 +68,14 @@ const OutpaintBody = z.object({
 const CreateArtBody = z.object({
   prompt: z.string(),
   num_outputs: z.number().int().min(1).max(4).default(1),
-  aspect_ratio: z.string().optional(),
-  image: z.string().optional(),
+  aspect_ratio: z.enum(STUDIO_ASPECT_RATIOS).default("1:1"),
+  image: z.string().regex(INFLUENCE_DATA_URL, "must be a base64 data URL of an image").optional(),
   image_strength: z.number().min(0).max(1).default(0.4),
+  guidance_scale: z.number().min(0).max(30).optional(),
+  negative_prompt: z.string().optional(),
+  image_mode: z.string().min(1).optional(),
+  prompt_tags: z.array(z.string()).optional(),
+  studio_options: z.record(z.string(), z.array(z.string())).optional(),
 });
 const ImageToPromptBody = z.object({ input_image_link: link });
 
@@ -190,7 +196,7 @@ export const toolRoutes: RouteModule = (context) => {
   api.post(TOOL_PATHS.createArt, signedIn, async (request, reply) =>
     answer(reply, async () => {
       const input = parse(CreateArtBody, request.body);
-      const influence = input.image ? dataUrlBytes(input.image) : undefined;
+      const influence = input.image ? influenceImage(input.image) : undefined;
       const id = orders.create(TOOL_PATHS.createArt, () =>
         many(input.num_outputs, (variant) =>
           createArt(input.prompt, input.aspect_ratio, variant, influence, input.image_strength),

@@ -223,6 +223,42 @@ describe("stored records", () => {
   });
 });
 
+describe("storage keys", () => {
+  // Installed apps hold their records under these exact keys: renaming one loses that record on upgrade.
+  it.each<[string, string, () => Promise<void>]>([
+    ["the user", "key_user_model", () => PrefUtils.setUserDetails(guest)],
+    [
+      "the credit table",
+      "key_toolwise_credits_v2",
+      () => PrefUtils.setToolsWiseCredit({ raw: credits } as unknown as ToolWiseCredits),
+    ],
+    [
+      "the home structure",
+      "key_home_structure",
+      () =>
+        PrefUtils.setHomeStructure({
+          icons: [],
+          banners: [],
+          toolsAssets: [],
+          backgroundCategories: [],
+          extendedPhotoAs: [],
+        } as unknown as HomeStructure),
+    ],
+    ["the studio options", "key_studio_options_v2", () => PrefUtils.setStudioOptions([{ category: "x" }])],
+    [
+      "the image modes",
+      "key_image_modes",
+      () =>
+        PrefUtils.setImageModesData([
+          { mode: "Depth", image_url: "u", description: "d", keep_default: true },
+        ]),
+    ],
+  ])("%s is stored under %s", async (_name, key, write) => {
+    await write();
+    expect(await (await mainStore()).get(key)).toBeDefined();
+  });
+});
+
 describe("malformed records", () => {
   const builtInCredits = { raw: { AI_PHOTO_UNCROP: { cost: 4 }, BACKGROUND_REPLACER: { cost: 8 } } };
 
@@ -253,23 +289,27 @@ describe("malformed records", () => {
       read: () => PrefUtils.getHomeStructure(),
       error: "banners",
     },
-    {
-      name: "an image mode without keep_default",
-      key: RecordKeys.imageModes,
-      stored: [{ mode: "Depth", image_url: "u", description: "d" }],
-      read: () => PrefUtils.getImageModes(),
-      error: "ImageMode",
-    },
-    {
-      name: "image modes that are no list",
-      key: RecordKeys.imageModes,
-      stored: { mode: "Depth" },
-      read: () => PrefUtils.getImageModes(),
-      error: "not a list",
-    },
   ])("$name is reported to the caller", async ({ key, stored, read, error }) => {
     await (await mainStore()).put(key, stored);
     await expect(read()).rejects.toThrow(error);
+  });
+
+  it.each([
+    {
+      name: "an image mode without keep_default",
+      stored: [{ mode: "Depth", image_url: "u", description: "d" }],
+    },
+    { name: "image modes that are no list", stored: { mode: "Depth" } },
+  ])("$name is dropped and the built-in modes are used", async ({ stored }) => {
+    await (await mainStore()).put(RecordKeys.imageModes, stored);
+    expect((await PrefUtils.getImageModes()).map((m) => m.mode)).toEqual(["OpenPose", "Canny"]);
+    expect(await (await mainStore()).get(RecordKeys.imageModes)).toBeUndefined();
+  });
+
+  it("a dropped studio record leaves the built-in catalogue to later reads", async () => {
+    await PrefUtils.setStudioOptions([{ category: "downloaded" }]);
+    await PrefUtils.clearStudioOptions();
+    expect(await PrefUtils.getStudioOptions()).toEqual([{ category: "built-in" }]);
   });
 
   it("a studio record that is no list gives the built-in catalogue", async () => {

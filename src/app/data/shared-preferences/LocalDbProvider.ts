@@ -130,12 +130,16 @@ export class LocalDbProvider {
 
   // The studio
 
-  /** The stored catalogue exactly as downloaded, or the built-in one when nothing (or no list) is stored. */
+  /** The stored catalogue exactly as downloaded, or the built-in one when nothing is stored (a stored non-list is dropped). */
   async getStudioOptions(): Promise<unknown[]> {
     const stored = await (await this.store()).get(RecordKeys.studioOptions);
     if (Array.isArray(stored)) return stored;
-    if (stored !== undefined)
-      devLog.warn(`${RecordKeys.studioOptions} is not a list: the built-in catalogue is used`);
+    if (stored !== undefined) {
+      devLog.warn(`${RecordKeys.studioOptions} is not a list: dropped, the built-in catalogue is used`);
+      await this.clearStudioOptions().catch((error: unknown) =>
+        devLog.warn(`${RecordKeys.studioOptions} could not be dropped`, error),
+      );
+    }
     return StudioOptions.data;
   }
 
@@ -147,12 +151,31 @@ export class LocalDbProvider {
     });
   }
 
-  /** The stored modes, or the four built-in ones when nothing is stored, decoded in order. A stored mode that does not decode rejects. */
+  /** Drops the stored catalogue; later reads give the built-in one. */
+  clearStudioOptions(): Promise<void> {
+    return this.queue(RecordKeys.studioOptions, async () => {
+      await (await this.store()).delete(RecordKeys.studioOptions);
+    });
+  }
+
+  /**
+   * The stored modes, or the four built-in ones when nothing is stored, decoded in order. A stored list that
+   * does not decode is dropped and the built-in modes are used, so one bad record cannot lock the modes away.
+   */
   async getImageModes(): Promise<ImageMode[]> {
     const stored = await (await this.store()).get(RecordKeys.imageModes);
-    const list = stored === undefined ? DefaultRecords.imageModes() : stored;
-    if (!Array.isArray(list)) throw new Error(`${RecordKeys.imageModes}: not a list`);
-    return list.map((mode) => ImageModeMapper.fromMap(mode));
+    if (stored !== undefined) {
+      try {
+        if (!Array.isArray(stored)) throw new Error("not a list");
+        return stored.map((mode) => ImageModeMapper.fromMap(mode));
+      } catch (error) {
+        devLog.warn(`${RecordKeys.imageModes} does not decode: dropped, the built-in modes are used`, error);
+        await this.queue(RecordKeys.imageModes, async () => {
+          await (await this.store()).delete(RecordKeys.imageModes);
+        }).catch((failure: unknown) => devLog.warn(`${RecordKeys.imageModes} could not be dropped`, failure));
+      }
+    }
+    return DefaultRecords.imageModes().map((mode) => ImageModeMapper.fromMap(mode));
   }
 
   /**

@@ -159,7 +159,12 @@ export class PrefUtils {
     return PrefUtils.provider.setStudioOptions(list);
   }
 
-  /** The stored modes, or the built-in ones when absent; a stored mode that does not decode rejects. */
+  /** Drops the stored catalogue, so later reads give the built-in one. */
+  static clearStudioOptions(): Promise<void> {
+    return PrefUtils.provider.clearStudioOptions();
+  }
+
+  /** The stored modes, or the built-in ones when absent or when the stored list does not decode. */
   static getImageModes(): Promise<ImageMode[]> {
     return PrefUtils.provider.getImageModes();
   }

@@ -40,3 +40,13 @@ export const ImageModeMapper = {
     };
   },
 };
+
+/** Two modes are the same mode only when all four fields are equal. */
+export function imageModeEquals(a: ImageMode, b: ImageMode): boolean {
+  return (
+    a.mode === b.mode &&
+    a.imageUrl === b.imageUrl &&
+    a.description === b.description &&
+    a.keepDefault === b.keepDefault
+  );
+}

@@ -126,6 +126,36 @@ describe("mergeMaskToImage's merge on a worker", () => {
     },
   );
 
+  it("encodes a picture large enough for several bands on workers, and the browser reads it back", async () => {
+    const { files, media } = helper();
+    const [width, height] = [1024, 768];
+    const rgb = new Uint8Array(width * height * 3);
+    for (let i = 0; i < rgb.length; i++) rgb[i] = (i * 37 + (i >> 11)) & 0xff;
+    files.set("/big.png", encode({ width, height, channels: 3, depth: 8, data: rgb }));
+    files.set(
+      "/mask.png",
+      await canvasImage(width, height, "image/png", (c) => {
+        const gradient = c.createLinearGradient(0, 0, 0, height);
+        gradient.addColorStop(0, "#fff");
+        gradient.addColorStop(1, "#000");
+        c.fillStyle = gradient;
+        c.fillRect(0, 0, width, height);
+      }),
+    );
+    const bytes = files.get(await media.addAlphaChannel("/big.png", "/mask.png"))!;
+    const out = decode(bytes);
+    for (let p = 0; p < width * height; p += 997) {
+      expect(Array.from(out.data.subarray(p * 4, p * 4 + 3))).toEqual(
+        Array.from(rgb.subarray(p * 3, p * 3 + 3)),
+      );
+    }
+    expect(out.data[3]).toBeGreaterThan(247);
+    expect(out.data[out.data.length - 1]).toBeLessThan(8);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    expect([bitmap.width, bitmap.height]).toEqual([width, height]);
+    bitmap.close();
+  });
+
   it("two merges started together write two distinct files", async () => {
     const { files, media } = helper();
     files.set("/src.png", png(1, 1, 3, [1, 2, 3]));
@@ -164,4 +194,53 @@ describe("data URLs and files", () => {
     expect(path.endsWith(".png")).toBe(true);
     expect(files.get(path)).toEqual(bytes);
   });
+
+  it.each(["image/jpeg", "image/webp", "image/png"])(
+    "toDataUrl labels a %s file with its own type and keeps its bytes",
+    async (type) => {
+      const { files, media } = helper();
+      const bytes = await canvasImage(4, 3, type, (c) => c.fillRect(0, 0, 4, 3));
+      files.set("/influence", bytes);
+      const url = await media.toDataUrl("/influence");
+      const prefix = `data:${type};base64,`;
+      expect(url.startsWith(prefix)).toBe(true);
+      expect(Uint8Array.from(atob(url.slice(prefix.length)), (c) => c.charCodeAt(0))).toEqual(bytes);
+    },
+  );
+
+  it("toDataUrl converts an image of another format to PNG, as its label says", async () => {
+    const { files, media } = helper();
+    files.set("/influence.bmp", bmp2x1([255, 0, 0], [0, 0, 255]));
+    const url = await media.toDataUrl("/influence.bmp");
+    expect(url.startsWith(PNG_DATA_URL_PREFIX)).toBe(true);
+    const image = decode(
+      Uint8Array.from(atob(url.slice(PNG_DATA_URL_PREFIX.length)), (c) => c.charCodeAt(0)),
+    );
+    expect([image.width, image.height]).toEqual([2, 1]);
+    expect(Array.from(image.data.slice(0, 3))).toEqual([255, 0, 0]);
+  });
+
+  it("toDataUrl fails for a file that is no image", async () => {
+    const { files, media } = helper();
+    files.set("/notes.txt", new TextEncoder().encode("not an image"));
+    await expect(media.toDataUrl("/notes.txt")).rejects.toThrow(/could not be decoded/);
+  });
 });
+
+/** A 2 × 1 24-bit BMP with the two pixels given as RGB. */
+function bmp2x1(left: number[], right: number[]): Uint8Array {
+  const bytes = new Uint8Array(62);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, 62, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, 2, true);
+  view.setInt32(22, 1, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  view.setUint32(34, 8, true);
+  // Pixels are stored as BGR; the row is padded to four bytes.
+  bytes.set([left[2]!, left[1]!, left[0]!, right[2]!, right[1]!, right[0]!], 54);
+  return bytes;
+}

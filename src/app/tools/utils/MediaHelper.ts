@@ -41,6 +41,15 @@ export class MediaHelper {
     return (await this.deps.run({ op: "toBase64", bytes })) as string;
   }
 
+  /**
+   * The image file as a data URL labelled with its real media type (PNG, JPEG, WebP or GIF as they are, any
+   * other decodable format converted to PNG).
+   */
+  async toDataUrl(path: string): Promise<string> {
+    const bytes = await this.deps.files().readBytes(path);
+    return (await this.deps.run({ op: "toDataUrl", bytes })) as string;
+  }
+
   /** A new temporary ".png" file holding the encoded bytes unchanged. */
   async fromTypedData(bytes: Uint8Array): Promise<string> {
     const output = await this.tempPng();

@@ -5,7 +5,7 @@ import { type MediaJob, runMediaJob } from "./media-work";
 export function runMediaJobOnWorker(job: MediaJob): Promise<Uint8Array | string> {
   if (typeof Worker === "undefined") return runMediaJob(job);
   const buffers = new Set<ArrayBuffer>();
-  if (job.op === "toBase64") buffers.add(job.bytes.buffer as ArrayBuffer);
+  if (job.op === "toBase64" || job.op === "toDataUrl") buffers.add(job.bytes.buffer as ArrayBuffer);
   else {
     buffers.add(job.source.buffer as ArrayBuffer);
     buffers.add(job.mask.buffer as ArrayBuffer);

@@ -1,0 +1,113 @@
+import { APIException } from "@/app/data/network/api-exception";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { RepoResponse } from "@/app/data/network/repo-response";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
+import { devLog, logFailure } from "@/platform/dev-log";
+import { assetUrl, settings } from "@/platform/settings";
+import { parseJson } from "@/utils/helper/workers/parse-json";
+import { isJsonMap } from "@/utils/records/map-reader";
+import { StudioOptions } from "@/utils/studio-options/studio-options";
+import { type ImageMode, ImageModeMapper } from "./image-mode";
+import { type ParsedCatalogue, parseFilterData } from "./studio-catalogue";
+
+export const STUDIO_CATALOGUE_PATH = "/AI_ART_GENERATOR/quiloraPromptBuilder.json";
+export const IMAGE_MODES_PATH = "/app/api/static/art-generator/modes";
+
+/** The stored studio records the repository reads and writes. */
+export interface StudioRecords {
+  getStudioOptions(): Promise<unknown[]>;
+  setStudioOptions(document: unknown[]): Promise<void>;
+  clearStudioOptions(): Promise<void>;
+  setImageModesData(list: unknown[]): Promise<void>;
+}
+
+export interface StudioRepositoryDeps {
+  readonly requester?: Pick<NetworkRequester, "get">;
+  readonly records?: StudioRecords;
+  /** Decodes a JSON text off the UI thread. */
+  readonly parseJson?: (text: string) => Promise<unknown>;
+  readonly builtInCatalogue?: () => unknown[];
+  readonly catalogueAddress?: () => string;
+  readonly modesAddress?: () => string;
+}
+
+/** A document that the refresh must not keep: the reason is the cause. */
+function unreadable(what: string, cause: unknown): APIException {
+  devLog.warn(`${what}: could not be read, nothing is stored`, cause);
+  return new InvalidAnswerException(cause);
+}
+
+/**
+ * The studio's data access: the catalogue from the store (or the built-in one) and from the asset host, and
+ * the image-mode list from the API. A download is checked before it is stored, and a stored catalogue that
+ * no longer parses is dropped, so one bad document cannot leave the studio without a catalogue.
+ */
+export class Repository {
+  private readonly requester: Pick<NetworkRequester, "get">;
+  private readonly records: StudioRecords;
+  private readonly decodeJson: (text: string) => Promise<unknown>;
+  private readonly builtIn: () => unknown[];
+  private readonly catalogueAddress: () => string;
+  private readonly modesAddress: () => string;
+
+  constructor(deps: StudioRepositoryDeps = {}) {
+    this.requester = deps.requester ?? NetworkRequester.instance;
+    this.records = deps.records ?? PrefUtils;
+    this.decodeJson = deps.parseJson ?? parseJson;
+    this.builtIn = deps.builtInCatalogue ?? (() => StudioOptions.data);
+    this.catalogueAddress = deps.catalogueAddress ?? (() => assetUrl(STUDIO_CATALOGUE_PATH));
+    this.modesAddress = deps.modesAddress ?? (() => `${settings.apiHost}${IMAGE_MODES_PATH}`);
+  }
+
+  /** The stored catalogue parsed anew, or the built-in one when none is stored or the stored one is bad. */
+  async getFiltersFromDB(): Promise<ParsedCatalogue> {
+    try {
+      return parseFilterData(await this.records.getStudioOptions());
+    } catch (error) {
+      devLog.warn("the stored studio catalogue is unreadable: dropped, the built-in one is used", error);
+      await this.records.clearStudioOptions().catch(logFailure("dropping the stored studio catalogue"));
+      return parseFilterData(this.builtIn());
+    }
+  }
+
+  /** Downloads the catalogue; a good document replaces the stored one (the write is not awaited). */
+  async getFilters(): Promise<RepoResponse<ParsedCatalogue>> {
+    const answer = await this.requester.get(this.catalogueAddress());
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    let document: unknown;
+    try {
+      // The body arrives decoded when the host labels it JSON, and as text otherwise.
+      document = typeof answer === "string" ? await this.decodeJson(answer) : answer;
+      if (!Array.isArray(document)) throw new TypeError("the studio catalogue is not a list");
+    } catch (error) {
+      return RepoResponse.fail(unreadable("the downloaded studio catalogue", error));
+    }
+    let parsed: ParsedCatalogue;
+    try {
+      parsed = parseFilterData(document);
+    } catch (error) {
+      return RepoResponse.fail(unreadable("the downloaded studio catalogue", error));
+    }
+    this.records.setStudioOptions(document).catch(logFailure("storing the studio catalogue"));
+    return RepoResponse.ok(parsed);
+  }
+
+  /** Downloads the image modes; a list whose every mode decodes replaces the stored one (not awaited). */
+  async getImageModeList(): Promise<RepoResponse<ImageMode[]>> {
+    const answer = await this.requester.get(this.modesAddress());
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    const list = isJsonMap(answer) ? answer.data : undefined;
+    if (!Array.isArray(list)) {
+      return RepoResponse.fail(unreadable("the downloaded image modes", new TypeError("data is not a list")));
+    }
+    let modes: ImageMode[];
+    try {
+      modes = list.map((mode) => ImageModeMapper.fromMap(mode));
+    } catch (error) {
+      return RepoResponse.fail(unreadable("the downloaded image modes", error));
+    }
+    this.records.setImageModesData(list).catch(logFailure("storing the image modes"));
+    return RepoResponse.ok(modes);
+  }
+}
