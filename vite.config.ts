@@ -26,6 +26,9 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
+    // The files share one local back end whose state (accounts, orders, scripted faults) a file resets and
+    // scripts for itself: run side by side, one file's reset ends another's orders mid-run.
+    fileParallelism: false,
     browser: {
       enabled: true,
       headless: true,

@@ -41,7 +41,11 @@ vi.mock("@/platform/settings", async (importOriginal) => {
 });
 
 const { api } = inject("localBackEnd");
-const CREATE_ART = ToolsExt.endPoint("imageGenerator");
+// Other test files share this back end at the same time: this one scripts only its own tool's path and never
+// resets the back end.
+const JOB_PATH = ToolsExt.endPoint("bgReplacer");
+// The app's own drawing, served with the tests: the same pixels on every machine, unlike a server-drawn one.
+const INPUT_IMAGE = new URL(imageAssetUrl("app_logo.png"), window.location.href).href;
 
 async function control(name: string, body: unknown = {}): Promise<unknown> {
   const answer = await fetch(`${api}/__control/${name}`, {
@@ -52,11 +56,10 @@ async function control(name: string, body: unknown = {}): Promise<unknown> {
   return answer.json();
 }
 
-const ArtInput = defineToolInput("ResultScreenArtInput", {
+const ReplacerInput = defineToolInput("ResultScreenReplacerInput", {
   inputFileName: field("fileName", z.string()),
+  inputImageLink: field("input_image_link", z.string()),
   prompt: field("prompt", z.string()),
-  numOutputs: field("num_outputs", z.number()),
-  aspectRatio: field("aspect_ratio", z.string()),
 });
 
 const catalogue: ToolCatalogue = {
@@ -66,8 +69,8 @@ const catalogue: ToolCatalogue = {
   timeout: () => 120_000,
 };
 
-/** A studio-like tool: two pictures per run of its prompt, through the real order and its polling. */
-class ArtTool extends ToolsBase {
+/** A background replacer: two pictures per run of its prompt, through the real order and its polling. */
+class ReplacerTool extends ToolsBase {
   private readonly orders = new StatusAPIToolsBase(this, catalogue);
   readonly result = new ToolFinalResult();
   prompt = "a calm harbour";
@@ -77,12 +80,12 @@ class ArtTool extends ToolsBase {
   }
 
   get tool(): Tools {
-    return "imageGenerator";
+    return "bgReplacer";
   }
 
   run(prompt: string = this.prompt): void {
     this.prompt = prompt;
-    const input = ArtInput.make({ inputFileName: "", prompt, numOutputs: 2, aspectRatio: "1:1" });
+    const input = ReplacerInput.make({ inputFileName: "", inputImageLink: INPUT_IMAGE, prompt });
     void this.runWithSlots(
       this.result,
       2,
@@ -100,7 +103,6 @@ beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
   setLogSink(() => {});
-  await control("reset");
   await freshProfile();
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
   await control("toolOrderClock", { receivedMs: 100, processingMs: 300, uploadingMs: 100 });
@@ -142,7 +144,7 @@ afterEach(() => {
 
 /** Home, the tool's page above it, and the result screen above that, as a tool screen opens it. */
 function open(props: Partial<FinalImageOutputScreenProps> = {}) {
-  const tool = new ArtTool();
+  const tool = new ReplacerTool();
   const app = renderInApp(<div>home</div>);
   teardown = () => {
     tool.dispose();
@@ -156,13 +158,8 @@ function open(props: Partial<FinalImageOutputScreenProps> = {}) {
   act(() => {
     void app.navigator.push(
       <FinalImageOutputScreen
-        tool="imageGenerator"
-        input={
-          new ToolImageInput(ToolImageProvider.network(imageAssetUrl("app_logo.png")), {
-            width: 768,
-            height: 768,
-          })
-        }
+        tool="bgReplacer"
+        input={new ToolImageInput(ToolImageProvider.network(INPUT_IMAGE), { width: 768, height: 768 })}
         resultStream={tool.toolsResultStream}
         onRegenerate={(prompt) => tool.run(prompt)}
         prompt={tool.prompt}
@@ -185,21 +182,15 @@ const routes = (app: ReturnType<typeof renderInApp>) => app.navigator.entries.ma
 const done = () => expect.poll(() => slotStates(), { timeout: 10_000 }).toEqual(["success", "success"]);
 
 describe("FinalImageOutputScreen against the local back end", () => {
-  it("shows the run's loading slots, then its pictures", async () => {
-    // The order never ends, and the bar is shown as it stands long after the start, where it stops.
-    await control("toolOrders", { outcome: "stuck", times: 1 });
-    const realNow = Date.now.bind(Date);
-    vi.spyOn(Date, "now").mockImplementation(() => realNow() + 60_000);
+  it("shows the run's loading slots, refuses to be left meanwhile, then shows its pictures", async () => {
     const { app } = open();
-    await expect.element(page.getByText("Generating...")).toBeVisible();
     expect(slotStates()).toEqual(["loading", "loading"]);
-    await expect.element(page.getByText("Almost there, please wait...").first()).toBeVisible();
-    await expectScreen("final-output-loading");
-    // Leaving is refused while the run goes on.
+    await expect.element(page.getByRole("button", { name: /Generating/ })).toBeDisabled();
     await page.getByLabelText("Back").click();
     expect(toast.shown).toEqual(["Processing outputs"]);
     await app.navigator.handleBack();
     expect(routes(app)).toEqual(["/", "tool", "result"]);
+    await done();
   });
 
   it("shows the pictures when the order completes; leaving then asks first", async () => {
@@ -254,10 +245,10 @@ describe("FinalImageOutputScreen against the local back end", () => {
     await expect
       .poll(async () => {
         await store.init();
-        return (await firstValueFrom(store.designsStream)).get("imageGenerator")?.length ?? 0;
+        return (await firstValueFrom(store.designsStream)).get("bgReplacer")?.length ?? 0;
       })
       .toBe(1);
-    const [kept] = (await firstValueFrom(store.designsStream)).get("imageGenerator") ?? [];
+    const [kept] = (await firstValueFrom(store.designsStream)).get("bgReplacer") ?? [];
     expect(kept).toMatchObject({ width: 768, height: 768 });
     expect(kept?.path.startsWith("/docs/documents/results/")).toBe(true);
     expect(await files.readBytes(kept?.path ?? "")).toEqual(
@@ -268,7 +259,7 @@ describe("FinalImageOutputScreen against the local back end", () => {
   });
 
   it("a failed order shows the error slots, whose retry runs the tool again", async () => {
-    await control("toolOrders", { outcome: "failed", times: 1 });
+    await control("toolOrders", { outcome: "failed", times: 1, path: JOB_PATH });
     open();
     await expect.poll(() => slotStates(), { timeout: 10_000 }).toEqual(["error", "error"]);
     await expect.element(page.getByRole("button", { name: /Generate More/ })).toBeDisabled();
@@ -280,12 +271,12 @@ describe("FinalImageOutputScreen against the local back end", () => {
   });
 
   it("a plan limit opens the limit sheet; explicit content asks for a new prompt and runs it", async () => {
-    await control("toolRefusal", { path: CREATE_ART, kind: "limit", times: 1 });
+    await control("toolRefusal", { path: JOB_PATH, kind: "limit", times: 1 });
     const limited = open();
     await expect.element(page.getByText("Plan Limit Exceeded")).toBeVisible();
     teardown();
 
-    await control("toolRefusal", { path: CREATE_ART, kind: "explicit", times: 1 });
+    await control("toolRefusal", { path: JOB_PATH, kind: "explicit", times: 1 });
     const { tool } = open();
     const field = page.getByLabelText("Prompt");
     await expect.element(field).toHaveValue("a calm harbour");

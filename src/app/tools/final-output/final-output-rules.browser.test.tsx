@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { ReplaySubject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import type { Tools } from "@/app/tools/enums/tools";
 import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
@@ -11,6 +11,7 @@ import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-m
 import { setLogSink } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { FinalImageOutputScreen } from "./FinalImageOutputScreen";
@@ -19,6 +20,7 @@ const IMAGE = imageAssetUrl("rating_img.png");
 const done = (id: string, isNSFW = false) => MediaInfoWrapper.success({ url: IMAGE, id, isNSFW });
 
 let teardown = () => {};
+beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
   setLogSink(() => {});
@@ -66,6 +68,15 @@ const shown = (name: string) => button(name).query() !== null;
 const enabled = (name: string) => !(button(name).element() as HTMLButtonElement).disabled;
 
 describe("the result screen's rules", () => {
+  it("loading: a bar on the page and dots in the strip, and nothing to save or share yet", async () => {
+    const { emit } = open("bgReplacer", false);
+    // Long after the start, where the bar stops, so the picture is the same on every run.
+    const long = () => new MediaInfoWrapper({ status: "loading", startTime: new Date(Date.now() - 60_000) });
+    emit(long(), long());
+    await expect.element(page.getByText("Almost there, please wait...").first()).toBeVisible();
+    await expectScreen("final-output-loading");
+  });
+
   it("with no slots shows nothing and lets back close it at once", async () => {
     const { app, emit, routes } = open("bgReplacer", false);
     emit();
