@@ -68,12 +68,15 @@ export interface FinalImageOutputScreenProps {
   onReport?: ((id: string) => void) | undefined;
 }
 
-/** The latest slots of the stream; a failure event leaves the slots as they were. */
-function useLatestResult(stream: Observable<ToolResultEvent>): ToolFinalResult | undefined {
+/** The latest slots of the stream and the stream's version; a failure event leaves the slots as they were. */
+function useLatestResult(stream: Observable<ToolResultEvent>): {
+  result: ToolFinalResult | undefined;
+  version: number;
+} {
   const event = useObservable<ToolResultEvent | undefined>(stream, undefined);
   const last = useRef<ToolFinalResult | undefined>(undefined);
   if (event?.kind === "result") last.current = event.value;
-  return last.current;
+  return { result: last.current, version: event?.version ?? 0 };
 }
 
 function useDisplayUrl(provider: ToolImageProvider): string {
@@ -111,7 +114,7 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
   const mounted = useMounted();
   useRouteAwareAnalytics("resultPage");
 
-  const result = useLatestResult(resultStream);
+  const { result, version } = useLatestResult(resultStream);
   const slots = result?.results ?? [];
   const [selected, setSelected] = useState(0);
   const index = slots.length === 0 ? 0 : Math.min(selected, slots.length - 1);
@@ -121,7 +124,6 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
   const scrollToEnd = useRef(false);
   const strip = useRef<HTMLDivElement | null>(null);
   const pager = useRef<HTMLDivElement | null>(null);
-  const [, redraw] = useState(0);
   const inputImage = useDisplayUrl(input.imageProvider);
 
   const processing = result?.isProcessingResult ?? false;
@@ -133,14 +135,14 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
 
   if (selected !== index) setSelected(index);
 
-  // The strip follows new slots to its end once they are drawn.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every draw that may carry new slots
+  // After "Generate More", the next result drawn scrolls the strip to its end, where the new slots are.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new stream value is a new draw of the slots
   useLayoutEffect(() => {
     if (!scrollToEnd.current || !strip.current) return;
     scrollToEnd.current = false;
     const box = strip.current;
     animateScrollLeft(box, box.scrollWidth - box.clientWidth, STRIP_TO_END_MS);
-  }, [result, slots.length]);
+  }, [version]);
 
   const closeDialog = useCallback(() => {
     const dialog = navigator.entries.find((e) => e.route === EXPLICIT_ROUTE);
@@ -250,7 +252,6 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
     onRegenerate();
     scrollToEnd.current = true;
     AnalyticsManager.instance.recordGenerateMoreEvent(entry, tool, isEditor);
-    redraw((n) => n + 1);
   };
 
   const download = async () => {
