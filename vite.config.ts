@@ -26,8 +26,8 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
-    // The files share one local back end whose state (accounts, orders, scripted faults) a file resets and
-    // scripts for itself: run side by side, one file's reset ends another's orders mid-run.
+    // One file at a time: every file shares the one local back end, and a file's reset of it must not wipe
+    // the accounts and uploads of another file running beside it.
     fileParallelism: false,
     browser: {
       enabled: true,
