@@ -36,15 +36,12 @@ export class AppNavigator {
   /** Guards a shown view set on its own entry, after the entry was pushed. */
   private readonly viewGuards = new WeakMap<RouteEntry, () => boolean | Promise<boolean>>();
   private readonly stack = new BehaviorSubject<readonly RouteEntry[]>([]);
+  readonly changes: Observable<readonly RouteEntry[]> = this.stack.asObservable();
 
   constructor(private readonly observer: RouteObserver = routeObserver) {}
 
   get entries(): readonly RouteEntry[] {
     return this.stack.value;
-  }
-
-  get changes(): Observable<readonly RouteEntry[]> {
-    return this.stack.asObservable();
   }
 
   get top(): RouteEntry | undefined {
