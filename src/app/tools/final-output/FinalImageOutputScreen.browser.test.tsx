@@ -239,7 +239,14 @@ describe("FinalImageOutputScreen against the local back end", () => {
   it("an SD download saves the picture and keeps it in My Designs; leaving then asks nothing", async () => {
     const { app } = open();
     await done();
-    await page.getByLabelText("Download").click();
+    // A second tap before the first is handled opens nothing more.
+    const icon = page.getByLabelText("Download").element() as HTMLElement;
+    act(() => {
+      icon.click();
+      icon.click();
+    });
+    await expect.element(page.getByText("Download SD")).toBeVisible();
+    expect(app.navigator.entries.filter((e) => e.route === "download-options")).toHaveLength(1);
     await page.getByText("Download SD").click();
     await expect.poll(() => gallery.saved.length).toBe(1);
     const store = DataStore.instance;

@@ -254,23 +254,30 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
     AnalyticsManager.instance.recordGenerateMoreEvent(entry, tool, isEditor);
   };
 
-  const download = async () => {
+  // A second tap on download or share while the first is still being handled starts nothing.
+  const busy = useRef(false);
+  const once = (action: () => Promise<void>, what: string) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch(logFailure(what))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const download = once(async () => {
     if (!media) return;
     const path = await options.getImageFile(media);
     if (!mounted.current) return;
-    await options.download({
-      ...asker,
-      path,
-      size: input.dimens,
-      remoteUrl: media.url,
-    });
-  };
+    await options.download({ ...asker, path, size: input.dimens, remoteUrl: media.url });
+  }, "download of a result");
 
-  const share = async () => {
+  const share = once(async () => {
     if (!media) return;
     const path = await options.getImageFile(media);
     if (mounted.current) options.share(path, asker);
-  };
+  }, "share of a result");
 
   const rate = (id: string) => (positive: boolean) => options.rateArt(id, positive, asker);
 
@@ -308,20 +315,10 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
           onBack={() => leave(true)}
           actions={[
             <span key="download" style={actionStyle}>
-              <CircularAssetWidget
-                name="ic_download.png"
-                padding={su(8)}
-                label="Download"
-                onTap={() => void download().catch(logFailure("download of a result"))}
-              />
+              <CircularAssetWidget name="ic_download.png" padding={su(8)} label="Download" onTap={download} />
             </span>,
             <span key="share" style={actionStyle}>
-              <CircularAssetWidget
-                name="ic_share.png"
-                padding={su(8)}
-                label="Share"
-                onTap={() => void share().catch(logFailure("share of a result"))}
-              />
+              <CircularAssetWidget name="ic_share.png" padding={su(8)} label="Share" onTap={share} />
             </span>,
           ]}
         />
