@@ -1,5 +1,7 @@
-import { accountsOf, requireAccount, userRecord } from "../accounts";
+import { accountOf, accountsOf, userRecord } from "../accounts";
 import type { RouteModule } from "../context";
+import { badField, RequestError } from "../http/errors";
+import { BODY_LIMITS, forAccount } from "../http/route-options";
 import { ownAvatarKey } from "./uploads";
 
 export const USER_UPDATE_PATH = "/mobile/api/v1/user/update";
@@ -12,20 +14,17 @@ export const userRoutes: RouteModule = (context) => {
   const { api } = context;
   const accounts = accountsOf(context);
 
-  api.put(USER_UPDATE_PATH, async (request, reply) => {
-    const account = requireAccount(context, request, reply);
-    if (!account) return reply;
+  api.put(USER_UPDATE_PATH, forAccount(BODY_LIMITS.small), async (request) => {
+    const account = accountOf(request);
     const profile = account.profile;
-    if (!profile) return reply.code(403).send({ message: "Only a signed-in user has a profile" });
+    if (!profile) throw new RequestError(403, "Only a signed-in user has a profile");
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.name === "string" ? body.name.trim() : "";
-    if (!name || name.length > NAME_MAX) {
-      return reply.code(400).send({ message: `name must be 1 to ${NAME_MAX} characters` });
-    }
+    if (!name || name.length > NAME_MAX) throw badField("name", `must be 1 to ${NAME_MAX} characters`);
     let avatar = profile.avatar;
     if (body.avatar !== undefined) {
       if (typeof body.avatar !== "string" || !(await ownAvatarKey(context, account.id, body.avatar))) {
-        return reply.code(400).send({ message: "avatar must be an image this account uploaded" });
+        throw badField("avatar", "must be an image this account uploaded");
       }
       avatar = body.avatar;
     }
@@ -34,10 +33,8 @@ export const userRoutes: RouteModule = (context) => {
     return { message: "Profile updated", user: userRecord(account) };
   });
 
-  api.post(DELETE_ACCOUNT_PATH, async (request, reply) => {
-    const account = requireAccount(context, request, reply);
-    if (!account) return reply;
-    await accounts.delete(account.id);
+  api.post(DELETE_ACCOUNT_PATH, forAccount(BODY_LIMITS.small), async (request) => {
+    await accounts.delete(accountOf(request).id);
     return { message: "Account deleted" };
   });
 };

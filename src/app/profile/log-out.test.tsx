@@ -7,7 +7,7 @@ import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { globals } from "@/app/screen-dependencies";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
-import type { ToolsDataProvider } from "@/app/tools/data/tools-data-provider";
+import { DataStore } from "@/app/tools/data-store/DataStore";
 import { googleSignInLayer } from "@/platform/google-sign-in";
 import { installStartUpFakes } from "@/test/fakes";
 import { signedInUser } from "@/test/users";
@@ -25,6 +25,7 @@ beforeEach(async () => {
   resetStartUpForTests();
   NetworkRequester.resetForTests();
   ToolsRepository.resetForTests();
+  DataStore.resetForTests();
   await AppDatabase.deleteForTests();
   signOuts = 0;
   googleSignInLayer.install({
@@ -66,13 +67,5 @@ describe("log-out", () => {
     );
     expect((await PrefUtils.getUser())?.user_model).not.toBe("LoggedInUserModel");
     expect(await screen.findByTestId("launch-view")).toBeTruthy();
-  });
-
-  it("empties the result store through its provider once one is installed", async () => {
-    await launchSignedIn();
-    const dump = vi.fn(async () => {});
-    ToolsRepository.instance.useDataProvider({ dump } as unknown as ToolsDataProvider);
-    await logOutFromApp();
-    expect(dump).toHaveBeenCalledOnce();
   });
 });

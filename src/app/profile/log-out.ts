@@ -1,19 +1,10 @@
 import { appWatcherHandle } from "@/app/AppWatcher";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
-import { AppDatabase } from "@/app/data/database/AppDatabase";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { globals } from "@/app/screen-dependencies";
-import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import { DataStore } from "@/app/tools/data-store/DataStore";
 import { logFailure } from "@/platform/dev-log";
 import { googleSignInLayer } from "@/platform/google-sign-in";
-
-/** Drops every saved result, through the result store when it is installed, else its table. */
-async function dropSavedResults(): Promise<void> {
-  const tools = ToolsRepository.instance;
-  if (tools.hasDataProvider) return tools.dump();
-  const database = await AppDatabase.instance.database;
-  await database.toolsOutput.drop();
-}
 
 /**
  * Forgets the user on this device and starts the app again on a new ghost. The restart does not depend on
@@ -21,7 +12,7 @@ async function dropSavedResults(): Promise<void> {
  */
 export async function logOutFromApp(): Promise<void> {
   await PrefUtils.clearUserDetails();
-  await dropSavedResults();
+  await DataStore.instance.dump();
   AnalyticsManager.instance.logoutEvent();
   // Signs out of Google and of Firebase Authentication both.
   googleSignInLayer.current.signOut(globals.firebaseApp).catch(logFailure("Google sign-out"));
