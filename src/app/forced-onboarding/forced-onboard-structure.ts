@@ -1,33 +1,78 @@
-import { z } from "zod";
-import { decodeWith } from "@/utils/records/decode";
+import {
+  child,
+  type JsonMap,
+  type ReadAt,
+  readEach,
+  readMap,
+  readStrictText,
+  readText,
+  required,
+} from "@/utils/records/map-reader";
 
-const InputImageModelSchema = z.object({
-  inputImage: z.string(),
-  transparentBgImage: z.string(),
-});
 /** A sample photo of the guided first edit, and the same photo cut out on a transparent background. */
-export type InputImageModel = z.infer<typeof InputImageModelSchema>;
+export interface InputImageModel {
+  readonly inputImage: string;
+  readonly transparentBgImage: string;
+}
 
-const ThemeModelSchema = z.object({
-  prompt: z.string(),
-  label: z.string(),
-  imageUrl: z.string(),
-  outputs: z.array(z.string()),
-});
 /** A background theme: its preview and four ready-made results per sample photo, in photo order. */
-export type ThemeModel = z.infer<typeof ThemeModelSchema>;
+export interface ThemeModel {
+  readonly prompt: string;
+  readonly label: string;
+  readonly imageUrl: string;
+  readonly outputs: readonly string[];
+}
 
-const ForcedOnboardStructureSchema = z.object({
-  images: z.array(InputImageModelSchema),
-  themes: z.array(ThemeModelSchema),
-});
 /** The content of the guided first edit. Decoded as a whole: one bad item fails it all. */
-export type ForcedOnboardStructure = z.infer<typeof ForcedOnboardStructureSchema>;
+export interface ForcedOnboardStructure {
+  readonly images: readonly InputImageModel[];
+  readonly themes: readonly ThemeModel[];
+}
+
+/** Results shown per sample photo. */
+export const OUTPUTS_PER_IMAGE = 4;
+
+const text = (map: JsonMap, key: string, at: ReadAt) => readText(required(map, key, at), child(at, key));
+
+function readImage(value: unknown, at: ReadAt): InputImageModel {
+  const map = readMap(value, at);
+  return { inputImage: text(map, "inputImage", at), transparentBgImage: text(map, "transparentBgImage", at) };
+}
+
+function readTheme(value: unknown, at: ReadAt): ThemeModel {
+  const map = readMap(value, at);
+  return {
+    prompt: text(map, "prompt", at),
+    label: text(map, "label", at),
+    imageUrl: text(map, "imageUrl", at),
+    // The addresses in the list are kept as strict as the list itself: a number there is a broken record.
+    outputs: readEach(required(map, "outputs", at), child(at, "outputs"), readStrictText),
+  };
+}
+
+/**
+ * The four results of the photo at `imageIndex` for `theme`, or nothing when the theme's list is too short
+ * to hold them.
+ */
+export function outputsFor(theme: ThemeModel, imageIndex: number): string[] | undefined {
+  const start = OUTPUTS_PER_IMAGE * imageIndex;
+  if (!Number.isInteger(imageIndex) || imageIndex < 0) return undefined;
+  if (theme.outputs.length < start + OUTPUTS_PER_IMAGE) return undefined;
+  return theme.outputs.slice(start, start + OUTPUTS_PER_IMAGE);
+}
 
 export const ForcedOnboardStructureMapper = {
-  /** Every key is required and null counts as missing; other keys are ignored. */
+  /**
+   * Every key is required and null counts as missing; other keys are ignored. A text field given a number
+   * or a truth value takes its text form.
+   */
   fromMap(map: unknown): ForcedOnboardStructure {
-    return decodeWith("ForcedOnboardStructure", ForcedOnboardStructureSchema, map);
+    const at: ReadAt = { record: "ForcedOnboardStructure", path: "" };
+    const root = readMap(map, at);
+    return {
+      images: readEach(required(root, "images", at), child(at, "images", "InputImageModel"), readImage),
+      themes: readEach(required(root, "themes", at), child(at, "themes", "ThemeModel"), readTheme),
+    };
   },
   toMap(structure: ForcedOnboardStructure): Record<string, unknown> {
     return {
