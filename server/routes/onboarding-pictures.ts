@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { RouteModule } from "../context";
 
 /** The guided first edit's pictures, drawn by scripts/make-app-assets.mjs. */
-export const ONBOARDING_DIR = join(dirname(fileURLToPath(import.meta.url)), "../assets/forced_onboarding");
+const ONBOARDING_DIR = join(dirname(fileURLToPath(import.meta.url)), "../assets/forced_onboarding");
 
 const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",

@@ -41,7 +41,7 @@ function slotsFor(outputs: readonly string[], processing: boolean, startedAt: nu
 }
 
 /** The guided first edit's last page: three seconds of simulated processing, then the four results. */
-export function Step3({
+function Step3({
   outputs,
   flow,
   gate,

@@ -30,7 +30,7 @@ export interface ForcedOnboardStructure {
 }
 
 /** Results shown per sample photo. */
-export const OUTPUTS_PER_IMAGE = 4;
+const OUTPUTS_PER_IMAGE = 4;
 
 const text = (map: JsonMap, key: string, at: ReadAt) => readText(required(map, key, at), child(at, key));
 
