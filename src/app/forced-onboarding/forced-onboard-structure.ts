@@ -1,13 +1,5 @@
-import {
-  child,
-  type JsonMap,
-  type ReadAt,
-  readEach,
-  readMap,
-  readStrictText,
-  readText,
-  required,
-} from "@/utils/records/map-reader";
+import { z } from "zod";
+import { coercedText, decodeWith, namedRecord } from "@/utils/records/decode";
 
 /** A sample photo of the guided first edit, and the same photo cut out on a transparent background. */
 export interface InputImageModel {
@@ -32,23 +24,26 @@ export interface ForcedOnboardStructure {
 /** Results shown per sample photo. */
 const OUTPUTS_PER_IMAGE = 4;
 
-const text = (map: JsonMap, key: string, at: ReadAt) => readText(required(map, key, at), child(at, key));
+const InputImageModelSchema: z.ZodType<InputImageModel> = namedRecord(
+  "InputImageModel",
+  z.object({ inputImage: coercedText, transparentBgImage: coercedText }),
+);
 
-function readImage(value: unknown, at: ReadAt): InputImageModel {
-  const map = readMap(value, at);
-  return { inputImage: text(map, "inputImage", at), transparentBgImage: text(map, "transparentBgImage", at) };
-}
-
-function readTheme(value: unknown, at: ReadAt): ThemeModel {
-  const map = readMap(value, at);
-  return {
-    prompt: text(map, "prompt", at),
-    label: text(map, "label", at),
-    imageUrl: text(map, "imageUrl", at),
+const ThemeModelSchema: z.ZodType<ThemeModel> = namedRecord(
+  "ThemeModel",
+  z.object({
+    prompt: coercedText,
+    label: coercedText,
+    imageUrl: coercedText,
     // The addresses in the list are kept as strict as the list itself: a number there is a broken record.
-    outputs: readEach(required(map, "outputs", at), child(at, "outputs"), readStrictText),
-  };
-}
+    outputs: z.array(z.string()),
+  }),
+);
+
+const ForcedOnboardStructureSchema: z.ZodType<ForcedOnboardStructure> = z.object({
+  images: z.array(InputImageModelSchema),
+  themes: z.array(ThemeModelSchema),
+});
 
 /**
  * The four results of the photo at `imageIndex` for `theme`, or nothing when the theme's list is too short
@@ -67,12 +62,7 @@ export const ForcedOnboardStructureMapper = {
    * or a truth value takes its text form.
    */
   fromMap(map: unknown): ForcedOnboardStructure {
-    const at: ReadAt = { record: "ForcedOnboardStructure", path: "" };
-    const root = readMap(map, at);
-    return {
-      images: readEach(required(root, "images", at), child(at, "images", "InputImageModel"), readImage),
-      themes: readEach(required(root, "themes", at), child(at, "themes", "ThemeModel"), readTheme),
-    };
+    return decodeWith("ForcedOnboardStructure", ForcedOnboardStructureSchema, map);
   },
   toMap(structure: ForcedOnboardStructure): Record<string, unknown> {
     return {

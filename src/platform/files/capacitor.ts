@@ -85,6 +85,7 @@ export function capacitorFiles(native: boolean): FileStore {
         const info = await Filesystem.stat(await locate(path));
         return info.type === "file" ? info.size : undefined;
       } catch {
+        // stat fails for a path that does not exist.
         return undefined;
       }
     },
@@ -102,6 +103,7 @@ export function capacitorFiles(native: boolean): FileStore {
       try {
         await Filesystem.mkdir({ ...where, recursive: true });
       } catch (error) {
+        // A folder that is not there either leaves the mkdir failure to stand.
         const info = await Filesystem.stat(where).catch(() => undefined);
         if (info?.type !== "directory") throw error;
       }
