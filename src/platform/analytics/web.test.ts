@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "@/platform/dev-log";
-import { webFirebaseAnalytics } from "./firebase-analytics";
+import { webFirebaseAnalytics } from "./web";
 
 const sdk = vi.hoisted(() => ({
   supported: true,

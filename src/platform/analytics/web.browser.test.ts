@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { webMixpanel } from "./mixpanel";
+import { webMixpanel } from "./web";
 
 describe("Mixpanel through mixpanel-browser", () => {
   it("follows identify and reset in its distinct id, and a second start reuses the library", async () => {

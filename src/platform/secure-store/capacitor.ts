@@ -1,4 +1,4 @@
-import type { SecureStore } from "./types";
+import type { SecureStore } from "./index";
 import { webCryptoSecureStore } from "./web";
 
 /**
@@ -8,6 +8,6 @@ import { webCryptoSecureStore } from "./web";
  * non-extractable and the tokens are never stored in the clear, but the key lives in the WebView's IndexedDB
  * rather than in the Keystore.
  */
-export function androidSecureStore(): SecureStore {
+export function capacitorSecureStore(): SecureStore {
   return webCryptoSecureStore();
 }

@@ -16,7 +16,7 @@ const sdk = vi.hoisted(() => {
 });
 vi.mock("firebase/remote-config", () => sdk);
 
-const { firebaseRemoteConfig } = await import("./firebase");
+const { firebaseRemoteConfig } = await import("./web");
 
 describe("Firebase remote configuration", () => {
   it("takes the app's instance, registers defaults before answering, and reads values with their source", async () => {

@@ -1,4 +1,5 @@
 import { platformLayer } from "@/platform/layer";
+import { webAdvertisingId } from "./web";
 
 /** The platform could not give the advertising identifier (no store services, the user opted out, ...). */
 export class AdvertisingIdPlatformError extends Error {
@@ -13,10 +14,5 @@ export interface AdvertisingIdSource {
   getAdvertisingId(): Promise<string | undefined>;
 }
 
-/**
- * A browser has no advertising identifier, so the web side answers none. On Android the identifier needs a
- * native bridge to the store services, which this app does not have yet.
- */
-export const advertisingIdLayer = platformLayer<AdvertisingIdSource>(() => ({
-  getAdvertisingId: async () => undefined,
-}));
+/** On Android the identifier needs a native bridge to the store services, which this app does not have yet. */
+export const advertisingIdLayer = platformLayer<AdvertisingIdSource>(() => webAdvertisingId);
