@@ -10,7 +10,7 @@ import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
 import { type InputImageModel, outputsFor, type ThemeModel } from "./forced-onboard-structure";
 import type { GuidedEditFlow } from "./guided-edit-flow";
-import { openStep3 } from "./Step3";
+import { Step3 } from "./Step3";
 import styles from "./steps.module.css";
 
 /** A quarter of the inset width, less the gaps: about four tiles across. */
@@ -43,7 +43,7 @@ export function Step2({
       return;
     }
     busy.current = true;
-    openStep3(navigator, outputs, flow).finally(() => {
+    navigator.push(<Step3 outputs={outputs} flow={flow} />, { kind: "page", route: "step3" }).finally(() => {
       busy.current = false;
     });
     AnalyticsManager.instance.onboardingStepEvent("ThemeSelected", { Theme: theme.label });

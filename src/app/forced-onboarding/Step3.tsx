@@ -6,31 +6,12 @@ import { OnboardImageResultWidget } from "@/app/tools/ui/OnboardImageResultWidge
 import { appThemeDark } from "@/utils/theme/AppThemeDark";
 import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
-import type { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { useBackGuard } from "@/widgets/navigation/use-back-guard";
 import type { GuidedEditFlow } from "./guided-edit-flow";
 import styles from "./steps.module.css";
 
 /** How long the simulated processing lasts. */
 export const PROCESSING_MS = 3000;
-
-/** Shared between the page and its back guard: back is refused while processing. */
-interface ProcessingGate {
-  processing: boolean;
-}
-
-/** Opens the last page; resolves when it closes. */
-export function openStep3(
-  navigator: AppNavigator,
-  outputs: readonly string[],
-  flow: GuidedEditFlow,
-): Promise<unknown> {
-  const gate: ProcessingGate = { processing: true };
-  return navigator.push(<Step3 outputs={outputs} flow={flow} gate={gate} />, {
-    kind: "page",
-    route: "step3",
-    guard: () => !gate.processing,
-  });
-}
 
 function slotsFor(outputs: readonly string[], processing: boolean, startedAt: number): MediaInfoWrapper[] {
   return outputs.map((url) =>
@@ -41,32 +22,27 @@ function slotsFor(outputs: readonly string[], processing: boolean, startedAt: nu
 }
 
 /** The guided first edit's last page: three seconds of simulated processing, then the four results. */
-function Step3({
-  outputs,
-  flow,
-  gate,
-}: {
-  outputs: readonly string[];
-  flow: GuidedEditFlow;
-  gate: ProcessingGate;
-}) {
+export function Step3({ outputs, flow }: { outputs: readonly string[]; flow: GuidedEditFlow }) {
   // Fixed when the page opens, so a redraw never restarts the progress.
   const [startedAt] = useState(() => Date.now());
-  const [isProcessing, setProcessing] = useState(gate.processing);
+  const [isProcessing, setProcessing] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(0);
   const pager = useRef<HTMLElement>(null);
+  const processing = useRef(true);
+  // Back does nothing while the run lasts.
+  useBackGuard(() => !processing.current);
 
   useEffect(() => {
-    if (!gate.processing) return;
+    if (!processing.current) return;
     const timer = setTimeout(
       () => {
-        gate.processing = false;
+        processing.current = false;
         setProcessing(false);
       },
       Math.max(0, startedAt + PROCESSING_MS - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [gate, startedAt]);
+  }, [startedAt]);
 
   const slots = slotsFor(outputs, isProcessing, startedAt);
 
