@@ -98,8 +98,8 @@ export function ProfileScreen() {
     AnalyticsManager.instance.profileActionEvent(ProfileOptions[option]);
     const open = (url: string) => Utils.launchUrlIfPossible(url).catch(logFailure("legal page"));
     if (option === "edit") void editProfile();
-    else if (option === "terms") void open(settings.termsOfUseUrl);
-    else if (option === "privacy") void open(settings.privacyPolicyUrl);
+    else if (option === "terms") void open(settings.termsUrl);
+    else if (option === "privacy") void open(settings.privacyUrl);
     else if (option === "help") ContactUsManager.sendMail();
   };
 

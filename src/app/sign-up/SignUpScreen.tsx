@@ -112,11 +112,11 @@ export function SignUpScreen({ onLoginSuccess, onMagicLinkSent }: SignUpScreenPr
           style={{ ...textTheme.labelLarge, fontWeight: 400, color: appTheme.hint }}
         >
           {"By continuing, you accept and acknowledge\nour "}
-          <button type="button" className={styles.link} onClick={() => openPage(settings.termsOfUseUrl)}>
+          <button type="button" className={styles.link} onClick={() => openPage(settings.termsUrl)}>
             Terms of Use
           </button>
           {" & "}
-          <button type="button" className={styles.link} onClick={() => openPage(settings.privacyPolicyUrl)}>
+          <button type="button" className={styles.link} onClick={() => openPage(settings.privacyUrl)}>
             Privacy Policy
           </button>
         </p>
