@@ -200,6 +200,23 @@ const icons = {
   <rect x="10" y="10" width="32" height="32" rx="8"/><rect x="54" y="10" width="32" height="32" rx="8"/>
   <rect x="10" y="54" width="32" height="32" rx="8"/><rect x="54" y="54" width="32" height="32" rx="16"/>
 </svg>`,
+  // A pencil: edit a saved result.
+  "ic_edit.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <path d="M64 10 L86 32 L34 84 L10 86 L12 62 Z"/>
+</svg>`,
+  // A bin with its lid: delete a saved result.
+  "ic_delete.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <rect x="12" y="16" width="72" height="10" rx="4"/><rect x="38" y="6" width="20" height="10" rx="3"/>
+  <path d="M20 32 H76 L70 88 H26 Z"/>
+</svg>`,
+  // An empty picture frame with a magnifier: nothing saved yet.
+  "ic_nothing_found.png": `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
+  <rect x="40" y="30" width="190" height="150" rx="18" fill="#2A2A35" stroke="#5E38EA" stroke-width="8"/>
+  <path d="M62 158 L110 104 L146 140 L170 118 L208 158 Z" fill="#5E38EA" opacity="0.6"/>
+  <circle cx="182" cy="72" r="14" fill="#8F73F2"/>
+  <circle cx="232" cy="160" r="40" fill="none" stroke="#FFFFFF" stroke-width="12"/>
+  <path d="M260 190 L290 220" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
+</svg>`,
 };
 for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);
