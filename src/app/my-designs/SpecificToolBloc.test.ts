@@ -45,7 +45,7 @@ async function fixture(): Promise<string[]> {
 }
 
 const row = async (tool: Tools) => (await firstValueFrom(DataStore.instance.designsStream)).get(tool) ?? [];
-const paths = (list: readonly ImageDataModel[]) => list.map((e) => e.path);
+const paths = (list: readonly { path: string }[]) => list.map((e) => e.path);
 
 async function pageThrough(bloc: SpecificToolBloc, between: (round: number) => Promise<void>) {
   for (let round = 0; !bloc.isEnd && round < 10; round++) {
