@@ -90,7 +90,7 @@ export function OutputWidget({
     <div className={styles.tile} data-testid="output-tile" data-path={imageData.path}>
       <button type="button" className={styles.tileImage} onClick={preview} aria-label="Preview">
         <TransparentBgPainter style={{ position: "absolute", inset: 0 }} />
-        {src ? <img src={src} alt="" loading="lazy" decoding="async" className={styles.cover} /> : null}
+        {src ? <img src={src} alt="" decoding="async" className={styles.cover} /> : null}
       </button>
       <div ref={menuButton} className={styles.tileMenu}>
         <CircularIconWidget
