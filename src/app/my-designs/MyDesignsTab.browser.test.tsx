@@ -182,6 +182,25 @@ describe("the outputs page", () => {
   });
 });
 
+describe("deleting on the outputs page", () => {
+  it("removes the tile at once and closes the page with the last one", async () => {
+    await save("extendImage", 10);
+    showTab();
+    await page.getByRole("button", { name: "SEE ALL" }).click();
+    const grid = page.getByTestId("outputs-grid");
+    const tiles = () => grid.element().querySelectorAll("[data-testid=output-tile]").length;
+    await expect.poll(tiles).toBe(10);
+    for (let left = 10; left > 0; left--) {
+      await grid.getByLabelText("More actions").first().click();
+      await page.getByRole("menuitem", { name: "Delete" }).click();
+      await page.getByRole("button", { name: "Delete", exact: true }).click();
+      if (left > 1) await expect.poll(tiles).toBe(left - 1);
+    }
+    await expect.element(page.getByText("No saved edits to show")).toBeVisible();
+    expect(app.navigator.entries.map((entry) => entry.kind)).toEqual(["page"]);
+  });
+});
+
 async function imagesLoaded() {
   await expect
     .poll(() =>
