@@ -104,7 +104,13 @@ function sparkle([x, y, size], index) {
     sr: 1,
     ks: {
       o: { a: 0, k: 100 },
-      r: { a: 1, k: [{ t: delay, s: [0], ...ease }, { t: delay + 45, s: [90] }] },
+      r: {
+        a: 1,
+        k: [
+          { t: delay, s: [0], ...ease },
+          { t: delay + 45, s: [90] },
+        ],
+      },
       p: { a: 0, k: [x, y, 0] },
       a: { a: 0, k: [0, 0, 0] },
       s: {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { defineToolInput, type ToolInputOf } from "@/app/tools/tools-base/tool-input";
+import { defineToolInput } from "@/app/tools/tools-base/tool-input";
 import { field } from "@/utils/records/json-record";
 
 const fileName = field("fileName", z.string());
@@ -22,7 +22,3 @@ export const ImageRestorerInputMapper = defineToolInput("ImageRestorerInput", {
   sourceUrl: field("input_image_link", z.string()),
 });
 
-export type ImageEnhancerInput = ToolInputOf<typeof ImageEnhancerInputMapper>;
-export type ColoriserInput = ToolInputOf<typeof ColoriserInputMapper>;
-export type ImageUpscalerInput = ToolInputOf<typeof ImageUpscalerInputMapper>;
-export type ImageRestorerInput = ToolInputOf<typeof ImageRestorerInputMapper>;
