@@ -21,4 +21,3 @@ export const ImageRestorerInputMapper = defineToolInput("ImageRestorerInput", {
   inputFileName: fileName,
   sourceUrl: field("input_image_link", z.string()),
 });
-
