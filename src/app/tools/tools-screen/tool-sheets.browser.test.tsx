@@ -4,7 +4,11 @@ import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { globals } from "@/app/screen-dependencies";
 import { type ToolWiseCredits, ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
 import type { Tools } from "@/app/tools/enums/tools";
-import { ImageQualityOptionDialog } from "@/app/tools/simple-image-api-tool/ImageQualityOptionDialog";
+import {
+  ImageQualityOptionDialog,
+  ImageQualityOptionEditorDialog,
+} from "@/app/tools/simple-image-api-tool/ImageQualityOptionDialog";
+import { ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { freezeMotion } from "@/test/screenshots";
@@ -71,6 +75,29 @@ describe("ImageQualityOptionDialog", () => {
       expect(await answer).toBe(false);
     },
   );
+});
+
+describe("ImageQualityOptionEditorDialog", () => {
+  it("answers 4x with the tool's 4x cost, and nothing on Cancel", async () => {
+    const app = mount();
+    const sheet = () =>
+      app.open(() =>
+        app.helpers.showMBottomSheet<boolean>(
+          <ImageQualityOptionEditorDialog
+            image={ToolImageProvider.network(imageAssetUrl("app_logo.png"))}
+            entry="resultPage"
+            tool="upscaler"
+          />,
+          { route: "quality" },
+        ),
+      );
+    let answer = sheet();
+    await page.getByRole("button", { name: /Upscale in 4x.*17/ }).click();
+    expect(await answer).toBe(true);
+    answer = sheet();
+    await page.getByText("Cancel").click();
+    expect(await answer).toBeUndefined();
+  });
 });
 
 describe("ToolsIntro", () => {
