@@ -91,6 +91,94 @@ const animation = {
   layers: [0, 1, 2, 3].map(dot),
 };
 await writeFile("public/assets/animations/four_dots.json", `${JSON.stringify(animation)}\n`);
+
+// The processing loader's sparkle: three four-pointed stars that twinkle one after another.
+function sparkle([x, y, size], index) {
+  const delay = index * 12;
+  const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+  return {
+    ddd: 0,
+    ind: index + 1,
+    ty: 4,
+    nm: `star ${index + 1}`,
+    sr: 1,
+    ks: {
+      o: { a: 0, k: 100 },
+      r: {
+        a: 1,
+        k: [
+          { t: delay, s: [0], ...ease },
+          { t: delay + 45, s: [90] },
+        ],
+      },
+      p: { a: 0, k: [x, y, 0] },
+      a: { a: 0, k: [0, 0, 0] },
+      s: {
+        a: 1,
+        k: [
+          { t: delay, s: [40, 40, 100], ...ease },
+          { t: delay + 22, s: [100, 100, 100], ...ease },
+          { t: delay + 45, s: [40, 40, 100] },
+        ],
+      },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: "gr",
+        nm: "star",
+        it: [
+          {
+            ty: "sr",
+            nm: "points",
+            sy: 1,
+            d: 1,
+            pt: { a: 0, k: 4 },
+            p: { a: 0, k: [0, 0] },
+            r: { a: 0, k: 0 },
+            ir: { a: 0, k: size * 0.28 },
+            is: { a: 0, k: 0 },
+            or: { a: 0, k: size },
+            os: { a: 0, k: 0 },
+          },
+          { ty: "fl", nm: "fill", c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          {
+            ty: "tr",
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+            sk: { a: 0, k: 0 },
+            sa: { a: 0, k: 0 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op: 72,
+    st: 0,
+    bm: 0,
+  };
+}
+
+const sparkles = {
+  v: "5.7.4",
+  fr: 30,
+  ip: 0,
+  op: 72,
+  w: 130,
+  h: 100,
+  nm: "sparkle",
+  ddd: 0,
+  assets: [],
+  layers: [
+    [65, 52, 30],
+    [30, 28, 14],
+    [100, 76, 12],
+  ].map(sparkle),
+};
+await writeFile("public/assets/animations/sparkle.json", `${JSON.stringify(sparkles)}\n`);
 // Icons are drawn large and shown at a fraction of their size, so they stay sharp at 3x screens.
 const icons = {
   // A picture frame with a torn corner: what a failed image leaves behind.
