@@ -16,15 +16,19 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const backEnd = await buildLocalBackEnd({
+  const config = {
     apiPort: 0,
     assetPort: 0,
     testMode: true,
     dataDir: join(tmpdir(), `quilora-browser-tests-${process.pid}`),
-  });
+  };
+  const backEnd = await buildLocalBackEnd(config);
   await backEnd.api.listen({ host: "localhost", port: 0 });
   await backEnd.assets.listen({ host: "127.0.0.1", port: 0 });
   const port = (host: typeof backEnd.api) => (host.server.address() as AddressInfo).port;
+  // Answers that name asset addresses (the home structure) must carry the ports the system picked.
+  config.apiPort = port(backEnd.api);
+  config.assetPort = port(backEnd.assets);
   project.provide("localBackEnd", {
     api: `http://localhost:${port(backEnd.api)}`,
     assets: `http://127.0.0.1:${port(backEnd.assets)}`,

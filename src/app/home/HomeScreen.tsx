@@ -14,13 +14,13 @@ import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { navigationHelpers } from "@/widgets/navigation/context-helpers";
 import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
 import { deepLinkAction } from "./deep-links";
-import { type BottomBarOptions, BottomBarExt, type BottomBarTab } from "./enums/bottom-bar-options";
+import { BottomBarExt, type BottomBarOptions, type BottomBarTab } from "./enums/bottom-bar-options";
+import styles from "./home-screen.module.css";
 import { receiveSharedImages } from "./incoming-shares";
 import type { PushNotiModel } from "./models/push-noti-model";
 import { type ToolSelection, toolSelection } from "./tool-launch";
 import { BottomBarView, type BottomBarViewState } from "./ui/bottom-bar/BottomBarView";
 import { HomeWidget, type HomeWidgetState } from "./ui/home-widget/HomeWidget";
-import styles from "./home-screen.module.css";
 
 /** What the shell reaches of the home screen through its key. */
 export interface HomeScreenState {
@@ -52,10 +52,13 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     return toolSelection({
       showIntro: (tool) => pages.push<boolean>(<ToolsIntro tool={tool} />, { route: "ToolsIntro" }),
       openStudio: (entry) =>
-        pages.showAppDialog(<ImageGeneratorScreen tool="imageGenerator" entryOption={entry} fromEditor={false} />, {
-          fullScreen: true,
-          route: "ImageGeneratorScreen",
-        }),
+        pages.showAppDialog(
+          <ImageGeneratorScreen tool="imageGenerator" entryOption={entry} fromEditor={false} />,
+          {
+            fullScreen: true,
+            route: "ImageGeneratorScreen",
+          },
+        ),
       openGalleryPicker: (tool, entry, preselection) =>
         pages.showAppDialog(
           <GalleryPicker
@@ -91,7 +94,9 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
       if (!action) return;
       if (action.kind === "tab") tapRef.current(action.option);
       else if (action.kind === "profile") {
-        navigationHelpers(navigator).push(<ProfileScreen />, { route: "ProfileScreen" }).catch(logFailure("profile page"));
+        navigationHelpers(navigator)
+          .push(<ProfileScreen />, { route: "ProfileScreen" })
+          .catch(logFailure("profile page"));
       } else onToolSelection(action.tool, "notification").catch(logFailure("deep link launch"));
     } catch (error) {
       devLog.error("deep link dropped", error);

@@ -3,9 +3,7 @@ import type { BottomBarOptions } from "./enums/bottom-bar-options";
 
 /** What a push deep link opens: a tab (or the create button), the profile, or a tool. */
 export type DeepLinkAction =
-  | { kind: "tab"; option: BottomBarOptions }
-  | { kind: "profile" }
-  | { kind: "tool"; tool: Tools };
+  { kind: "tab"; option: BottomBarOptions } | { kind: "profile" } | { kind: "tool"; tool: Tools };
 
 const ROUTES: Record<string, DeepLinkAction> = {
   Home: { kind: "tab", option: "home" },

@@ -45,7 +45,8 @@ export async function sharedImagePath(
   if (!item?.value) return undefined;
   let path: string | null;
   if (item.kind === "image") path = item.value;
-  else if (item.kind === "url" && item.value.includes("content")) path = await shares.resolveContentUri(item.value);
+  else if (item.kind === "url" && item.value.includes("content"))
+    path = await shares.resolveContentUri(item.value);
   else return undefined;
   if (!path) return undefined;
   if (!isContentAddress(path) && !isOutsidePrivateFolders(path, shares)) {

@@ -5,7 +5,10 @@ import { su, textTheme } from "@/utils/theme/scale";
 /** The My Designs tab. Not built yet: the app bar over a line that says so. */
 export function MyDesignsScreen(_: { onToolSelection: ToolSelection }) {
   return (
-    <div data-testid="my-designs" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="my-designs"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
       <CustomHomeAppBar />
       <p
         style={{

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
-import { globals } from "@/app/screen-dependencies";
 import { ProfileScreen } from "@/app/profile/ProfileScreen";
+import { globals } from "@/app/screen-dependencies";
 import { logFailure } from "@/platform/dev-log";
-import { useObservable } from "@/utils/use-observable";
 import { su, textTheme } from "@/utils/theme/scale";
+import { useObservable } from "@/utils/use-observable";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 

@@ -4,7 +4,15 @@ import type { EntryOption } from "@/utils/analytics/entry-option";
 import { su } from "@/utils/theme/scale";
 import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
 
-const tap = { display: "block", width: "100%", height: "100%", border: "none", padding: 0, background: "transparent", cursor: "pointer" } as const;
+const tap = {
+  display: "block",
+  width: "100%",
+  height: "100%",
+  border: "none",
+  padding: 0,
+  background: "transparent",
+  cursor: "pointer",
+} as const;
 
 /** One page of the banner carousel: the picture with rounded corners and 10 of space on its right. */
 export function HomeBannerWidget({

@@ -11,7 +11,12 @@ export function ToolsIntro({ tool }: { tool: Tools }) {
   const { pop } = useAppContext();
   return (
     <NotBuiltPage testId="tools-intro" title={ToolsExt.label(tool)} closeValue={false}>
-      <CustomButtonWidget label="Try Now" backgroundColor="#5E38EA" labelColor="#FFFFFF" onPressed={() => pop(true)} />
+      <CustomButtonWidget
+        label="Try Now"
+        backgroundColor="#5E38EA"
+        labelColor="#FFFFFF"
+        onPressed={() => pop(true)}
+      />
     </NotBuiltPage>
   );
 }

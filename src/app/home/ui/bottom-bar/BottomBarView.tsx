@@ -4,7 +4,7 @@ import { scaleFactor, su, textTheme } from "@/utils/theme/scale";
 import { useViewMetrics } from "@/utils/theme/view-metrics";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AnimationController } from "./animation-controller";
-import { barGeometry, easeFastOutSlowIn, tabOutline } from "./bar-geometry";
+import { barGeometry, CREATE_TEXT, easeFastOutSlowIn, tabOutline } from "./bar-geometry";
 import styles from "./bottom-bar.module.css";
 
 /** What the shell reaches of the bar through its key. */
@@ -168,6 +168,7 @@ export function BottomBarView({
           {g.text ? (
             <span
               className={styles.createText}
+              data-cut={g.text.length < CREATE_TEXT.length}
               data-testid="create-text"
               style={{ ...textTheme.titleSmall, fontWeight: 500 }}
             >

@@ -3,7 +3,8 @@ export function easeFastOutSlowIn(x: number): number {
   if (x <= 0) return 0;
   if (x >= 1) return 1;
   const [x1, y1, x2, y2] = [0.4, 0, 0.2, 1];
-  const at = (p1: number, p2: number, u: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
+  const at = (p1: number, p2: number, u: number) =>
+    3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
   // Bisection on x(u): monotonic on [0, 1] for these control points.
   let lo = 0;
   let hi = 1;
@@ -73,7 +74,9 @@ export function tabOutline(w: number, h: number, a: number): string {
     if (side === 0) return;
     const large = Math.abs(sweepDeg) > 180 ? 1 : 0;
     const clockwise = sweepDeg > 0 ? 1 : 0;
-    parts.push(`A${fmt(rad)} ${fmt(rad)} 0 ${large} ${clockwise} ${fmt(cx + rad * Math.cos(e))} ${fmt(cy + rad * Math.sin(e))}`);
+    parts.push(
+      `A${fmt(rad)} ${fmt(rad)} 0 ${large} ${clockwise} ${fmt(cx + rad * Math.cos(e))} ${fmt(cy + rad * Math.sin(e))}`,
+    );
   };
   const e = w / 2 - a;
   const d = 0.08 * a;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import styles from "./home-widget.module.css";
 
 const PAGE_FRACTION = 0.9;
@@ -7,7 +7,7 @@ const PAGE_FRACTION = 0.9;
  * A horizontally swiped row of pages, each 90 % of the row's width, that wraps around endlessly both ways:
  * the pages are laid out three times and the view is moved back to the middle copy when it settles.
  */
-export function BannerCarousel({ pages }: { pages: readonly ReactNode[] }) {
+export function BannerCarousel({ pages }: { pages: readonly ReactElement[] }) {
   const row = useRef<HTMLDivElement>(null);
   const count = pages.length;
   const copies = count > 1 ? 3 : 1;
@@ -62,9 +62,12 @@ export function BannerCarousel({ pages }: { pages: readonly ReactNode[] }) {
   return (
     <div ref={row} className={styles.carousel} data-testid="banner-carousel">
       {Array.from({ length: copies }, (_, copy) =>
-        pages.map((page, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed for one structure
-          <div key={`${copy}-${index}`} className={styles.carouselPage} aria-hidden={copy !== 1 && copies > 1}>
+        pages.map((page) => (
+          <div
+            key={`${copy}-${page.key}`}
+            className={styles.carouselPage}
+            aria-hidden={copy !== 1 && copies > 1}
+          >
             {page}
           </div>
         )),

@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { HomeBloc } from "@/app/home/bloc/HomeBloc";
 import type { HomeStructure } from "@/app/home/models/home-structure";
 import type { ToolSelection } from "@/app/home/tool-launch";
@@ -10,8 +10,8 @@ import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { su, textTheme } from "@/utils/theme/scale";
 import { ShrinkEffect } from "@/widgets/media/ShrinkEffect";
 import { BannerCarousel } from "./BannerCarousel";
-import { HomeWidgetLoader } from "./HomeWidgetLoader";
 import { isScrolledAway, watchFeedRefresh } from "./feed-refresh";
+import { HomeWidgetLoader } from "./HomeWidgetLoader";
 import styles from "./home-widget.module.css";
 
 /** What the shell reaches of the feed through its key. */
@@ -54,10 +54,10 @@ export function HomeWidget({
     };
   }, [homeBloc]);
 
-  const report = () => {
+  const report = useCallback(() => {
     const scroller = feed.current?.firstElementChild;
     if (scroller instanceof HTMLElement) onScrollRef.current(isScrolledAway(scroller.scrollTop));
-  };
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -65,7 +65,7 @@ export function HomeWidget({
       checkScrollPostion: report,
       showRatingBanner: () => ratingBanner.current?.showRatingBanner(),
     }),
-    [],
+    [report],
   );
 
   return (
@@ -102,7 +102,10 @@ function Feed({
   ratingBanner: Ref<RatingBannerWidgetState>;
 }) {
   return (
-    <div data-testid="home-feed" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <div
+      data-testid="home-feed"
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+    >
       <Gap size={GAP_XS} />
       <ShrinkEffect axis="horizontal" style={{ width: "100%" }}>
         <div className={styles.iconRow} data-testid="icon-row">

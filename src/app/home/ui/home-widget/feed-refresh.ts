@@ -1,7 +1,7 @@
 import type { HomeBloc } from "@/app/home/bloc/HomeBloc";
 import { isGhostUser } from "@/app/screen-dependencies";
-import { logFailure } from "@/platform/dev-log";
 import { appLifecycleLayer } from "@/platform/app-lifecycle";
+import { logFailure } from "@/platform/dev-log";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 
 /** The offset past which the feed counts as scrolled away from its top, in logical pixels. */

@@ -48,13 +48,23 @@ export function IconWidget({
       style={{ width: su(size) }}
       onClick={() => void onTap(element.activityType)}
     >
-      <span className={styles.circle} style={{ width: su(size), height: su(size), background: "rgba(245, 245, 245, 0.15)" }}>
+      <span
+        className={styles.circle}
+        style={{ width: su(size), height: su(size), background: "rgba(245, 245, 245, 0.15)" }}
+      >
         <span
           className={styles.icon}
-          style={{ width: su(iconSize), height: su(iconSize), backgroundImage: src ? `url("${src}")` : undefined }}
+          style={{
+            width: su(iconSize),
+            height: su(iconSize),
+            backgroundImage: src ? `url("${src}")` : undefined,
+          }}
         />
       </span>
-      <span className={styles.label} style={{ ...textTheme.labelMedium, marginTop: 8, width: su(size), WebkitLineClamp: 2 }}>
+      <span
+        className={styles.label}
+        style={{ ...textTheme.labelMedium, marginTop: 8, width: su(size), WebkitLineClamp: 2 }}
+      >
         {element.name}
       </span>
     </button>
@@ -70,7 +80,10 @@ export function IconCreateWidget({ size, iconSize }: { size: number; iconSize: n
           <path d="M12 4v16M4 12h16" stroke="#FFFFFF" strokeWidth="2.6" strokeLinecap="round" />
         </svg>
       </span>
-      <span className={styles.createLabel} style={{ ...textTheme.labelMedium, marginTop: su(7), width: su(size) }}>
+      <span
+        className={styles.createLabel}
+        style={{ ...textTheme.labelMedium, marginTop: su(7), width: su(size) }}
+      >
         Create
       </span>
     </span>

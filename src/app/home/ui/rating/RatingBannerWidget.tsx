@@ -5,7 +5,7 @@ import { globals } from "@/app/screen-dependencies";
 import { logFailure } from "@/platform/dev-log";
 import { fontSu, su } from "@/utils/theme/scale";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
-import { type RatingChoice, isRatingCardVisible, ratingCardOutcome } from "./rating-card";
+import { isRatingCardVisible, type RatingChoice, ratingCardOutcome } from "./rating-card";
 
 /** What the feed reaches of the card through its key. */
 export interface RatingBannerWidgetState {
@@ -19,8 +19,8 @@ export function RatingBannerWidget({ ref }: { ref?: Ref<RatingBannerWidgetState>
   const [isVisible, setVisible] = useState(() =>
     isRatingCardVisible(PrefUtils.getSessionCount(), PrefUtils.getRatingStep()),
   );
+  useImperativeHandle(ref, () => ({ showRatingBanner: async () => setVisible(false) }), []);
   const hide = async () => setVisible(false);
-  useImperativeHandle(ref, () => ({ showRatingBanner: hide }), []);
 
   const rateApp = (choice: RatingChoice) => {
     hide().catch(logFailure("rating card"));
@@ -47,16 +47,35 @@ export function RatingBannerWidget({ ref }: { ref?: Ref<RatingBannerWidgetState>
         overflow: "hidden",
       }}
     >
-      <img src={imageAssetUrl("rating_img.png")} alt="" style={{ width: su(76), height: su(76), flex: "none" }} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", justifyContent: "center" }}>
+      <img
+        src={imageAssetUrl("rating_img.png")}
+        alt=""
+        style={{ width: su(76), height: su(76), flex: "none" }}
+      />
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          justifyContent: "center",
+        }}
+      >
         <p style={{ ...text, color: "#FFFFFF", margin: 0, whiteSpace: "pre-line" }}>
           {`Tell us about your experience\nwith the ${globals.flavor.appName} app.`}
         </p>
         <div style={{ display: "flex", gap: su(20), marginTop: su(10) }}>
-          <button type="button" style={{ ...text, ...plain, color: "rgba(255, 255, 255, 0.5)" }} onClick={() => rateApp("remindLater")}>
+          <button
+            type="button"
+            style={{ ...text, ...plain, color: "rgba(255, 255, 255, 0.5)" }}
+            onClick={() => rateApp("remindLater")}
+          >
             Remind Later
           </button>
-          <button type="button" style={{ ...text, ...plain, color: "#9C72FF", fontWeight: 500 }} onClick={() => rateApp("rated")}>
+          <button
+            type="button"
+            style={{ ...text, ...plain, color: "#9C72FF", fontWeight: 500 }}
+            onClick={() => rateApp("rated")}
+          >
             Rate Us
           </button>
         </div>

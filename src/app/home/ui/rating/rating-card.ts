@@ -18,6 +18,7 @@ export function ratingCardOutcome(
 ): { store: RatingStep; openStore: boolean } | null {
   const layout = ratingLayoutFor(stored);
   if (!layout) return null;
-  const answer: RatingStep = choice === "rated" ? "rated" : layout === "firstAsk" ? "notRated" : "remindLater";
+  const answer: RatingStep =
+    choice === "rated" ? "rated" : layout === "firstAsk" ? "notRated" : "remindLater";
   return ratingOutcome(layout, answer);
 }
