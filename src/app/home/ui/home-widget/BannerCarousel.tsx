@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useRef } from "react";
 import styles from "./home-widget.module.css";
 
 const PAGE_FRACTION = 0.9;
+const COPY_NAMES = ["before", "middle", "after"] as const;
 
 /**
  * A horizontally swiped row of pages, each 90 % of the row's width, that wraps around endlessly both ways:
@@ -61,12 +62,12 @@ export function BannerCarousel({ pages }: { pages: readonly ReactElement[] }) {
   if (count === 0) return null;
   return (
     <div ref={row} className={styles.carousel} data-testid="banner-carousel">
-      {Array.from({ length: copies }, (_, copy) =>
+      {COPY_NAMES.slice(0, copies).map((copy) =>
         pages.map((page) => (
           <div
             key={`${copy}-${page.key}`}
             className={styles.carouselPage}
-            aria-hidden={copy !== 1 && copies > 1}
+            aria-hidden={copy !== "middle" && copies > 1}
           >
             {page}
           </div>
