@@ -43,7 +43,9 @@ function pages(introAnswer: boolean | undefined | "wait", { mounted = true } = {
     launchPages,
     opened,
     answerIntro: (v: boolean | undefined) => answerIntro(v),
-    closeAll: () => closers.forEach((c) => c()),
+    closeAll: () => {
+      for (const close of closers) close();
+    },
   };
 }
 

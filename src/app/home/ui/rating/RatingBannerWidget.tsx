@@ -1,6 +1,6 @@
 import { type Ref, useImperativeHandle, useState } from "react";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import { launchStoreRatingService } from "@/app/helper/rating-flow";
+import { launchStoreRatingService } from "@/app/helper/rating-steps";
 import { globals } from "@/app/screen-dependencies";
 import { logFailure } from "@/platform/dev-log";
 import { fontSu, su } from "@/utils/theme/scale";

@@ -1,4 +1,4 @@
-import { ratingLayoutFor, ratingOutcome } from "@/app/helper/rating-flow";
+import { ratingLayoutFor, ratingOutcome } from "@/app/helper/rating-steps";
 import type { RatingStep } from "@/utils/shared-preferences/rating-step";
 
 export type RatingChoice = "rated" | "remindLater";
