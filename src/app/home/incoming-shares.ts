@@ -6,7 +6,7 @@ import { toastLayer } from "@/platform/toast";
 export const SHARE_FAILED_TEXT = "Unable to process file";
 
 /** Whether the file at a path or address decodes as a picture. */
-export async function decodesAsImage(path: string): Promise<boolean> {
+async function decodesAsImage(path: string): Promise<boolean> {
   try {
     const src = await filesLayer.current.displayUrl(path);
     return await new Promise<boolean>((resolve) => {

@@ -8,7 +8,7 @@ function kindOf(mimeType: string): SharedItem["kind"] {
 }
 
 /** The plugin's event as our list: files first, then texts (an address when it reads as one). */
-export function itemsOf(event: ShareReceivedEvent): SharedItem[] {
+function itemsOf(event: ShareReceivedEvent): SharedItem[] {
   const files = event.files.map((file) => ({ value: file.uri || null, kind: kindOf(file.mimeType) }));
   const texts = event.texts.map((text) => ({
     value: text,

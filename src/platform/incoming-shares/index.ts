@@ -1,6 +1,6 @@
 import { isNative, platformLayer } from "@/platform/layer";
 
-export type SharedItemKind = "text" | "url" | "image" | "video" | "file" | "other";
+type SharedItemKind = "text" | "url" | "image" | "video" | "file" | "other";
 
 /** One item another app shared with this one: a file path or address, and what it is. */
 export interface SharedItem {

@@ -1,6 +1,6 @@
 import type { AnalyticsRoute } from "@/utils/analytics/analytics-route";
 
-export const BOTTOM_BAR_OPTIONS = ["home", "create", "designs"] as const;
+const BOTTOM_BAR_OPTIONS = ["home", "create", "designs"] as const;
 export type BottomBarOptions = (typeof BOTTOM_BAR_OPTIONS)[number];
 /** The options that are tabs; `create` is the button between them and is never selected. */
 export type BottomBarTab = Exclude<BottomBarOptions, "create">;

@@ -14,7 +14,7 @@ import { type ToolWiseCredits, ToolWiseCreditsMapper } from "@/app/tools/enums/t
 import type { Tools } from "@/app/tools/enums/tools";
 
 export const HOME_ACTIVITY_PATH = "/mobile/api/v1/home-activity";
-export const TOOLS_CONFIG_PATH = "/app/api/v5/user_activity/tools-config";
+const TOOLS_CONFIG_PATH = "/app/api/v5/user_activity/tools-config";
 
 export type UserResponseModel = LoggedInUserResponseModel | GuestUserResponseModel;
 

@@ -27,7 +27,7 @@ const TILES: Record<BottomBarTab, { label: string; icon: string; selectedIcon: s
 };
 
 /** A tab tile: the whole cell answers a tap. */
-export function BottomBarOptionWidget({
+function BottomBarOptionWidget({
   option,
   isSelected,
   onTap,

@@ -5,7 +5,7 @@ import { logFailure } from "@/platform/dev-log";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 
 /** The offset past which the feed counts as scrolled away from its top, in logical pixels. */
-export const SCROLLED_AWAY_PX = 100;
+const SCROLLED_AWAY_PX = 100;
 
 export function isScrolledAway(offset: number): boolean {
   return offset > SCROLLED_AWAY_PX;
