@@ -1,11 +1,9 @@
 // Starts the local back end for the real-browser tests, on ports the system picks, so that runs side by
 // side never clash. Tests read its origins with inject("localBackEnd").
 import { existsSync, readFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildLocalBackEnd } from "../server/app.ts";
+import { startLocalBackEnd } from "../src/test/local-back-end.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -16,25 +14,10 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const config = {
-    apiPort: 0,
-    assetPort: 0,
-    testMode: true,
-    dataDir: join(tmpdir(), `quilora-browser-tests-${process.pid}`),
-  };
-  const backEnd = await buildLocalBackEnd(config);
-  await backEnd.api.listen({ host: "localhost", port: 0 });
-  await backEnd.assets.listen({ host: "127.0.0.1", port: 0 });
-  const port = (host: typeof backEnd.api) => (host.server.address() as AddressInfo).port;
-  // Answers that name asset addresses (the home structure) must carry the ports the system picked.
-  config.apiPort = port(backEnd.api);
-  config.assetPort = port(backEnd.assets);
-  project.provide("localBackEnd", {
-    api: `http://localhost:${port(backEnd.api)}`,
-    assets: `http://127.0.0.1:${port(backEnd.assets)}`,
-  });
+  const running = await startLocalBackEnd();
+  project.provide("localBackEnd", { api: running.api, assets: running.assets });
   project.provide("sharedPhotos", sharedPhotos(["rocket.jpg", "coffee.png"]));
-  return () => backEnd.close();
+  return () => running.close();
 }
 
 /** The project's root is a checkout beside the shared folder, or a worktree one level further down. */

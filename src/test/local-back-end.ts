@@ -8,6 +8,7 @@ import { type AccountBook, accountsOf } from "../../server/accounts";
 import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
 import type { IdentityTrust } from "../../server/config";
 import type { Fault, RecordedRequest } from "../../server/faults";
+import { GUEST_LOGIN_FIELDS } from "../../server/routes/auth";
 
 /** Where the app's settings point while a test's back end runs. */
 export const testHosts = { api: "http://localhost:9", assets: "http://127.0.0.1:9" };
@@ -49,12 +50,27 @@ function portOf(host: FastifyInstance): number {
   return (host.server.address() as AddressInfo).port;
 }
 
+/** A new guest's bearer token from the back end's own guest login. */
+export async function guestToken(api: string): Promise<string> {
+  const response = await fetch(`${api}/app/auth/mobile/api/v1/guestLogin`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(Object.fromEntries(GUEST_LOGIN_FIELDS.map((field) => [field, "test"]))),
+  });
+  const { accessToken } = (await response.json()) as { accessToken?: string };
+  if (!accessToken) throw new Error(`guest login answered ${response.status}`);
+  return accessToken;
+}
+
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */
 export async function startLocalBackEnd(options: { identity?: IdentityTrust } = {}): Promise<RunningBackEnd> {
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-test-"));
   const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir, identity: options.identity };
   const backEnd = await buildLocalBackEnd(config);
   await listen(backEnd, config);
+  // Answers that name asset addresses (the home structure) must carry the ports the system picked.
+  config.apiPort = portOf(backEnd.api);
+  config.assetPort = portOf(backEnd.assets);
   const api = `http://localhost:${portOf(backEnd.api)}`;
   const assets = `http://127.0.0.1:${portOf(backEnd.assets)}`;
   testHosts.api = api;

@@ -4,27 +4,17 @@ import { AppWatcher, appWatcherHandle } from "@/app/AppWatcher";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import type { GuestUserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
 import { firebaseLayer } from "@/platform/firebase";
 import { installStartUpFakes } from "@/test/fakes";
+import { guestUser } from "@/test/users";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
-const storedGuest: GuestUserModel = {
-  user_model: "GuestUserModel",
-  id: "guest-1",
-  accessToken: "access-abc",
-  refreshToken: "refresh-abc",
-  userType: "BASIC",
-  isLoggedIn: false,
-  userCreditDetails: { credits: { maxLimit: 10, remainingLimit: 4 } },
-  country: "India",
-  countryCode: "IN",
-};
+const storedGuest = guestUser({ accessToken: "access-abc", refreshToken: "refresh-abc" });
 
 beforeEach(() => {
   localStorage.clear();

@@ -9,7 +9,8 @@ import { globals } from "@/app/screen-dependencies";
 import type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
 import type { Tools } from "@/app/tools/enums/tools";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
-import { freshProfile, ghostUser } from "@/test/network-fixture";
+import { freshProfile } from "@/test/network-fixture";
+import { ghostUser } from "@/test/users";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import type { RatingStep } from "@/utils/shared-preferences/rating-step";
 

@@ -85,6 +85,7 @@ export function capacitorFiles(native: boolean): FileStore {
         const info = await Filesystem.stat(await locate(path));
         return info.type === "file" ? info.size : undefined;
       } catch {
+        // stat fails for a path that does not exist.
         return undefined;
       }
     },

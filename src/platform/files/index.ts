@@ -1,7 +1,7 @@
 import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorFiles } from "./capacitor";
 
-export { fileExtension, fileName, isFetchable, joinPath, mimeTypeOf } from "./paths";
+export { fileExtension, fileName, joinPath, mimeTypeOf } from "./paths";
 
 /** The two platform directories the app's own folders live under. */
 export type BaseDirectory = "temporary" | "documents";

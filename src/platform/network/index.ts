@@ -46,6 +46,7 @@ export async function httpProbe(
     });
     return true;
   } catch {
+    // Refused, unreachable or timed out: each means no usable connection.
     return false;
   }
 }

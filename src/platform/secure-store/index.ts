@@ -3,7 +3,7 @@ import { androidSecureStore } from "./android";
 import type { SecureStore } from "./types";
 import { webCryptoSecureStore } from "./web";
 
-export { SecretUnrecoverableError, type SecureStore } from "./types";
+export type { SecureStore } from "./types";
 
 /** The store in use: chosen once, on first use. */
 export const secureStoreLayer = platformLayer<SecureStore>(() =>

@@ -20,6 +20,7 @@ export class Prefs {
         try {
           values.set(key, JSON.parse(value));
         } catch {
+          // Values written as plain text by an older build are kept as text.
           values.set(key, value);
         }
       }),

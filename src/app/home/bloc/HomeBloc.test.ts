@@ -7,7 +7,8 @@ import { type HomeStructure, HomeStructureMapper } from "@/app/home/models/home-
 import { HOME_ACTIVITY_PATH, HomeRepository } from "@/app/home/resources/HomeRepository";
 import { globals } from "@/app/screen-dependencies";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
-import { captureLog, freshProfile, ghostUser } from "@/test/network-fixture";
+import { captureLog, freshProfile } from "@/test/network-fixture";
+import { ghostUser } from "@/test/users";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { GUEST_LOGIN_FIELDS } from "../../../../server/routes/auth";
 import { HomeBloc } from "./HomeBloc";

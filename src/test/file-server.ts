@@ -11,7 +11,10 @@ export interface ServedFile {
   drop?: boolean;
 }
 
-/** A tiny HTTP server of the tests' own: files by path, a log of every request with its If-None-Match. */
+/**
+ * The tests' one file host on 127.0.0.1: files by path ("/photo.png"), a log of every request with its
+ * If-None-Match, and scripted answers (a status, an ETag, a dropped connection).
+ */
 export async function startFileServer(files: Record<string, ServedFile>) {
   const requests: { path: string; ifNoneMatch: string | undefined }[] = [];
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
@@ -27,7 +30,10 @@ export async function startFileServer(files: Record<string, ServedFile>) {
       request.socket.destroy();
       return;
     }
-    const headers: Record<string, string> = { "content-type": file.type ?? "image/png" };
+    const headers: Record<string, string> = {
+      "content-type": file.type ?? "image/png",
+      "content-length": String(file.body.length),
+    };
     if (file.etag) headers.etag = file.etag;
     if (file.cacheControl) headers["cache-control"] = file.cacheControl;
     if (file.etag && ifNoneMatch === file.etag) {
