@@ -178,8 +178,9 @@ describe("HomeScreen tabs, launches and back", () => {
     const seen: number[] = [];
     let sampling = true;
     const sample = () => {
+      if (!sampling) return;
       seen.push(notch());
-      if (sampling) requestAnimationFrame(sample);
+      requestAnimationFrame(sample);
     };
     sample();
     act(() => {
