@@ -4,6 +4,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
 import { startLocalBackEnd } from "../src/test/local-back-end.ts";
+import { findChromium } from "./find-chromium.ts";
+import { chromiumVersion, recordVersion, warnMadeElsewhere } from "./screenshot-references.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -17,7 +19,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const running = await startLocalBackEnd();
   project.provide("localBackEnd", { api: running.api, assets: running.assets });
   project.provide("sharedPhotos", sharedPhotos(["rocket.jpg", "coffee.png"]));
-  return () => running.close();
+  const version = chromiumVersion(findChromium());
+  const root = project.config.root;
+  const testFiles = () => project.vitest.state.getFiles().map((file) => file.filepath);
+  const renewing = project.config.snapshotOptions.updateSnapshot === "all";
+  return async () => {
+    await running.close();
+    // Told at the end, where it stands beside the failures it may explain.
+    if (renewing) recordVersion(testFiles(), version);
+    else warnMadeElsewhere(root, testFiles(), version);
+  };
 }
 
 /** The project's root is a checkout beside the shared folder, or a worktree one level further down. */

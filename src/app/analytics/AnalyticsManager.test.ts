@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GhostUserModel, LoggedInUserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
-import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/analytics/advertising-id";
+import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/advertising-id";
 import type { AnalyticsServiceName, FakeAnalyticsServices } from "@/platform/analytics/fake";
 import { deviceLayer } from "@/platform/device";
 import { fakeDevice } from "@/platform/device/fake";

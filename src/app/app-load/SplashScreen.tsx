@@ -55,7 +55,10 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
             gap: su(10),
           }}
         >
-          <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Fueling the AI Engines...</span>
+          {/* The caption says work goes on: once start-up has failed, only the notice is true. */}
+          {notice.kind === "failed" ? null : (
+            <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Fueling the AI Engines...</span>
+          )}
           {notice.kind === "slow" ? (
             <span role="status" style={{ color: "var(--hint)", fontSize: `calc(1.5vh * ${TEXT_SCALE})` }}>
               This is taking longer than usual…

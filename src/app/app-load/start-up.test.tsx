@@ -110,7 +110,8 @@ describe("loader", () => {
     vi.spyOn(Prefs, "init").mockRejectedValueOnce(new Error("storage unavailable"));
     renderApp();
     const retry = await screen.findByRole("button", { name: "Try again" });
-    expect(screen.getByText("Fueling the AI Engines...")).toBeTruthy();
+    expect(screen.getByText("Quilora could not start.")).toBeTruthy();
+    expect(screen.queryByText("Fueling the AI Engines...")).toBeNull();
     act(() => retry.click());
     expect(await screen.findByTestId("launch-view")).toBeTruthy();
   });

@@ -6,7 +6,7 @@ import { HomeRepository, visibleToolsOnly } from "@/app/home/resources/HomeRepos
 import { networkLayer } from "@/platform/network";
 import { fakeNetwork } from "@/platform/network/fake";
 import { freshProfile } from "@/test/network-fixture";
-import { freezeMotion, imagesSettled, SCREENSHOT } from "@/test/screenshots";
+import { freezeMotion, imagesSettled } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 import { Utils } from "@/utils/helper/Utils";
@@ -99,21 +99,20 @@ describe.each([
     // The strip appears on the first change the helper reports.
     net.state.reachable = false;
     await barRests(-12);
-    await expect
-      .element(page.elementLocator(document.body))
-      .toMatchScreenshot(`home-skeleton-${name}`, SCREENSHOT);
+    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-skeleton-${name}`);
 
     await goOnline(net);
     await waitFor(() => expect(screen.getByTestId("home-feed")).toBeTruthy());
     await waitFor(() => expect(screen.queryAllByTestId("icon-tile").length).toBeGreaterThan(0));
     const tools = () => screen.getAllByTestId("icon-tile").map((t) => t.dataset.tool);
-    await waitFor(() => expect(tools()).not.toContain("unknown"));
-    expect(tools().includes("imageGenerator")).toBe(name === "phone");
+    // The server's copy: no unknown tool, and no studio item on a tablet.
+    await waitFor(() => {
+      expect(tools()).not.toContain("unknown");
+      expect(tools().includes("imageGenerator")).toBe(name === "phone");
+    });
     await waitFor(() => expect(screen.queryByRole("status")).toBeNull(), { timeout: 3000 });
     await imagesSettled();
-    await expect
-      .element(page.elementLocator(document.body))
-      .toMatchScreenshot(`home-feed-${name}`, SCREENSHOT);
+    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-feed-${name}`);
 
     // Scrolled past 100 px the button collapses into the notch; back at 100 px it expands again.
     act(() => {
@@ -123,9 +122,7 @@ describe.each([
     await barRests(42);
     expect(screen.queryByTestId("create-text")).toBeNull();
     await imagesSettled();
-    await expect
-      .element(page.elementLocator(document.body))
-      .toMatchScreenshot(`home-collapsed-${name}`, SCREENSHOT);
+    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-collapsed-${name}`);
     act(() => {
       scroller().scrollTop = 100;
       scroller().dispatchEvent(new Event("scroll"));

@@ -3,9 +3,11 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { BaseDirectory, FileStore } from "./index";
 import { isFetchable, mimeTypeOf } from "./paths";
 
+// The app's documents live in its private data directory: Directory.Documents is the shared, public
+// Documents folder on Android, readable by other apps and left behind on uninstall.
 const DIRECTORIES: Record<BaseDirectory, Directory> = {
   temporary: Directory.Cache,
-  documents: Directory.Documents,
+  documents: Directory.Data,
 };
 
 interface Located {
