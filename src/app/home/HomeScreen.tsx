@@ -115,7 +115,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     mounted.current = true;
     const stopShares = receiveSharedImages((path) => {
       navigationHelpers(navigator)
-        .push(<PhotoEditorScreen file={path} transparent={false} entryOption="outsideIntent" />, {
+        .push(<PhotoEditorScreen path={path} isTransparent={false} entry="outsideIntent" />, {
           route: "PhotoEditorScreen",
         })
         .catch(logFailure("photo editor page"));
