@@ -10,7 +10,16 @@ import { startupBench } from "./bench/startup.mjs";
 import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, cropBench, painterBench, startupBench, studioBench, serverBench, homeBench];
+const benches = [
+  webpBench,
+  maskMergeBench,
+  cropBench,
+  painterBench,
+  startupBench,
+  studioBench,
+  serverBench,
+  homeBench,
+];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;
