@@ -187,7 +187,7 @@ describe("magic-link sign-in", () => {
     const token = NetworkRequester.instance.accessToken;
     const verifiedBefore = verifications().length;
     // Home refreshes the user's record on its own when it opens; only the link is under test here.
-    server.fault({ path: GET_INFO_PATH, status: 503, body: { message: "unavailable" } });
+    server.fault({ path: GET_INFO_PATH, status: 503, body: { message: "unavailable" }, times: 1 });
 
     const fakes = await startApp();
     act(() => fakes.links.open(foreign!.link));
