@@ -8,10 +8,10 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-async function firstRunToHome(page: Page): Promise<void> {
+/** A returning user: onboarding done, so the app opens on home. */
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.key_onboarding_done", "true"));
   await page.goto("/");
-  await page.getByRole("button", { name: "Let's get Started" }).click();
-  await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByTestId("home-screen")).toBeVisible();
 }
 
@@ -37,7 +37,7 @@ test("the feed shows the built-in structure, then the server's, never an unknown
     delayMs: 1500,
   });
 
-  await firstRunToHome(page);
+  await openHome(page);
   await expect(icons(page)).toHaveCount(6);
   await expect(icons(page)).toHaveCount(2);
   await expect(page.locator('[data-testid="icon-tile"][data-tool="unknown"]')).toHaveCount(0);
@@ -47,7 +47,7 @@ test("the feed shows the built-in structure, then the server's, never an unknown
 test("scrolling collapses the create button, My Designs keeps it collapsed, back goes home", async ({
   page,
 }) => {
-  await firstRunToHome(page);
+  await openHome(page);
   await expect(page.getByTestId("home-feed")).toBeVisible();
   await expect(bar(page)).toHaveAttribute("data-notch", "-12.00");
   await expect(page.getByText("Start from Photo")).toBeVisible();
@@ -70,7 +70,7 @@ test("scrolling collapses the create button, My Designs keeps it collapsed, back
 });
 
 test("a tool icon opens its intro, then the picker, and the intro only once", async ({ page }) => {
-  await firstRunToHome(page);
+  await openHome(page);
   await page.locator('[data-testid="icon-tile"][data-tool="objectRemover"]').click();
   await expect(page.getByTestId("tools-intro")).toBeVisible();
   await page.getByRole("button", { name: "Try Now" }).click();
@@ -85,7 +85,7 @@ test("a tool icon opens its intro, then the picker, and the intro only once", as
 });
 
 test("offline then online refreshes the feed", async ({ page, context }) => {
-  await firstRunToHome(page);
+  await openHome(page);
   await expect(icons(page).first()).toBeVisible();
   await expect.poll(homeActivityCalls).toBeGreaterThan(0);
   const before = await homeActivityCalls();
