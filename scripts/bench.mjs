@@ -2,6 +2,7 @@
 // Each benchmark is a module with a name, a title and run(context) → rows of [label, value].
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
+import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
 import { serverBench } from "./bench/server.mjs";
@@ -9,7 +10,16 @@ import { startupBench } from "./bench/startup.mjs";
 import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, cropBench, painterBench, startupBench, studioBench, serverBench];
+const benches = [
+  webpBench,
+  maskMergeBench,
+  cropBench,
+  painterBench,
+  startupBench,
+  studioBench,
+  serverBench,
+  homeBench,
+];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;

@@ -317,6 +317,28 @@ const icons = {
   <path d="M26 8 V70 H88"/>
   <path d="M8 26 H70 V88"/>
 </svg>`,
+  // The home tab: a house; the selected form is filled.
+  "ic_home.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="8" stroke-linejoin="round">
+  <path d="M12 44 L48 12 L84 44 V82 a6 6 0 0 1 -6 6 H60 V62 H36 V88 H18 a6 6 0 0 1 -6 -6 Z"/>
+</svg>`,
+  "ic_home_selected.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M12 44 L48 12 L84 44 V82 a6 6 0 0 1 -6 6 H60 V62 H36 V88 H18 a6 6 0 0 1 -6 -6 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round"/>
+</svg>`,
+  // My Designs: two stacked pictures; the selected form is filled.
+  "ic_my_designs.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="8" stroke-linejoin="round">
+  <rect x="24" y="10" width="62" height="62" rx="10"/>
+  <path d="M12 28 V76 a10 10 0 0 0 10 10 H68"/>
+</svg>`,
+  "ic_my_designs_selected.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect x="24" y="10" width="62" height="62" rx="10" fill="#FFFFFF"/>
+  <path d="M12 28 V76 a10 10 0 0 0 10 10 H68" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"/>
+</svg>`,
+  // The avatar of a user without a picture: a head and shoulders on grey.
+  "ic_avatar.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="48" fill="#3A3A3A"/>
+  <circle cx="48" cy="38" r="16" fill="#BDBDBD"/>
+  <path d="M18 84 C22 64 34 58 48 58 C62 58 74 64 78 84 Z" fill="#BDBDBD"/>
+</svg>`,
   // Four tiles: more formats.
   "ic_more.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
   <rect x="10" y="10" width="32" height="32" rx="8"/><rect x="54" y="10" width="32" height="32" rx="8"/>

@@ -11,7 +11,8 @@ const root = resolve(import.meta.dirname, "../..");
 const RUNS = 7;
 const BUDGET_KB = 300;
 
-function build(outDir) {
+/** A production build into `outDir`, its API at `apiHost` (a closed port unless given), its assets at `assetHost`. */
+export function build(outDir, { apiHost = "http://localhost:9", assetHost } = {}) {
   const result = spawnSync(
     process.execPath,
     [
@@ -24,18 +25,28 @@ function build(outDir) {
       "warn",
     ],
     // A closed API port: the first screen must not wait for the network.
-    { cwd: root, stdio: "inherit", env: { ...process.env, VITE_API_HOST: "http://localhost:9" } },
+    {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, VITE_API_HOST: apiHost, ...(assetHost ? { VITE_ASSET_HOST: assetHost } : {}) },
+    },
   );
   if (result.status !== 0) throw new Error("vite build failed");
 }
 
 /** The scripts index.html loads before anything runs: its module entry and the chunks it preloads. */
-async function initialScripts(outDir) {
+export async function initialScripts(outDir) {
   const html = await readFile(join(outDir, "index.html"), "utf8");
   const sources = [
     ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
   ];
   return [...new Set(sources.map((m) => m[1].replace(/^\.\//, "")))];
+}
+
+export async function gzipSize(outDir, scripts) {
+  let bytes = 0;
+  for (const script of scripts) bytes += gzipSync(await readFile(join(outDir, script))).length;
+  return bytes;
 }
 
 export const startupBench = {
@@ -47,8 +58,7 @@ export const startupBench = {
     try {
       build(outDir);
       const scripts = await initialScripts(outDir);
-      let gzipBytes = 0;
-      for (const script of scripts) gzipBytes += gzipSync(await readFile(join(outDir, script))).length;
+      const gzipBytes = await gzipSize(outDir, scripts);
       const server = await serve(outDir);
       const { chromium } = await import("playwright");
       const { findChromium, chromiumArgs } = await tsImport("../find-chromium.ts", import.meta.url);

@@ -54,10 +54,9 @@ export const authRoutes: RouteModule = (context) => {
     const granted = accounts.refreshAccess(body.refreshToken);
     if (!granted) throw new RequestError(401, "Invalid refresh token");
     const { account, accessToken } = granted;
-    return {
-      accessToken,
-      user: userRecord(account),
-    };
+    // The back end names the account's identifier "_id" in this answer.
+    const { id, ...user } = userRecord(account);
+    return { accessToken, user: { _id: id, ...user } };
   });
 
   // Test mode: make the live access tokens (all, or one account's) answer 401 from now on.

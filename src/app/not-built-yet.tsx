@@ -37,3 +37,38 @@ export function NotBuiltYet({
     </main>
   );
 }
+
+/** A page that is not built yet, with a button that closes it (with `closeValue` as its result). */
+export function NotBuiltPage({
+  testId,
+  title,
+  closeValue,
+  children,
+}: {
+  testId: string;
+  title: string;
+  closeValue?: unknown;
+  children?: ReactNode;
+}) {
+  const { pop } = useAppContext();
+  return (
+    <NotBuiltYet testId={testId} title={title}>
+      {children}
+      <button
+        type="button"
+        data-testid={`${testId}-close`}
+        onClick={() => pop(closeValue)}
+        style={{
+          background: "transparent",
+          border: "1px solid var(--hint)",
+          borderRadius: su(20),
+          color: "#FFFFFF",
+          font: "inherit",
+          padding: `${su(8)} ${su(20)}`,
+        }}
+      >
+        Close
+      </button>
+    </NotBuiltYet>
+  );
+}

@@ -85,6 +85,9 @@ export async function startLocalBackEnd(
   };
   const backEnd = await buildLocalBackEnd(config);
   await listen(backEnd, config);
+  // Answers that name asset addresses (the home structure) must carry the ports the system picked.
+  config.apiPort = portOf(backEnd.api);
+  config.assetPort = portOf(backEnd.assets);
   const api = `http://localhost:${portOf(backEnd.api)}`;
   const assets = `http://127.0.0.1:${portOf(backEnd.assets)}`;
   testHosts.api = api;

@@ -6,14 +6,13 @@ import { fakeInAppReview } from "@/platform/in-app-review/fake";
 import { RATING_ANSWERS, type RatingSheetRequest, ratingSheet } from "@/utils/helper/rating-sheet";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import type { RatingStep } from "@/utils/shared-preferences/rating-step";
+import { launchPositiveRatingFlow, launchRatingFlow } from "./rating-flow";
 import {
-  launchPositiveRatingFlow,
-  launchRatingFlow,
   launchStoreRatingService,
   ratingLayoutFor,
   ratingOutcome,
   resetRatingFlagForTests,
-} from "./rating-flow";
+} from "./rating-steps";
 
 const alive = { isMounted: () => true };
 

@@ -138,5 +138,6 @@ function objectAt(value: unknown, key: string, what: string): JsonObject {
 }
 
 function withTokens(user: JsonObject, accessToken: unknown, refreshToken: unknown): JsonObject {
-  return { ...user, accessToken, refreshToken };
+  // getInfo names the identifier "_id"; the sign-in answers name it "id".
+  return { ...user, id: user._id ?? user.id, accessToken, refreshToken };
 }

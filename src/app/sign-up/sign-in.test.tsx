@@ -2,7 +2,7 @@ import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LINK_NOT_REQUESTED, LOGIN_FAILED, LOGIN_SUCCESS } from "@/app/app-load/LaunchFlow";
 import { MyApp } from "@/app/app-load/MyApp";
-import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { UserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
@@ -186,6 +186,8 @@ describe("magic-link sign-in", () => {
     const ghostOrGuest: UserModel = globals.currentUser;
     const token = NetworkRequester.instance.accessToken;
     const verifiedBefore = verifications().length;
+    // Home refreshes the user's record on its own when it opens; only the link is under test here.
+    server.fault({ path: GET_INFO_PATH, status: 503, body: { message: "unavailable" }, times: 1 });
 
     const fakes = await startApp();
     act(() => fakes.links.open(foreign!.link));

@@ -102,12 +102,17 @@ export function capacitorFiles(native: boolean): FileStore {
     async makeDirectory(path) {
       const where = await locate(path);
       if (where.directory !== undefined && where.path === "") return;
-      try {
-        await Filesystem.mkdir({ ...where, recursive: true });
-      } catch (error) {
-        // A folder that is not there either leaves the mkdir failure to stand.
-        const info = await Filesystem.stat(where).catch(() => undefined);
-        if (info?.type !== "directory") throw error;
+      // Two makers at once race on the folders along the path: the loser sees "already exists" for a parent
+      // and stops short of the folder itself, so it tries once more before deciding.
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          await Filesystem.mkdir({ ...where, recursive: true });
+          return;
+        } catch (error) {
+          const info = await Filesystem.stat(where).catch(() => undefined);
+          if (info?.type === "directory") return;
+          if (attempt >= 1) throw error;
+        }
       }
     },
 

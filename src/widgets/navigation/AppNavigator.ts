@@ -84,6 +84,19 @@ export class AppNavigator {
     return true;
   }
 
+  private firstPageBack: (() => boolean) | undefined;
+
+  /**
+   * Lets the first page handle back itself (answering true when it did); without it, or when it answers
+   * false, back on the first page leaves the app. Answers the removal.
+   */
+  setFirstPageBack(handler: () => boolean): () => void {
+    this.firstPageBack = handler;
+    return () => {
+      if (this.firstPageBack === handler) this.firstPageBack = undefined;
+    };
+  }
+
   /** Pops until the first page is on top. */
   popToHome(): void {
     while (this.stack.value.length > 1) this.pop();
@@ -97,7 +110,7 @@ export class AppNavigator {
   /** The hardware back button: closes the top entry unless it refuses. Answers whether anything closed. */
   async handleBack(): Promise<boolean> {
     const top = this.top;
-    if (!top || this.stack.value.length <= 1) return false;
+    if (!top || this.stack.value.length <= 1) return this.firstPageBack?.() ?? false;
     if (
       top.kind === "loader" ||
       (!top.dismissible && top.kind !== "page" && top.kind !== "fullScreenDialog")

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { HomeRepository, visibleToolsOnly } from "@/app/home/resources/HomeRepository";
+import { networkLayer } from "@/platform/network";
+import { fakeNetwork } from "@/platform/network/fake";
+import { freshProfile } from "@/test/network-fixture";
+import { freezeMotion, imagesSettled } from "@/test/screenshots";
+import { renderInApp } from "@/test/ui-harness";
+import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
+import { Utils } from "@/utils/helper/Utils";
+import { HomeScreen } from "./HomeScreen";
+
+vi.mock("@/platform/settings", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@/platform/settings")>();
+  const { api, assets } = inject("localBackEnd");
+  return {
+    ...real,
+    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
+    assetUrl: (path: string) => `${assets}/${path.replace(/^\/+/, "")}`,
+  };
+});
+
+const { api } = inject("localBackEnd");
+
+async function control(name: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${api}/__control/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+const bar = () => screen.getByTestId("bottom-bar");
+const notch = () => Number(bar().dataset.notch);
+// The feed sits in the stretch effect's content box, inside its scroll view.
+const scroller = () => screen.getByTestId("home-feed").parentElement!.parentElement!;
+
+/**
+ * Fills the file cache with the feed's pictures one at a time, so the screenshots never catch a picture
+ * still loading (first downloads of one address started side by side can fail; see the notes).
+ */
+async function warmFeedPictures() {
+  const structure = visibleToolsOnly(await PrefUtils.getHomeStructure(), false);
+  const urls = [
+    ...structure.iconList.map((i) => i.icon),
+    ...structure.bannerList.map((i) => i.banner),
+    ...structure.popularList.map((i) => i.asset),
+  ];
+  for (const url of urls) await Utils.getCachedFile(url);
+}
+
+async function showHome(online: boolean) {
+  const net = fakeNetwork(online ? "wifi" : "none", online);
+  networkLayer.install(net);
+  ConnectivityHelper.resetForTests();
+  await ConnectivityHelper.instance.init();
+  const app = renderInApp(<HomeScreen />);
+  teardown = app.teardown;
+  return { net, app };
+}
+
+async function goOnline(net: ReturnType<typeof fakeNetwork>) {
+  net.state.reachable = true;
+  await act(async () => net.change("wifi"));
+}
+
+/** Waits until the bar rests: the button has grown and finished its last morph. */
+async function barRests(a: number) {
+  await waitFor(() => expect(notch()).toBeCloseTo(a, 1), { timeout: 3000 });
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+}
+
+let teardown = () => {};
+beforeEach(async () => {
+  await control("reset");
+  await freshProfile();
+  HomeRepository.resetForTests();
+  freezeMotion();
+});
+afterEach(() => {
+  teardown();
+  teardown = () => {};
+});
+
+describe.each([
+  ["phone", 360, 800],
+  ["tablet", 800, 1280],
+])("HomeScreen on a %s", (name, width, height) => {
+  it("offline shows the skeleton over the offline strip; online the built-in copy, then the server's", async () => {
+    await page.viewport(width, height);
+    await warmFeedPictures();
+    const { net } = await showHome(false);
+    await act(async () => ConnectivityHelper.instance.refresh());
+    await act(async () => net.change("none"));
+    expect(screen.getByTestId("home-skeleton")).toBeTruthy();
+    // The strip appears on the first change the helper reports.
+    net.state.reachable = false;
+    await barRests(-12);
+    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-skeleton-${name}`);
+
+    await goOnline(net);
+    await waitFor(() => expect(screen.getByTestId("home-feed")).toBeTruthy());
+    await waitFor(() => expect(screen.queryAllByTestId("icon-tile").length).toBeGreaterThan(0));
+    const tools = () => screen.getAllByTestId("icon-tile").map((t) => t.dataset.tool);
+    // The server's copy: no unknown tool, and no studio item on a tablet.
+    await waitFor(() => {
+      expect(tools()).not.toContain("unknown");
+      expect(tools().includes("imageGenerator")).toBe(name === "phone");
+    });
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull(), { timeout: 3000 });
+    await imagesSettled();
+    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-feed-${name}`);
+
+    // Scrolled past 100 px the button collapses into the notch; back at 100 px it expands again.
+    act(() => {
+      scroller().scrollTop = 101;
+      scroller().dispatchEvent(new Event("scroll"));
+    });
+    await barRests(42);
+    expect(screen.queryByTestId("create-text")).toBeNull();
+    await imagesSettled();
+    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-collapsed-${name}`);
+    act(() => {
+      scroller().scrollTop = 100;
+      scroller().dispatchEvent(new Event("scroll"));
+    });
+    await barRests(-12);
+    expect(screen.getByTestId("create-text").textContent).toBe("Start from Photo");
+  });
+});
+
+describe("HomeScreen tabs, launches and back", () => {
+  it("My Designs keeps the button collapsed; back goes home; back on home is left to the platform", async () => {
+    await page.viewport(360, 800);
+    const { app } = await showHome(true);
+    await waitFor(() => expect(screen.getByTestId("home-feed")).toBeTruthy());
+    await barRests(-12);
+    fireEvent.click(screen.getByTestId("bottom-bar-designs"));
+    await barRests(42);
+    expect(screen.getByTestId("home-screen").dataset.tab).toBe("designs");
+    expect(await act(() => app.navigator.handleBack())).toBe(true);
+    expect(screen.getByTestId("home-screen").dataset.tab).toBe("home");
+    await barRests(-12);
+    expect(await act(() => app.navigator.handleBack())).toBe(false);
+  });
+
+  it("a tool icon opens its intro once per tap; closing opens nothing, Try Now opens the picker", async () => {
+    await page.viewport(360, 800);
+    const { app } = await showHome(true);
+    await waitFor(() => expect(screen.queryAllByTestId("icon-tile").length).toBeGreaterThan(0));
+    const icon = screen.getAllByTestId("icon-tile").find((t) => t.dataset.tool === "objectRemover")!;
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    await waitFor(() => expect(screen.getByTestId("tools-intro")).toBeTruthy());
+    expect(app.navigator.entries).toHaveLength(2);
+    fireEvent.click(screen.getByTestId("tools-intro-close"));
+    await waitFor(() => expect(app.navigator.entries).toHaveLength(1));
+    expect(PrefUtils.isToolsIntroShown("objectRemover")).toBe(false);
+
+    fireEvent.click(icon);
+    await waitFor(() => expect(screen.getByText("Try Now")).toBeTruthy());
+    fireEvent.click(screen.getByText("Try Now"));
+    await waitFor(() => expect(screen.getByTestId("gallery-picker-tool").textContent).toBe("Remove Object"));
+    expect(PrefUtils.isToolsIntroShown("objectRemover")).toBe(true);
+  });
+
+  it("the bar's morph reverses midway from where it is, without a jump", async () => {
+    await page.viewport(360, 800);
+    await showHome(true);
+    await waitFor(() => expect(screen.getByTestId("home-feed")).toBeTruthy());
+    await barRests(-12);
+    const seen: number[] = [];
+    let sampling = true;
+    const sample = () => {
+      if (!sampling) return;
+      seen.push(notch());
+      requestAnimationFrame(sample);
+    };
+    sample();
+    act(() => {
+      scroller().scrollTop = 400;
+      scroller().dispatchEvent(new Event("scroll"));
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    act(() => {
+      scroller().scrollTop = 0;
+      scroller().dispatchEvent(new Event("scroll"));
+    });
+    await barRests(-12);
+    sampling = false;
+    const peak = Math.max(...seen);
+    expect(peak).toBeGreaterThan(-12);
+    expect(peak).toBeLessThan(42);
+    const steps = seen.slice(1).map((v, k) => Math.abs(v - seen[k]!));
+    expect(Math.max(...steps)).toBeLessThan(20);
+  });
+});

@@ -1,0 +1,91 @@
+import { useEffect, useState } from "react";
+import type { IconElement } from "@/app/home/models/home-structure";
+import type { Tools } from "@/app/tools/enums/tools";
+import { filesLayer } from "@/platform/files";
+import { Utils } from "@/utils/helper/Utils";
+import { su, textTheme } from "@/utils/theme/scale";
+import styles from "./icon-widgets.module.css";
+
+/** The display address of the cached copy of `url`; nothing while it loads or when it cannot be had. */
+function useCachedImage(url: string): string | undefined {
+  const [src, setSrc] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    setSrc(undefined);
+    if (!url) return;
+    Utils.getCachedFile(url)
+      .then((path) => (path === undefined ? undefined : filesLayer.current.displayUrl(path)))
+      .then((shown) => {
+        if (live) setSrc(shown);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return src;
+}
+
+/** A tool of the icon row: its picture in a grey circle over its name (two lines at most). */
+export function IconWidget({
+  size,
+  iconSize,
+  element,
+  onTap,
+}: {
+  size: number;
+  iconSize: number;
+  element: IconElement;
+  onTap: (tool: Tools) => Promise<unknown>;
+}) {
+  const src = useCachedImage(element.icon);
+  return (
+    <button
+      type="button"
+      className={styles.column}
+      data-testid="icon-tile"
+      data-tool={element.activityType}
+      style={{ width: su(size) }}
+      onClick={() => void onTap(element.activityType)}
+    >
+      <span
+        className={styles.circle}
+        style={{ width: su(size), height: su(size), background: "rgba(245, 245, 245, 0.15)" }}
+      >
+        <span
+          className={styles.icon}
+          style={{
+            width: su(iconSize),
+            height: su(iconSize),
+            backgroundImage: src ? `url("${src}")` : undefined,
+          }}
+        />
+      </span>
+      <span
+        className={styles.label}
+        style={{ ...textTheme.labelMedium, marginTop: 8, width: su(size), WebkitLineClamp: 2 }}
+      >
+        {element.name}
+      </span>
+    </button>
+  );
+}
+
+/** The fixed first tile of the icon row; the feed places it in a tap area. */
+export function IconCreateWidget({ size, iconSize }: { size: number; iconSize: number }) {
+  return (
+    <span className={styles.column} style={{ width: su(size) }}>
+      <span className={styles.circle} style={{ width: su(size), height: su(size), background: "#5E38EA" }}>
+        <svg width={su(iconSize)} height={su(iconSize)} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 4v16M4 12h16" stroke="#FFFFFF" strokeWidth="2.6" strokeLinecap="round" />
+        </svg>
+      </span>
+      <span
+        className={styles.createLabel}
+        style={{ ...textTheme.labelMedium, marginTop: su(7), width: su(size) }}
+      >
+        Create
+      </span>
+    </span>
+  );
+}
