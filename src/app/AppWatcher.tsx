@@ -9,13 +9,7 @@ import { type AppNavigator, appNavigator } from "@/widgets/navigation/AppNavigat
 import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { type AppLoadHandle, AppLoadWidget } from "./app-load/AppLoadWidget";
 import { ratingBannerReceiver } from "./app-load/rating-banner-receiver";
-
-export interface AppWatcherState {
-  /** Runs the start-up jobs again (log-out). */
-  restart(): Promise<void>;
-  /** Asks the home feed to take its rating card away; does nothing while home is not shown. */
-  showRatingBanner(): void;
-}
+import { type AppWatcherState, appWatcherHandle } from "./app-watcher-handle";
 
 const AppWatcherContext = createContext<AppWatcherState | null>(null);
 
@@ -25,9 +19,6 @@ export function useAppWatcher(): AppWatcherState {
   if (!state) throw new Error("AppWatcher is missing above this view");
   return state;
 }
-
-/** The root state for code outside views (a log-out started from a bloc). */
-export const appWatcherHandle: { current: AppWatcherState | null } = { current: null };
 
 const watcherStates = new WeakMap<
   AppNavigator,

@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppWatcher, appWatcherHandle } from "@/app/AppWatcher";
+import { AppWatcher } from "@/app/AppWatcher";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { appWatcherHandle } from "@/app/app-watcher-handle";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { globals } from "@/app/screen-dependencies";

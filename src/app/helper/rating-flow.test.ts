@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appWatcherHandle } from "@/app/AppWatcher";
+import { appWatcherHandle } from "@/app/app-watcher-handle";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { inAppReviewLayer } from "@/platform/in-app-review";
 import { fakeInAppReview } from "@/platform/in-app-review/fake";

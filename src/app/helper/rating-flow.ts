@@ -1,4 +1,4 @@
-import { appWatcherHandle } from "@/app/AppWatcher";
+import { appWatcherHandle } from "@/app/app-watcher-handle";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { logFailure } from "@/platform/dev-log";
 import { inAppReviewLayer } from "@/platform/in-app-review";

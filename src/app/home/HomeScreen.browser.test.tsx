@@ -156,7 +156,7 @@ describe("HomeScreen tabs, launches and back", () => {
     fireEvent.click(icon);
     await waitFor(() => expect(screen.getByTestId("tools-intro")).toBeTruthy());
     expect(app.navigator.entries).toHaveLength(2);
-    fireEvent.click(screen.getByTestId("tools-intro-close"));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(app.navigator.entries).toHaveLength(1));
     expect(PrefUtils.isToolsIntroShown("objectRemover")).toBe(false);
 

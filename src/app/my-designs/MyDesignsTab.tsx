@@ -73,7 +73,7 @@ export function MyDesignsTab({
               ...textTheme.displayMedium,
               color: appTheme.white,
               fontWeight: 600,
-              visibility: flags.isTitleHidden ? "hidden" : "visible",
+              visibility: flags.isTitleHidden ? "hidden" : "inherit",
             }}
           >
             My Designs
@@ -98,7 +98,7 @@ export function MyDesignsTab({
                       ...textTheme.labelMedium,
                       color: appTheme.white,
                       fontWeight: 500,
-                      visibility: outputs.length >= ROW_LIMIT ? "visible" : "hidden",
+                      visibility: outputs.length >= ROW_LIMIT ? "inherit" : "hidden",
                     }}
                     onClick={() => seeAll(tool, outputs)}
                   >

@@ -1,5 +1,5 @@
-import { appWatcherHandle } from "@/app/AppWatcher";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { appWatcherHandle } from "@/app/app-watcher-handle";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { globals } from "@/app/screen-dependencies";
 import { DataStore } from "@/app/tools/data-store/DataStore";
