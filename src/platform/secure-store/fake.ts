@@ -22,6 +22,9 @@ export function fakeSecureStore(): FakeSecureStore {
       if (!secret || secret.purpose !== purpose) throw new SecretUnrecoverableError("unknown handle");
       return secret.plain;
     },
+    isCurrent(sealed) {
+      return sealed.startsWith("fake-sealed-");
+    },
     forgetKey() {
       secrets = new Map();
     },

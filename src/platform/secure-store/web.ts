@@ -67,6 +67,10 @@ export function webCryptoSecureStore(options: { databaseName?: string } = {}): S
       return `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
     },
 
+    isCurrent(sealed) {
+      return sealed.startsWith(`${FORMAT}.`);
+    },
+
     async open(sealed, purpose) {
       const parts = sealed.split(".");
       if (parts.length !== 3 || parts[0] !== FORMAT) throw new SecretUnrecoverableError("not a sealed text");
