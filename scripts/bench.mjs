@@ -4,11 +4,12 @@ import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
+import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
 import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, cropBench, painterBench, startupBench, studioBench];
+const benches = [webpBench, maskMergeBench, cropBench, painterBench, startupBench, studioBench, serverBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;
