@@ -9,6 +9,7 @@ function keystore() {
     items,
     getItem: async (key: string) => items.get(key) ?? null,
     setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
   };
 }
 
@@ -21,6 +22,10 @@ describe("the Keystore secure store", () => {
     expect(store.isCurrent(sealed)).toBe(true);
     expect([...items.items.keys()]).toEqual(["user.accessToken"]);
     expect(await store.open(sealed, "user.accessToken")).toBe("access-1");
+
+    await store.forget("user.accessToken");
+    expect(items.items.size).toBe(0);
+    await expect(store.open(sealed, "user.accessToken")).rejects.toBeInstanceOf(SecretUnrecoverableError);
   });
 
   it.each([
@@ -64,6 +69,7 @@ describe("the Keystore secure store", () => {
           throw new Error("KeyStoreException");
         },
         setItem: async () => undefined,
+        removeItem: async () => undefined,
       },
       fakeSecureStore(),
     );

@@ -9,6 +9,7 @@ const HANDLE_PREFIX = "keystore.v1.";
 export interface KeystoreItems {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /**
@@ -52,6 +53,10 @@ export function keystoreSecureStore(
         throw new SecretUnrecoverableError("sealed for an earlier value of this field");
       }
       return plain;
+    },
+
+    async forget(purpose) {
+      await items.removeItem(purpose);
     },
 
     isCurrent(sealed) {

@@ -16,6 +16,8 @@ export interface SecureStore {
   open(sealed: string, purpose: string): Promise<string>;
   /** Whether the text is in this store's current sealed form; an older form opens but should be sealed again. */
   isCurrent(sealed: string): boolean;
+  /** Drops whatever this store keeps for the purpose outside the sealed text, once its record is gone. */
+  forget(purpose: string): Promise<void>;
 }
 
 export const secureStoreLayer = platformLayer<SecureStore>(() =>

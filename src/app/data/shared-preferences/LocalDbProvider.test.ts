@@ -454,6 +454,7 @@ describe("the stored user", () => {
       },
       open: (sealed, purpose) => inner.open(sealed, purpose),
       isCurrent: (sealed) => inner.isCurrent(sealed),
+      forget: (purpose) => inner.forget(purpose),
     };
     secureStoreLayer.install(slow);
     const first = PrefUtils.setUserDetails({ ...guest, accessToken: "access-slow" });
@@ -477,6 +478,7 @@ describe("the stored user", () => {
       {
         getItem: async (key) => keystore.get(key) ?? null,
         setItem: async (key, value) => void keystore.set(key, value),
+        removeItem: async (key) => void keystore.delete(key),
       },
       older,
     );
@@ -497,6 +499,9 @@ describe("the stored user", () => {
       `${RecordKeys.user}.refreshToken`,
     ]);
     expect(JSON.stringify(stored)).not.toContain(signedIn.accessToken);
+
+    await PrefUtils.clearUserDetails();
+    expect(keystore.size).toBe(0);
   });
 
   it("keeps the record's shape while no token is in the clear in any store", async () => {

@@ -105,6 +105,8 @@ export class LocalDbProvider {
   clearUserDetails(): Promise<void> {
     return this.queue(RecordKeys.user, async () => {
       await (await this.store()).delete(RecordKeys.user);
+      const secrets = this.secrets();
+      for (const field of SEALED_USER_FIELDS) await secrets.forget(`${RecordKeys.user}.${field}`);
     });
   }
 
