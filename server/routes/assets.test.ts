@@ -117,7 +117,7 @@ describe("the asset host", () => {
     ["/app_assets/bg-templates/taj%20mahal.webp", 768, 768, false],
     ["/app_assets/bg-templates/pink%20water.webp", 600, 600, false],
     ["/app_assets/extender-formats/twitter.webp", 398, 282, false],
-    ["/forced_onboarding/shoes_transparent.png", 1024, 1024, true],
+    ["/sample_images/bottle_transparent.png", 1024, 1024, true],
   ])("draws %s at %i x %i, see-through %s", async (path, width, height, alpha) => {
     const { response, body } = await fetchImage(path);
     expect(response.statusCode).toBe(200);

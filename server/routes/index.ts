@@ -5,6 +5,8 @@ import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { legalRoutes } from "./legal";
+import { onboardingPictureRoutes } from "./onboarding-pictures";
 import { signInRoutes } from "./sign-in";
 import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
@@ -15,6 +17,8 @@ import { videoRoutes } from "./videos";
 export const routeModules: RouteModule[] = [
   healthRoutes,
   videoRoutes,
+  onboardingPictureRoutes,
+  legalRoutes,
   assetRoutes,
   homeDataRoutes,
   authRoutes,
