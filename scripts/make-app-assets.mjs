@@ -91,6 +91,94 @@ const animation = {
   layers: [0, 1, 2, 3].map(dot),
 };
 await writeFile("public/assets/animations/four_dots.json", `${JSON.stringify(animation)}\n`);
+
+// The processing loader's sparkle: three four-pointed stars that twinkle one after another.
+function sparkle([x, y, size], index) {
+  const delay = index * 12;
+  const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+  return {
+    ddd: 0,
+    ind: index + 1,
+    ty: 4,
+    nm: `star ${index + 1}`,
+    sr: 1,
+    ks: {
+      o: { a: 0, k: 100 },
+      r: {
+        a: 1,
+        k: [
+          { t: delay, s: [0], ...ease },
+          { t: delay + 45, s: [90] },
+        ],
+      },
+      p: { a: 0, k: [x, y, 0] },
+      a: { a: 0, k: [0, 0, 0] },
+      s: {
+        a: 1,
+        k: [
+          { t: delay, s: [40, 40, 100], ...ease },
+          { t: delay + 22, s: [100, 100, 100], ...ease },
+          { t: delay + 45, s: [40, 40, 100] },
+        ],
+      },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: "gr",
+        nm: "star",
+        it: [
+          {
+            ty: "sr",
+            nm: "points",
+            sy: 1,
+            d: 1,
+            pt: { a: 0, k: 4 },
+            p: { a: 0, k: [0, 0] },
+            r: { a: 0, k: 0 },
+            ir: { a: 0, k: size * 0.28 },
+            is: { a: 0, k: 0 },
+            or: { a: 0, k: size },
+            os: { a: 0, k: 0 },
+          },
+          { ty: "fl", nm: "fill", c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          {
+            ty: "tr",
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+            sk: { a: 0, k: 0 },
+            sa: { a: 0, k: 0 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op: 72,
+    st: 0,
+    bm: 0,
+  };
+}
+
+const sparkles = {
+  v: "5.7.4",
+  fr: 30,
+  ip: 0,
+  op: 72,
+  w: 130,
+  h: 100,
+  nm: "sparkle",
+  ddd: 0,
+  assets: [],
+  layers: [
+    [65, 52, 30],
+    [30, 28, 14],
+    [100, 76, 12],
+  ].map(sparkle),
+};
+await writeFile("public/assets/animations/sparkle.json", `${JSON.stringify(sparkles)}\n`);
 // Icons are drawn large and shown at a fraction of their size, so they stay sharp at 3x screens.
 const icons = {
   // A picture frame with a torn corner: what a failed image leaves behind.
@@ -199,6 +287,23 @@ const icons = {
   "ic_more.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
   <rect x="10" y="10" width="32" height="32" rx="8"/><rect x="54" y="10" width="32" height="32" rx="8"/>
   <rect x="10" y="54" width="32" height="32" rx="8"/><rect x="54" y="54" width="32" height="32" rx="16"/>
+</svg>`,
+  // A pencil: edit a saved result.
+  "ic_edit.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <path d="M64 10 L86 32 L34 84 L10 86 L12 62 Z"/>
+</svg>`,
+  // A bin with its lid: delete a saved result.
+  "ic_delete.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <rect x="12" y="16" width="72" height="10" rx="4"/><rect x="38" y="6" width="20" height="10" rx="3"/>
+  <path d="M20 32 H76 L70 88 H26 Z"/>
+</svg>`,
+  // An empty picture frame with a magnifier: nothing saved yet.
+  "ic_nothing_found.png": `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
+  <rect x="40" y="30" width="190" height="150" rx="18" fill="#2A2A35" stroke="#5E38EA" stroke-width="8"/>
+  <path d="M62 158 L110 104 L146 140 L170 118 L208 158 Z" fill="#5E38EA" opacity="0.6"/>
+  <circle cx="182" cy="72" r="14" fill="#8F73F2"/>
+  <circle cx="232" cy="160" r="40" fill="none" stroke="#FFFFFF" stroke-width="12"/>
+  <path d="M260 190 L290 220" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
 </svg>`,
 };
 for (const [name, svg] of Object.entries(icons)) {
