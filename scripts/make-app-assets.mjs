@@ -181,6 +181,40 @@ const sparkles = {
 await writeFile("public/assets/animations/sparkle.json", `${JSON.stringify(sparkles)}\n`);
 // Icons are drawn large and shown at a fraction of their size, so they stay sharp at 3x screens.
 const icons = {
+  // The letter G in four brand-neutral colours: the Google choice of the login sheet.
+  "ic_google.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <g fill="none" stroke-width="14">
+    <path d="M78 34 A34 34 0 0 0 18 32" stroke="#E94235"/>
+    <path d="M18 32 A34 34 0 0 0 20 66" stroke="#FABB05"/>
+    <path d="M20 66 A34 34 0 0 0 74 70" stroke="#34A853"/>
+    <path d="M74 70 A34 34 0 0 0 82 48 H50" stroke="#4285F4"/>
+  </g>
+</svg>`,
+  // An envelope: the e-mail choice of the login sheet.
+  "ic_email.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#101010" stroke-width="8" stroke-linejoin="round">
+  <rect x="10" y="20" width="76" height="56" rx="8"/>
+  <path d="M12 24 L48 52 L84 24"/>
+</svg>`,
+  // A fruit with a leaf: the Apple choice, which this platform never lists.
+  "ic_apple.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#101010">
+  <path d="M48 32 C36 22 14 26 14 52 C14 74 30 90 40 88 C44 87 46 85 48 85 C50 85 52 87 56 88 C66 90 82 74 82 52 C82 26 60 22 48 32 Z"/>
+  <path d="M50 26 C50 14 58 8 66 8 C66 18 60 25 50 26 Z"/>
+</svg>`,
+  // A head and shoulders in a grey disc: someone not signed in.
+  "ic_profile.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <defs><clipPath id="c"><circle cx="96" cy="96" r="96"/></clipPath></defs>
+  <circle cx="96" cy="96" r="96" fill="#3A3A44"/>
+  <g clip-path="url(#c)" fill="#A9A9B6">
+    <circle cx="96" cy="76" r="34"/>
+    <ellipse cx="96" cy="178" rx="66" ry="58"/>
+  </g>
+</svg>`,
+  // A camera on a purple badge: the picture can be changed.
+  "ic_camera_icon.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="46" fill="#5E38EA"/>
+  <path d="M24 36 H36 L41 29 H55 L60 36 H72 V66 H24 Z" fill="#FFFFFF"/>
+  <circle cx="48" cy="51" r="10" fill="#5E38EA"/>
+</svg>`,
   // A picture frame with a torn corner: what a failed image leaves behind.
   "ic_error.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
   <g fill="none" stroke="#8A8A8A" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">

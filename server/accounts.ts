@@ -45,6 +45,7 @@ export class AccountBook {
   private readonly accounts = new Map<string, Account>();
   private readonly access = new Map<string, AccessGrant>();
   private readonly refresh = new Map<string, string>();
+  private readonly deletionListeners: ((accountId: string) => void | Promise<void>)[] = [];
 
   createGuest(
     deviceId: string,
@@ -124,6 +125,23 @@ export class AccountBook {
       count++;
     }
     return count;
+  }
+
+  /** Called with the id of every deleted account, so each feature drops what that account owned. */
+  onDelete(listener: (accountId: string) => void | Promise<void>): void {
+    this.deletionListeners.push(listener);
+  }
+
+  /** Deletes the account and every token it holds; its owned data goes through the deletion listeners. */
+  async delete(accountId: string): Promise<void> {
+    const account = this.accounts.get(accountId);
+    if (!account) return;
+    this.accounts.delete(accountId);
+    this.refresh.delete(account.refreshToken);
+    for (const [accessToken, grant] of this.access) {
+      if (grant.accountId === accountId) this.access.delete(accessToken);
+    }
+    for (const listener of this.deletionListeners) await listener(accountId);
   }
 
   get size(): number {

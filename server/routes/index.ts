@@ -11,6 +11,7 @@ import { signInRoutes } from "./sign-in";
 import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
+import { userRoutes } from "./user";
 import { videoRoutes } from "./videos";
 
 /** Every feature's routes; each module registers on the host it belongs to. */
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   signInRoutes,
   geolocationRoutes,
   uploadRoutes,
+  userRoutes,
   toolRoutes,
   studioRoutes,
   feedbackRoutes,

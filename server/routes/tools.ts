@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
-import { accountOf } from "../accounts";
+import { accountOf, accountsOf } from "../accounts";
 import { assetBase } from "../asset-base";
 import type { RouteModule } from "../context";
 import { badField, RequestError } from "../http/errors";
@@ -157,6 +157,7 @@ const ORDER_TOOLS = [
 export const toolRoutes: RouteModule = (context) => {
   const { api, pixels } = context;
   const orders = new OrderBook();
+  accountsOf(context).onDelete((accountId) => orders.dropOwnedBy(accountId));
   const files = new ResultFiles(context.config.dataDir, () => assetBase(context));
   const saveAll = (images: Buffer[], kind: "png" | "jpg"): Promise<WireMedia[]> =>
     Promise.all(images.map((bytes) => files.save(bytes, kind)));

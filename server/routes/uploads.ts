@@ -2,8 +2,9 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypt
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { accountOf, accountsOf } from "../accounts";
 import { assetBase } from "../asset-base";
-import type { RouteModule } from "../context";
+import type { RouteModule, ServerContext } from "../context";
 import { hasScriptedAnswer } from "../faults";
 import { badField, RequestError } from "../http/errors";
 import { BODY_LIMITS, forAccount } from "../http/route-options";
@@ -38,6 +39,62 @@ export function contentTypeOf(bytes: Buffer, key: string): string {
   return TYPES_BY_EXTENSION[extension] ?? "application/octet-stream";
 }
 
+/** Which account asked for each object key, so an account can name only its own uploads. */
+class UploadOwners {
+  private readonly owners = new Map<string, string>();
+  constructor(readonly root: string) {}
+
+  record(key: string, accountId: string): void {
+    this.owners.set(key, accountId);
+  }
+
+  owns(accountId: string, key: string): boolean {
+    return this.owners.get(key) === accountId;
+  }
+
+  keysOf(accountId: string): string[] {
+    return [...this.owners].filter(([, owner]) => owner === accountId).map(([key]) => key);
+  }
+
+  forget(key: string): void {
+    this.owners.delete(key);
+  }
+
+  clear(): void {
+    this.owners.clear();
+  }
+}
+
+const ownersByHost = new WeakMap<object, UploadOwners>();
+
+/**
+ * The stored key of an avatar address that this account uploaded, or undefined for any other address (another
+ * host, another account's object, a key never uploaded).
+ */
+export async function ownAvatarKey(
+  context: ServerContext,
+  accountId: string,
+  address: string,
+): Promise<string | undefined> {
+  const owners = ownersByHost.get(context.api);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (!owners || url.origin !== new URL(assetBase(context)).origin || url.search || url.hash)
+    return undefined;
+  const key = url.pathname.replace(/^\/uploads\//, "");
+  if (!key.startsWith("avatars/") || !KEY_PATTERN.test(key) || !owners.owns(accountId, key)) return undefined;
+  try {
+    await readFile(join(owners.root, key));
+  } catch {
+    return undefined;
+  }
+  return key;
+}
+
 type StoreRequest = FastifyRequest<{
   Params: { "*": string };
   Querystring: { expires?: string; signature?: string };
@@ -56,9 +113,18 @@ export const uploadRoutes: RouteModule = (context) => {
     const now = Date.now();
     for (const [key, expires] of spent) if (expires <= now) spent.delete(key);
   };
+  const owners = new UploadOwners(root);
+  ownersByHost.set(api, owners);
   onReset(async () => {
     spent.clear();
+    owners.clear();
     await rm(root, { recursive: true, force: true });
+  });
+  accountsOf(context).onDelete(async (accountId) => {
+    for (const key of owners.keysOf(accountId)) {
+      owners.forget(key);
+      await rm(join(root, key), { force: true });
+    }
   });
 
   api.get("/app/api/v2/signedURL", forAccount(), async (request) => {
@@ -69,6 +135,7 @@ export const uploadRoutes: RouteModule = (context) => {
     if (!avatar && !/^[A-Z0-9_]{1,64}$/.test(tool)) throw badField("tool_name", "is required");
     if (!/^[A-Za-z0-9]{0,10}$/.test(extension)) throw badField("ext", "is invalid");
     const key = `${avatar ? "avatars" : tool}/${randomUUID()}${extension ? `.${extension}` : ""}`;
+    owners.record(key, accountOf(request).id);
     const expires = Date.now() + SIGNED_FOR_MS;
     const uploadUrl = `${assetBase(context)}/uploads/${key}?expires=${expires}&signature=${sign(key, expires)}`;
     return { uploadUrl, key };

@@ -113,6 +113,11 @@ export class OrderBook {
     return { order_id: order.id, order_status: state, output_urls: urls };
   }
 
+  /** Forgets every order of one account. */
+  dropOwnedBy(owner: string): void {
+    for (const [id, order] of this.orders) if (order.owner === owner) this.orders.delete(id);
+  }
+
   script(outcome: OrderOutcome, times = 1, path?: string): void {
     this.scripts.push({ outcome, remaining: times, ...(path ? { path } : {}) });
   }

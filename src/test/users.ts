@@ -1,4 +1,4 @@
-import type { GhostUserModel, GuestUserModel } from "@/app/data/user-models/user-model";
+import type { GhostUserModel, GuestUserModel, LoggedInUserModel } from "@/app/data/user-models/user-model";
 
 export const TEST_DEVICE_ID = "device-test-1";
 
@@ -29,6 +29,28 @@ export function guestUser(overrides: Partial<Omit<GuestUserModel, "user_model">>
     userCreditDetails: { credits: { maxLimit: 10, remainingLimit: 4 } },
     country: "India",
     countryCode: "IN",
+    ...overrides,
+  };
+}
+
+/** A user signed in by magic link; a test names only what it depends on. */
+export function signedInUser(
+  overrides: Partial<Omit<LoggedInUserModel, "user_model">> = {},
+): LoggedInUserModel {
+  return {
+    user_model: "LoggedInUserModel",
+    id: "user-1",
+    accessToken: "access-s1",
+    refreshToken: "refresh-s1",
+    userType: "BASIC",
+    isLoggedIn: true,
+    userCreditDetails: { credits: { maxLimit: 50, remainingLimit: 42 } },
+    country: "Germany",
+    countryCode: "DE",
+    email: "reader@example.com",
+    name: "Ada Lovelace",
+    avatar: null,
+    loginType: "MAGIC_LINK",
     ...overrides,
   };
 }

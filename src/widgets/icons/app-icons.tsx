@@ -27,6 +27,15 @@ function ArrowBackIosSharp({ size, color }: { size: string; color: string }) {
   );
 }
 
+/** A sharp-cornered chevron pointing forward. */
+function ArrowForwardIosSharp({ size, color }: { size: string; color: string }) {
+  return (
+    <Svg size={size}>
+      <path d="M6.5 2.5 L16 12 L6.5 21.5 L4.7 19.7 L12.4 12 L4.7 4.3 Z" fill={color} />
+    </Svg>
+  );
+}
+
 function Close({ size, color }: { size: string; color: string }) {
   return (
     <Svg size={size}>
@@ -49,6 +58,7 @@ function MoreVert({ size, color }: { size: string; color: string }) {
 /** The app's interface glyphs, drawn here. */
 export const AppIcons = {
   arrowBackIosSharp: ArrowBackIosSharp,
+  arrowForwardIosSharp: ArrowForwardIosSharp,
   close: Close,
   moreVert: MoreVert,
 } satisfies Record<string, AppIcon>;
