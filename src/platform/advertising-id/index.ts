@@ -14,5 +14,5 @@ export interface AdvertisingIdSource {
   getAdvertisingId(): Promise<string | undefined>;
 }
 
-/** On Android the identifier needs a native bridge to the store services, which this app does not have yet. */
+/** No Capacitor 8 plugin gives the identifier, so it stays off on Android as in the browser. */
 export const advertisingIdLayer = platformLayer<AdvertisingIdSource>(() => webAdvertisingId);

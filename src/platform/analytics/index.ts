@@ -1,5 +1,6 @@
 import type { FirebaseHandle } from "@/platform/firebase";
-import { platformLayer } from "@/platform/layer";
+import { isNative, platformLayer } from "@/platform/layer";
+import { capacitorAnalyticsServices } from "./capacitor";
 import { webAnalyticsServices } from "./web";
 
 /** Parameter values as the services receive them: every value is a text or a number. */
@@ -81,5 +82,7 @@ export interface AnalyticsServices {
   facebookAppEvents(appId: string): FacebookAppEventsClient;
 }
 
-/** The web SDKs serve the browser and the Android web view alike. */
-export const analyticsLayer = platformLayer<AnalyticsServices>(() => webAnalyticsServices);
+/** The native SDKs on the device where a plugin exists; the web SDKs in the browser. */
+export const analyticsLayer = platformLayer<AnalyticsServices>(() =>
+  isNative() ? capacitorAnalyticsServices : webAnalyticsServices,
+);

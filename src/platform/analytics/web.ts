@@ -95,7 +95,7 @@ function mixpanelClient(mixpanel: Mixpanel): MixpanelClient {
 
 /**
  * Singular has no web SDK. In a browser the service says once that it is not available and drops what it is
- * given. On Android it needs a native bridge to the Singular SDK, which this app does not have yet.
+ * given. There is no Capacitor plugin for the Singular SDK, so it is off on Android too.
  */
 function unavailableSingular(): SingularSdk {
   let announced = false;
@@ -115,8 +115,7 @@ const webSingular: SingularSdk = unavailableSingular();
 
 /**
  * Facebook app events have no web SDK (the web's pixel is another product). In a browser the client says once
- * that it is not available and drops what it is given. On Android it needs a native bridge to the Facebook
- * SDK, which this app does not have yet.
+ * that it is not available and drops what it is given.
  */
 function webFacebookAppEvents(_appId: string): FacebookAppEventsClient {
   let announced = false;

@@ -1,5 +1,5 @@
 import { isNative, platformLayer } from "@/platform/layer";
-import { capacitorGallery } from "./capacitor";
+import { mediaGallery } from "./capacitor";
 import { webGallery } from "./web";
 
 export interface GallerySaver {
@@ -7,4 +7,4 @@ export interface GallerySaver {
   saveImage(path: string, album: string): Promise<boolean>;
 }
 
-export const galleryLayer = platformLayer<GallerySaver>(() => (isNative() ? capacitorGallery : webGallery));
+export const galleryLayer = platformLayer<GallerySaver>(() => (isNative() ? mediaGallery() : webGallery));

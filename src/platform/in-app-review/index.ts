@@ -1,5 +1,5 @@
 import { isNative, platformLayer } from "@/platform/layer";
-import { capacitorInAppReview } from "./capacitor";
+import { playInAppReview } from "./capacitor";
 import { webInAppReview } from "./web";
 
 export { storeListingUrl } from "./store-listing";
@@ -15,5 +15,5 @@ export interface InAppReview {
 }
 
 export const inAppReviewLayer = platformLayer<InAppReview>(() =>
-  isNative() ? capacitorInAppReview : webInAppReview,
+  isNative() ? playInAppReview() : webInAppReview,
 );

@@ -1,6 +1,7 @@
 import { Camera } from "@capacitor/camera";
 import type { PermissionState } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import { devLog } from "@/platform/dev-log";
 import type { PermissionStatus, RuntimePermissions } from "./index";
 
@@ -37,8 +38,11 @@ export const capacitorPermissions: RuntimePermissions = {
     return statusOf((await Filesystem.requestPermissions()).publicStorage);
   },
   async openAppSettings() {
-    // Opening the app's settings page needs a native intent that no plugin of this build offers yet.
-    devLog.warn("opening the app's settings needs a native plugin");
-    return false;
+    try {
+      return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+    } catch (error) {
+      devLog.warn("the app's settings could not be opened", error);
+      return false;
+    }
   },
 };

@@ -1,5 +1,6 @@
 import type { FirebaseHandle } from "@/platform/firebase";
-import { platformLayer } from "@/platform/layer";
+import { isNative, platformLayer } from "@/platform/layer";
+import { nativeRemoteConfig } from "./capacitor";
 import { firebaseRemoteConfig } from "./web";
 
 /** Where a value comes from: nowhere (the key is unknown), a registered default, or an activated fetch. */
@@ -25,8 +26,7 @@ export interface RemoteConfigProvider {
   instance(app: FirebaseHandle): Promise<RemoteConfigService>;
 }
 
-/**
- * The Firebase web SDK serves the browser and the Android WebView alike; it needs nothing from the device
- * beyond IndexedDB, where it keeps the last activated values.
- */
-export const remoteConfigLayer = platformLayer<RemoteConfigProvider>(() => firebaseRemoteConfig);
+/** The native SDK on the device; the Firebase web SDK in the browser, which keeps its values in IndexedDB. */
+export const remoteConfigLayer = platformLayer<RemoteConfigProvider>(() =>
+  isNative() ? nativeRemoteConfig() : firebaseRemoteConfig,
+);

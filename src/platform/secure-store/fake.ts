@@ -22,6 +22,12 @@ export function fakeSecureStore(): FakeSecureStore {
       if (!secret || secret.purpose !== purpose) throw new SecretUnrecoverableError("unknown handle");
       return secret.plain;
     },
+    async forget(purpose) {
+      for (const [handle, secret] of secrets) if (secret.purpose === purpose) secrets.delete(handle);
+    },
+    isCurrent(sealed) {
+      return sealed.startsWith("fake-sealed-");
+    },
     forgetKey() {
       secrets = new Map();
     },

@@ -1,5 +1,5 @@
 import { isNative, platformLayer } from "@/platform/layer";
-import { capacitorSecureStore } from "./capacitor";
+import { keystoreSecureStore } from "./capacitor";
 import { webCryptoSecureStore } from "./web";
 
 /**
@@ -14,8 +14,12 @@ export interface SecureStore {
    * device's key for this purpose, was altered, or the key is gone.
    */
   open(sealed: string, purpose: string): Promise<string>;
+  /** Whether the text is in this store's current sealed form; an older form opens but should be sealed again. */
+  isCurrent(sealed: string): boolean;
+  /** Drops whatever this store keeps for the purpose outside the sealed text, once its record is gone. */
+  forget(purpose: string): Promise<void>;
 }
 
 export const secureStoreLayer = platformLayer<SecureStore>(() =>
-  isNative() ? capacitorSecureStore() : webCryptoSecureStore(),
+  isNative() ? keystoreSecureStore() : webCryptoSecureStore(),
 );

@@ -67,6 +67,13 @@ export function webCryptoSecureStore(options: { databaseName?: string } = {}): S
       return `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
     },
 
+    // Everything of a secret is in its sealed text, which goes with its record.
+    async forget() {},
+
+    isCurrent(sealed) {
+      return sealed.startsWith(`${FORMAT}.`);
+    },
+
     async open(sealed, purpose) {
       const parts = sealed.split(".");
       if (parts.length !== 3 || parts[0] !== FORMAT) throw new SecretUnrecoverableError("not a sealed text");

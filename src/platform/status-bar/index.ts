@@ -3,7 +3,10 @@ import { capacitorSystemBars } from "./capacitor";
 import { webSystemBars } from "./web";
 
 export interface SystemBars {
-  /** Transparent status bar with light icons over the app; the navigation bar in the app's background. */
+  /**
+   * Transparent status bar with light icons over the app; the navigation bar in the app's background; the
+   * text at its own scale whatever the system font size.
+   */
   applyAppStyle(): Promise<void>;
 }
 

@@ -12,6 +12,7 @@ import { globals } from "@/app/screen-dependencies";
 import type { ToolWiseCredits } from "@/app/tools/enums/tool-wise-credits";
 import { setLogSink } from "@/platform/dev-log";
 import { type SecureStore, secureStoreLayer } from "@/platform/secure-store";
+import { keystoreSecureStore } from "@/platform/secure-store/capacitor";
 import { webCryptoSecureStore } from "@/platform/secure-store/web";
 import { dumpRawStores } from "@/test/raw-stores";
 import { guestUser } from "@/test/users";
@@ -452,6 +453,8 @@ describe("the stored user", () => {
         return inner.seal(plain, purpose);
       },
       open: (sealed, purpose) => inner.open(sealed, purpose),
+      isCurrent: (sealed) => inner.isCurrent(sealed),
+      forget: (purpose) => inner.forget(purpose),
     };
     secureStoreLayer.install(slow);
     const first = PrefUtils.setUserDetails({ ...guest, accessToken: "access-slow" });
@@ -463,6 +466,42 @@ describe("the stored user", () => {
     const newer = PrefUtils.setUserDetails({ ...guest, accessToken: "access-new" });
     await Promise.all([older, newer]);
     expect((await PrefUtils.getUser())?.accessToken).toBe("access-new");
+  });
+
+  it("moves tokens sealed in the older form into the Keystore once, on the first read", async () => {
+    const older = webCryptoSecureStore({ databaseName: `records-test-older-${run}` });
+    secureStoreLayer.install(older);
+    await PrefUtils.setUserDetails(signedIn);
+
+    const keystore = new Map<string, string>();
+    const current = keystoreSecureStore(
+      {
+        getItem: async (key) => keystore.get(key) ?? null,
+        setItem: async (key, value) => void keystore.set(key, value),
+        removeItem: async (key) => void keystore.delete(key),
+      },
+      older,
+    );
+    const seal = vi.spyOn(current, "seal");
+    secureStoreLayer.install(current);
+
+    for (let read = 0; read < 2; read += 1) {
+      const user = await PrefUtils.getUser();
+      expect([user?.accessToken, user?.refreshToken]).toEqual([signedIn.accessToken, signedIn.refreshToken]);
+    }
+    expect(seal).toHaveBeenCalledTimes(2);
+    const stored = (await (await mainStore()).get(RecordKeys.user)) as Record<string, string>;
+    expect(current.isCurrent(stored.accessToken ?? "") && current.isCurrent(stored.refreshToken ?? "")).toBe(
+      true,
+    );
+    expect([...keystore.keys()].sort()).toEqual([
+      `${RecordKeys.user}.accessToken`,
+      `${RecordKeys.user}.refreshToken`,
+    ]);
+    expect(JSON.stringify(stored)).not.toContain(signedIn.accessToken);
+
+    await PrefUtils.clearUserDetails();
+    expect(keystore.size).toBe(0);
   });
 
   it("keeps the record's shape while no token is in the clear in any store", async () => {

@@ -63,12 +63,32 @@ export class LocalDbProvider {
     if (stored === undefined) return undefined;
     if (!isJsonMap(stored)) throw new Error(`${RecordKeys.user}: not a map`);
     const map: Record<string, unknown> = { ...stored };
+    const secrets = this.secrets();
+    let olderForm = false;
     for (const field of SEALED_USER_FIELDS) {
       const sealed = map[field];
       if (typeof sealed !== "string") throw new Error(`${RecordKeys.user}: "${field}" is not sealed`);
-      map[field] = await this.secrets().open(sealed, `${RecordKeys.user}.${field}`);
+      map[field] = await secrets.open(sealed, `${RecordKeys.user}.${field}`);
+      if (!secrets.isCurrent(sealed)) olderForm = true;
     }
-    return map.isLoggedIn === true ? LoggedInUserModelMapper.fromMap(map) : GuestUserModelMapper.fromMap(map);
+    const user =
+      map.isLoggedIn === true ? LoggedInUserModelMapper.fromMap(map) : GuestUserModelMapper.fromMap(map);
+    if (olderForm) await this.resealUser(stored, user);
+    return user;
+  }
+
+  /** Seals the tokens of a record read in an older sealed form again, once, keeping the rest as stored. */
+  private resealUser(stored: Record<string, unknown>, user: UserModel): Promise<void> {
+    return this.queue(RecordKeys.user, async () => {
+      const store = await this.store();
+      // A write that landed since the read is newer than this record: it is kept.
+      if (JSON.stringify(await store.get(RecordKeys.user)) !== JSON.stringify(stored)) return;
+      const map: Record<string, unknown> = { ...stored };
+      for (const field of SEALED_USER_FIELDS) {
+        map[field] = await this.secrets().seal(user[field], `${RecordKeys.user}.${field}`);
+      }
+      await store.put(RecordKeys.user, map);
+    });
   }
 
   /** Stores the user encoded by its own class, its tokens sealed; replaces the earlier record. */
@@ -85,6 +105,8 @@ export class LocalDbProvider {
   clearUserDetails(): Promise<void> {
     return this.queue(RecordKeys.user, async () => {
       await (await this.store()).delete(RecordKeys.user);
+      const secrets = this.secrets();
+      for (const field of SEALED_USER_FIELDS) await secrets.forget(`${RecordKeys.user}.${field}`);
     });
   }
 
