@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
+import { tfliteWasm } from "./scripts/tflite-wasm-plugin.ts";
 
 const browserProject = () => ({
   extends: true as const,
@@ -20,6 +21,10 @@ const browserProject = () => ({
       "@capacitor/status-bar",
       "firebase/app",
       "firebase/remote-config",
+      // The prompt model's runtime, reached only from its worker.
+      "@tensorflow/tfjs-core",
+      "@tensorflow/tfjs-backend-cpu",
+      "@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js",
     ],
   },
   test: {
@@ -39,7 +44,7 @@ const browserProject = () => ({
 });
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tfliteWasm()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   base: "./",
   build: { outDir: process.env.QUILORA_OUT_DIR ?? "dist", sourcemap: true, chunkSizeWarningLimit: 1500 },

@@ -5,6 +5,7 @@ import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { promptModelRoutes } from "./prompt-model";
 import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
@@ -21,5 +22,6 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   toolRoutes,
   studioRoutes,
+  promptModelRoutes,
   feedbackRoutes,
 ];
