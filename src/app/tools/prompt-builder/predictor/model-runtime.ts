@@ -1,3 +1,4 @@
+import { platformLayer } from "@/platform/layer";
 import type { ModelFiles, ModelReply, ModelRequest } from "./prompt-model-protocol";
 
 /** What the predictor and the installer need of the model's runtime. */
@@ -10,18 +11,20 @@ export interface ModelRuntime {
   next(text: string): Promise<string | undefined>;
 }
 
+type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
+
 /** Where the runtime's WebAssembly files are served: beside the app, never from another host. */
 function wasmBase(): string {
   return new URL(import.meta.env.DEV ? "/tflite/" : "./tflite/", document.baseURI).href;
 }
 
 /** The runtime in one long-lived worker, made on first use so that nothing of it loads at start-up. */
-export function workerRuntime(): ModelRuntime {
+function workerRuntime(): ModelRuntime {
   let worker: Worker | undefined;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
-  const call = (request: Omit<ModelRequest, "id"> & { kind: ModelRequest["kind"] }): Promise<unknown> => {
+  const call = (request: WithoutId<ModelRequest>): Promise<unknown> => {
     if (!worker) {
       worker = new Worker(new URL("./prompt-model.worker.ts", import.meta.url), {
         type: "module",
@@ -62,3 +65,6 @@ export function workerRuntime(): ModelRuntime {
     },
   };
 }
+
+/** The runtime in use: the worker, made on first use; tests install a fake. */
+export const modelRuntimeLayer = platformLayer<ModelRuntime>(() => workerRuntime());

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { readVocabularies, TOKEN_LENGTH, textToken, topIndex, type Vocabularies, wordFor } from "./next-word-core";
+import { openModelFiles, TOKEN_LENGTH, textToken, topIndex, type Vocabularies, wordFor } from "./next-word-core";
 import type { ModelFiles, ModelReply, ModelRequest } from "./prompt-model-protocol";
 
 // The one worker that owns the TensorFlow Lite runtime, the loaded model and both vocabularies for the whole
@@ -55,11 +55,7 @@ function scoresOf(core: Core, model: LoadedModel, tokens: number[]): Float32Arra
 
 /** Loads and checks a model: the "TFL3" identifier, both vocabularies, and one run on a [1, 57] input. */
 async function open(files: ModelFiles) {
-  const bytes = new Uint8Array(files.model);
-  if (new TextDecoder().decode(bytes.subarray(4, 8)) !== "TFL3") {
-    throw new Error("magic_android.tflite is not a TensorFlow Lite model");
-  }
-  const vocabularies = readVocabularies(JSON.parse(files.wordIndex), JSON.parse(files.indexWord));
+  const vocabularies = openModelFiles(files.model, files.wordIndex, files.indexWord);
   const { core, tflite } = await startRuntime(files.wasmBase);
   const model = (await tflite.loadTFLiteModel(files.model)) as unknown as LoadedModel;
   const shape = model.inputs[0]?.shape;
