@@ -32,7 +32,11 @@ export function tfliteWasm(): Plugin {
     },
     generateBundle() {
       for (const name of FILES) {
-        this.emitFile({ type: "asset", fileName: `tflite/${name}`, source: readFileSync(join(wasmFolder(), name)) });
+        this.emitFile({
+          type: "asset",
+          fileName: `tflite/${name}`,
+          source: readFileSync(join(wasmFolder(), name)),
+        });
       }
     },
   };

@@ -1,8 +1,8 @@
 import { type Observable, ReplaySubject } from "rxjs";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { devLog } from "@/platform/dev-log";
-import type { TagPack } from "./prompt-builder-tags";
 import { TFLiteTextPredictor } from "./predictor/TFLiteTextPredictor";
+import type { TagPack } from "./prompt-builder-tags";
 
 /**
  * The prompt builder's controller: the tag packs, and the smart tags, which are the defaults while the prompt

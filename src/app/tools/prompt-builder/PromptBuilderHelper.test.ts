@@ -90,7 +90,13 @@ describe("the start-up model check", () => {
       stored: NEW,
       ready: true,
     },
-    { case: "two failures", answers: [new Error("Image Error")], downloads: 2, stored: undefined, ready: false },
+    {
+      case: "two failures",
+      answers: [new Error("Image Error")],
+      downloads: 2,
+      stored: undefined,
+      ready: false,
+    },
     {
       case: "two failures with an older model",
       before: OLD,

@@ -33,7 +33,8 @@ export function readModelArchive(bytes: Uint8Array): Record<ModelFileName, Uint8
         if (name.startsWith("/") || name.startsWith("\\") || /^[a-zA-Z]:/.test(name)) {
           throw new ModelArchiveError(`the archive holds an absolute entry: ${name}`);
         }
-        if (name.split(/[/\\]/).includes("..")) throw new ModelArchiveError(`the archive climbs out: ${name}`);
+        if (name.split(/[/\\]/).includes(".."))
+          throw new ModelArchiveError(`the archive climbs out: ${name}`);
         if (/[/\\]/.test(name)) throw new ModelArchiveError(`the archive holds a nested entry: ${name}`);
         if (!isExpected(name)) return false;
         if (declared.has(name)) throw new ModelArchiveError(`the archive holds ${name} twice`);

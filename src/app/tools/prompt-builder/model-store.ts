@@ -1,7 +1,13 @@
 import { z } from "zod";
 import { filesLayer, joinPath } from "@/platform/files";
 import { generateRandomName, getApplicationDirectory } from "@/utils/helper/app-paths";
-import { INDEX_WORD_FILE, MODEL_FILE, MODEL_FILES, type ModelFileName, WORD_INDEX_FILE } from "./model-archive";
+import {
+  INDEX_WORD_FILE,
+  MODEL_FILE,
+  MODEL_FILES,
+  type ModelFileName,
+  WORD_INDEX_FILE,
+} from "./model-archive";
 import type { ModelRuntime } from "./predictor/model-runtime";
 
 /**

@@ -40,7 +40,9 @@ export class TFLiteTextPredictor {
       const paths = await installedModelPaths();
       const files = filesLayer.current;
       const [model, wordIndex, indexWord] = await Promise.all(
-        [paths[MODEL_FILE], paths[WORD_INDEX_FILE], paths[INDEX_WORD_FILE]].map((path) => files.readBytes(path)),
+        [paths[MODEL_FILE], paths[WORD_INDEX_FILE], paths[INDEX_WORD_FILE]].map((path) =>
+          files.readBytes(path),
+        ),
       );
       await modelRuntimeLayer.current.load(
         runtimeFiles({ [MODEL_FILE]: model!, [WORD_INDEX_FILE]: wordIndex!, [INDEX_WORD_FILE]: indexWord! }),

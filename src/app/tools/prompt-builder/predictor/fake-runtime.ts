@@ -1,5 +1,5 @@
-import { openModelFiles, textToken, topIndex, type Vocabularies, wordFor } from "./next-word-core";
 import type { ModelRuntime } from "./model-runtime";
+import { openModelFiles, textToken, topIndex, type Vocabularies, wordFor } from "./next-word-core";
 
 /**
  * A runtime for unit tests: the worker's checks and look-ups around a model given as a function from the 57

@@ -69,7 +69,10 @@ export function readVocabularies(wordIndexJson: unknown, indexWordJson: unknown)
 
 /** The vocabularies of a model's files, after checking that the model is a TensorFlow Lite one ("TFL3"). */
 export function openModelFiles(model: ArrayBuffer, wordIndex: string, indexWord: string): Vocabularies {
-  if (new TextDecoder().decode(new Uint8Array(model, 4, Math.min(4, Math.max(0, model.byteLength - 4)))) !== "TFL3") {
+  if (
+    new TextDecoder().decode(new Uint8Array(model, 4, Math.min(4, Math.max(0, model.byteLength - 4)))) !==
+    "TFL3"
+  ) {
     throw new Error("magic_android.tflite is not a TensorFlow Lite model");
   }
   return readVocabularies(JSON.parse(wordIndex), JSON.parse(indexWord));

@@ -15,5 +15,4 @@ export type ModelRequest =
   | { id: number; kind: "next"; text: string };
 
 export type ModelReply =
-  | { id: number; ok: true; value: string | number | null }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; value: string | number | null } | { id: number; ok: false; message: string };

@@ -1,5 +1,12 @@
 /// <reference lib="webworker" />
-import { openModelFiles, TOKEN_LENGTH, textToken, topIndex, type Vocabularies, wordFor } from "./next-word-core";
+import {
+  openModelFiles,
+  TOKEN_LENGTH,
+  textToken,
+  topIndex,
+  type Vocabularies,
+  wordFor,
+} from "./next-word-core";
 import type { ModelFiles, ModelReply, ModelRequest } from "./prompt-model-protocol";
 
 // The one worker that owns the TensorFlow Lite runtime, the loaded model and both vocabularies for the whole

@@ -1,11 +1,12 @@
 import { zipSync } from "fflate";
 
-const encode = (value: unknown) => new TextEncoder().encode(typeof value === "string" ? value : JSON.stringify(value));
+const encode = (value: unknown) =>
+  new TextEncoder().encode(typeof value === "string" ? value : JSON.stringify(value));
 
 /** Bytes that pass for a model: the FlatBuffer identifier "TFL3" at offset 4. */
 export const MODEL_BYTES = new Uint8Array([16, 0, 0, 0, ...encode("TFL3"), 0, 0, 0, 0]);
 
-export const WORDS = ["a", "cat", "on", "the", "golden_hour", "beach"];
+export const WORDS = ["a", "cat", "on", "the", "sunny", "beach", "golden_hour"];
 export const WORD_INDEX = Object.fromEntries(WORDS.map((word, i) => [word, i + 1]));
 export const INDEX_WORD = Object.fromEntries(WORDS.map((word, i) => [String(i + 1), word]));
 
