@@ -1,6 +1,6 @@
 // Writes the prompt builder's next-word model archive that the local back end's asset host serves: a small
 // TensorFlow Lite model, its two vocabularies and the zip holding the three. Run after changing the words:
-// node scripts/make-prompt-model.mjs
+// npm run make:prompt-model
 //
 // The model is one fully connected layer from the 57 word indices to one score per vocabulary index. Only
 // the last position (the most recent word) has weights: output j scores the line tangent to x² at x = j − 1,
@@ -11,7 +11,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { zipSync } from "fflate";
 import * as flatbuffers from "flatbuffers";
 
-export const PROMPT_WORDS = [
+const PROMPT_WORDS = [
   "portrait",
   "of",
   "a",
@@ -118,7 +118,7 @@ function tensor(b, name, shape, bufferIndex) {
 }
 
 /** A TensorFlow Lite FlatBuffer ("TFL3") of one fully connected layer. */
-export function modelBytes(wordCount) {
+function modelBytes(wordCount) {
   const { outputs, weights, bias } = layer(wordCount);
   const b = new flatbuffers.Builder(64 * 1024);
 
@@ -175,25 +175,27 @@ export function modelBytes(wordCount) {
 }
 
 /** "word_index.json" and "index_word.json": the words numbered from 1 (0 is the padding). */
-export function vocabularies(words) {
+function vocabularies(words) {
   const wordIndex = Object.fromEntries(words.map((word, i) => [word, i + 1]));
   const indexWord = Object.fromEntries(words.map((word, i) => [String(i + 1), word]));
   return { wordIndex, indexWord };
 }
 
-export function modelArchive(words = PROMPT_WORDS) {
+function modelArchive(words = PROMPT_WORDS) {
   const { wordIndex, indexWord } = vocabularies(words);
   const text = (value) => new TextEncoder().encode(JSON.stringify(value));
-  return zipSync({
-    "magic_android.tflite": modelBytes(words.length),
-    "word_index.json": text(wordIndex),
-    "index_word.json": text(indexWord),
-  });
+  // A fixed time stamp, so that the archive only changes when its contents do.
+  return zipSync(
+    {
+      "magic_android.tflite": modelBytes(words.length),
+      "word_index.json": text(wordIndex),
+      "index_word.json": text(indexWord),
+    },
+    { mtime: Date.UTC(2026, 0, 1) },
+  );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const folder = "server/assets/prompt-builder";
-  await mkdir(folder, { recursive: true });
-  await writeFile(`${folder}/Prompt AI Model.zip`, modelArchive());
-  console.log(`wrote ${folder}/Prompt AI Model.zip`);
-}
+const folder = "server/assets/prompt-builder";
+await mkdir(folder, { recursive: true });
+await writeFile(`${folder}/Prompt AI Model.zip`, modelArchive());
+console.log(`wrote ${folder}/Prompt AI Model.zip`);

@@ -5,7 +5,7 @@ import { z } from "zod";
 import type { RouteModule } from "../context";
 
 /** Where the model archive is found on the asset host (the remote configuration's default address, decoded). */
-export const PROMPT_MODEL_PATH = "/app_assets/Prompt AI Model.zip";
+const PROMPT_MODEL_PATH = "/app_assets/Prompt AI Model.zip";
 
 /** The archive written by scripts/make-prompt-model.mjs. */
 // Not `new URL(…, import.meta.url)`: a DOM test environment rewrites that form into a page address.
@@ -15,7 +15,7 @@ const ARCHIVE = join(dirname(fileURLToPath(import.meta.url)), "../assets/prompt-
  * How the archive is answered: the real one, bytes that are no zip at all, or a well-formed zip whose model
  * is not a TensorFlow Lite model.
  */
-export const PROMPT_MODEL_ANSWERS = ["zip", "corrupt", "bad_model"] as const;
+const PROMPT_MODEL_ANSWERS = ["zip", "corrupt", "bad_model"] as const;
 type PromptModelAnswer = (typeof PROMPT_MODEL_ANSWERS)[number];
 
 /** A zip holding the three expected names, with a model that is only text. */

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import type { FileCache } from "@/utils/helper/file-cache/FileCache";
+import { fileCacheLayer } from "@/utils/helper/file-cache/file-cache-instance";
 import { Utils } from "@/utils/helper/Utils";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { installedModelPaths } from "./model-store";
@@ -18,7 +20,8 @@ const NEW = "https://assets.test/model-2.zip";
 let files: ReturnType<typeof fakeFiles>;
 let runtime: ReturnType<typeof fakeModelRuntime>;
 let log: string[];
-let download: ReturnType<typeof vi.spyOn<typeof Utils, "downloadFile">>;
+let removeFromCache: (url: string) => Promise<void>;
+let download: MockInstance<typeof Utils.downloadFile>;
 
 /** What the next downloads answer, in order; the last answer repeats. */
 function answers(...list: (Uint8Array | Error)[]) {
@@ -59,7 +62,8 @@ beforeEach(async () => {
   runtime = fakeModelRuntime();
   modelRuntimeLayer.install(runtime);
   download = vi.spyOn(Utils, "downloadFile");
-  vi.spyOn(Utils, "deleteFileFromCache").mockResolvedValue();
+  removeFromCache = vi.fn(async (_url: string) => {});
+  fileCacheLayer.install({ removeFile: removeFromCache } as unknown as FileCache);
   log = [];
   setLogSink((_level, message) => log.push(message));
 });
@@ -68,6 +72,7 @@ afterEach(() => {
   setLogSink(null);
   filesLayer.reset();
   modelRuntimeLayer.reset();
+  fileCacheLayer.reset();
 });
 
 describe("the start-up model check", () => {
@@ -175,7 +180,7 @@ describe("an archive that fails its checks", () => {
     expect(PrefUtils.getPromptBuilderZipUrl()).toBe(OLD);
     expect(await PromptBuilderHelper.isPromptBuilderReady()).toBe(true);
     expect(await modelWords()).toBe(before);
-    expect(Utils.deleteFileFromCache).toHaveBeenCalledWith(NEW);
+    expect(removeFromCache).toHaveBeenCalledWith(NEW);
   });
 
   it("a model that fails its test load leaves no files behind, and the second attempt installs", async () => {

@@ -2,6 +2,7 @@ import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
+import { fileCacheLayer } from "@/utils/helper/file-cache/file-cache-instance";
 import { Utils } from "@/utils/helper/Utils";
 import { readModelArchive } from "./model-archive";
 import { hasInstalledModel, installModel, promptBuilderDirectory } from "./model-store";
@@ -79,7 +80,8 @@ export class PromptBuilderHelper {
       const files = readModelArchive(await filesLayer.current.readBytes(path));
       await installModel(files, modelRuntimeLayer.current);
     } catch (error) {
-      await Utils.deleteFileFromCache(url);
+      // Awaited, so that the next attempt fetches anew rather than racing the removal.
+      await fileCacheLayer.current.removeFile(url).catch(logFailure("dropping the cached model archive"));
       throw error;
     }
   }

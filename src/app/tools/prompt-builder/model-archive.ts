@@ -9,7 +9,7 @@ export type ModelFileName = (typeof MODEL_FILES)[number];
 
 /** The most one file of the archive may inflate to, and all three together. */
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;
-export const MAX_TOTAL_BYTES = 96 * 1024 * 1024;
+const MAX_TOTAL_BYTES = 96 * 1024 * 1024;
 
 export class ModelArchiveError extends Error {
   override name = "ModelArchiveError";

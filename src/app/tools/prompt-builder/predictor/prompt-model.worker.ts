@@ -25,23 +25,33 @@ let loaded: { model: LoadedModel; vocabularies: Vocabularies } | undefined;
 
 /**
  * The runtime's loader fetches its WebAssembly glue with importScripts, which a module worker lacks: the
- * shim fetches it synchronously from our own origin and runs it at global scope, as importScripts would.
+ * shim fetches it synchronously and runs it at global scope, as importScripts would. Only the runtime's own
+ * files beside the app are accepted, never an address from anywhere else.
  */
-function installImportScripts(): void {
+function installImportScripts(wasmBase: string): void {
+  // biome-ignore lint/security/noGlobalEval: runs the runtime's own glue, served from our origin (checked below).
+  const runGlobally = globalThis.eval;
   (scope as unknown as { importScripts: (...urls: string[]) => void }).importScripts = (...urls) => {
     for (const url of urls) {
+      const address = new URL(url, wasmBase);
+      if (
+        !address.href.startsWith(wasmBase) ||
+        !/^tflite_web_api_cc(_simd)?\.js$/.test(address.pathname.split("/").pop() ?? "")
+      ) {
+        throw new Error(`refusing to load ${url}`);
+      }
       const request = new XMLHttpRequest();
-      request.open("GET", url, false);
+      request.open("GET", address.href, false);
       request.send();
       if (request.status !== 200) throw new Error(`could not load ${url} (${request.status})`);
-      (0, eval)(`${request.responseText}\n//# sourceURL=${url}`);
+      runGlobally(`${request.responseText}\n//# sourceURL=${address.href}`);
     }
   };
 }
 
 function startRuntime(wasmBase: string) {
   runtime ??= (async () => {
-    installImportScripts();
+    installImportScripts(wasmBase);
     const core = await import("@tensorflow/tfjs-core");
     await import("@tensorflow/tfjs-backend-cpu");
     await core.setBackend("cpu");
@@ -66,7 +76,7 @@ async function open(files: ModelFiles) {
   const { core, tflite } = await startRuntime(files.wasmBase);
   const model = (await tflite.loadTFLiteModel(files.model)) as unknown as LoadedModel;
   const shape = model.inputs[0]?.shape;
-  if (!shape || shape.length !== 2 || shape[0] !== 1 || shape[1] !== TOKEN_LENGTH) {
+  if (shape?.length !== 2 || shape[0] !== 1 || shape[1] !== TOKEN_LENGTH) {
     throw new Error(`the model's input is [${shape?.join(", ") ?? ""}], not [1, ${TOKEN_LENGTH}]`);
   }
   const scores = scoresOf(core, model, new Array<number>(TOKEN_LENGTH).fill(0));

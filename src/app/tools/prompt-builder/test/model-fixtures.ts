@@ -6,9 +6,9 @@ const encode = (value: unknown) =>
 /** Bytes that pass for a model: the FlatBuffer identifier "TFL3" at offset 4. */
 export const MODEL_BYTES = new Uint8Array([16, 0, 0, 0, ...encode("TFL3"), 0, 0, 0, 0]);
 
-export const WORDS = ["a", "cat", "on", "the", "sunny", "beach", "golden_hour"];
-export const WORD_INDEX = Object.fromEntries(WORDS.map((word, i) => [word, i + 1]));
-export const INDEX_WORD = Object.fromEntries(WORDS.map((word, i) => [String(i + 1), word]));
+const WORDS = ["a", "cat", "on", "the", "sunny", "beach", "golden_hour"];
+const WORD_INDEX = Object.fromEntries(WORDS.map((word, i) => [word, i + 1]));
+const INDEX_WORD = Object.fromEntries(WORDS.map((word, i) => [String(i + 1), word]));
 
 /** A model archive; entries given as undefined are left out, and extra entries are added. */
 export function archive(entries: Record<string, unknown> = {}): Uint8Array {
