@@ -29,7 +29,7 @@ test.beforeEach(async () => {
 
 test("the app can draw every kind of built-in image into a canvas", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await expect(page.getByTestId("onboarding-screen")).toBeVisible();
   const drawn = await page.evaluate(async (addresses) => {
     const draw = (address: string) =>
       new Promise<string>((resolve) => {

@@ -18,17 +18,17 @@ test.beforeEach(async ({ page }) => {
   }, SPLASH_TEXT);
 });
 
-test("a first launch shows the splash, then the first screen", async ({ page }) => {
+test("a first launch shows the splash, then the intro", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await expect(page.getByTestId("onboarding-screen")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
-  await expect(page.getByRole("heading", { name: "Quilora" })).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/boot-first-screen.png" });
+  await expect(page.getByRole("button", { name: "Let's get Started" })).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/boot-intro.png" });
 });
 
 test("a second launch in the same browser profile boots again", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await expect(page.getByTestId("onboarding-screen")).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await expect(page.getByTestId("onboarding-screen")).toBeVisible();
 });

@@ -9,8 +9,7 @@ test.beforeEach(async () => {
 
 test("the first launch makes one guest login and the app continues as that guest", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("first-screen")).toHaveAttribute("data-user-kind", "GuestUserModel");
-  await expect(page.getByText("Welcome back")).toBeVisible();
+  await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
 
   const requests = await control.requests();
   const logins = requests.filter((r) => r.method === "POST" && r.path === GUEST_LOGIN);
@@ -47,9 +46,9 @@ test("the first launch makes one guest login and the app continues as that guest
 
 test("a second launch continues as the stored guest, with its country from the cache", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("first-screen")).toHaveAttribute("data-user-kind", "GuestUserModel");
+  await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
   await page.reload();
-  await expect(page.getByText("Welcome back")).toBeVisible();
+  await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
   await page.waitForLoadState("networkidle");
   const requests = await control.requests();
   expect(requests.filter((r) => r.method === "POST" && r.path === GUEST_LOGIN)).toHaveLength(1);

@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { control } from "./control";
+import { seedSealedUser } from "./seed";
 
 const SESSION_COUNT = "CapacitorStorage.key_session_count";
-const GHOST_TEXT = "Getting your account ready";
-const RESUMED_TEXT = "Welcome back";
 
 const storedGuest = {
   id: "guest-e2e",
@@ -30,55 +29,12 @@ test.beforeEach(async () => {
 
 async function boot(page: Page, load: () => Promise<unknown>): Promise<void> {
   await load();
-  await expect(page.getByTestId("first-screen")).toBeVisible();
+  await expect(page.getByTestId("launch-view")).toHaveAttribute("data-launch-state", /onboarding|home/);
 }
+
+const launchView = (page: Page) => page.getByTestId("launch-view");
 
 const sessionCount = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SESSION_COUNT);
-
-/**
- * Stores a user the way the app does: the record in the main store of "Quilora.db", its two tokens sealed
- * with AES-GCM under the non-extractable key of the "quilora-keys" database (made here when the app has not
- * needed one yet), each bound to its field.
- */
-async function seedSealedUser(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (record) => {
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const open = (name: string, version?: number, upgrade?: (db: IDBDatabase) => void) => {
-      const req = indexedDB.open(name, version);
-      if (upgrade) req.onupgradeneeded = () => upgrade(req.result);
-      return request(req);
-    };
-    const keys = await open("quilora-keys", 10, (db) => {
-      if (!db.objectStoreNames.contains("keys")) db.createObjectStore("keys");
-    });
-    let key = (await request(keys.transaction("keys").objectStore("keys").get("sealing-key-v1"))) as
-      | CryptoKey
-      | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await request(keys.transaction("keys", "readwrite").objectStore("keys").add(key, "sealing-key-v1"));
-    }
-    keys.close();
-    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    const sealed = { ...record };
-    for (const field of ["accessToken", "refreshToken"]) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const additionalData = new TextEncoder().encode(`key_user_model.${field}`);
-      const data = new TextEncoder().encode(String(record[field]));
-      const cipher = new Uint8Array(
-        await crypto.subtle.encrypt({ name: "AES-GCM", iv, additionalData }, key, data),
-      );
-      sealed[field] = `v1.${base64(iv)}.${base64(cipher)}`;
-    }
-    const db = await open("Quilora.db");
-    await request(db.transaction("main", "readwrite").objectStore("main").put(sealed, "key_user_model"));
-    db.close();
-  }, user);
-}
 
 /** Changes one character of the stored access token's sealed text. */
 async function tamperStoredToken(page: Page): Promise<void> {
@@ -147,11 +103,11 @@ test("a second boot in the same browser profile finds what the first one stored"
 
 test("a stored user is resumed on the next boot, and no token is ever in the clear", async ({ page }) => {
   await boot(page, () => page.goto("/"));
-  await expect(page.getByText(GHOST_TEXT)).toBeVisible();
+  await expect(launchView(page)).toHaveAttribute("data-user-kind", "GhostUserModel");
   await seedSealedUser(page, storedGuest);
 
   await boot(page, () => page.reload());
-  await expect(page.getByText(RESUMED_TEXT)).toBeVisible();
+  await expect(launchView(page)).toHaveAttribute("data-user-kind", "GuestUserModel");
   const raw = await rawStores(page);
   expect(raw).toContain("key_user_model");
   expect(raw).toContain("guest-e2e");
@@ -164,9 +120,9 @@ test("a stored user whose token was altered is not resumed, and the app still st
   await boot(page, () => page.goto("/"));
   await seedSealedUser(page, storedGuest);
   await boot(page, () => page.reload());
-  await expect(page.getByText(RESUMED_TEXT)).toBeVisible();
+  await expect(launchView(page)).toHaveAttribute("data-user-kind", "GuestUserModel");
 
   await tamperStoredToken(page);
   await boot(page, () => page.reload());
-  await expect(page.getByText(GHOST_TEXT)).toBeVisible();
+  await expect(launchView(page)).toHaveAttribute("data-user-kind", "GhostUserModel");
 });

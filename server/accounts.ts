@@ -11,6 +11,17 @@ export interface Account {
   userType: string;
   country: string;
   credits: { maxLimit: number; remainingLimit: number };
+  /** Set for a signed-in account. */
+  profile?: SignedInProfile;
+}
+
+export interface SignedInProfile {
+  readonly email: string;
+  name: string | null;
+  avatar: string | null;
+  loginType: "GOOGLE" | "MAGIC_LINK";
+  countryName: string | null;
+  countryCode: string;
 }
 
 interface AccessGrant {
@@ -22,6 +33,7 @@ export type Authentication =
   { readonly ok: true; readonly account: Account } | { readonly ok: false; readonly message: string };
 
 export const GUEST_CREDITS = 20;
+export const SIGNED_IN_CREDITS = 50;
 
 function token(prefix: string): string {
   return `${prefix}_${randomBytes(24).toString("base64url")}`;
@@ -49,6 +61,38 @@ export class AccountBook {
     };
     this.accounts.set(account.id, account);
     this.refresh.set(account.refreshToken, account.id);
+    return { account, accessToken: this.issueAccess(account) };
+  }
+
+  /**
+   * Signs the owner of an e-mail address in: the account of that address (made on first sign-in, with the
+   * profile's details) and a new access token. Sign-ins of one address share one account.
+   */
+  signIn(
+    profile: SignedInProfile,
+    deviceId: string,
+    userType = "BASIC",
+  ): { account: Account; accessToken: string } {
+    const email = profile.email.toLowerCase();
+    let account = [...this.accounts.values()].find((a) => a.profile?.email.toLowerCase() === email);
+    if (account?.profile) {
+      account.profile.loginType = profile.loginType;
+      account.profile.name = profile.name ?? account.profile.name;
+      account.profile.avatar = profile.avatar ?? account.profile.avatar;
+    } else {
+      account = {
+        id: randomUUID(),
+        deviceId,
+        kind: "signedIn",
+        refreshToken: token("rt"),
+        userType,
+        country: profile.countryCode,
+        credits: { maxLimit: SIGNED_IN_CREDITS, remainingLimit: SIGNED_IN_CREDITS },
+        profile: { ...profile },
+      };
+      this.accounts.set(account.id, account);
+      this.refresh.set(account.refreshToken, account.id);
+    }
     return { account, accessToken: this.issueAccess(account) };
   }
 
@@ -125,4 +169,25 @@ export function requireAccount(
   if (result.ok) return result.account;
   void reply.code(401).send({ message: result.message });
   return undefined;
+}
+
+/** The "user" object of the back end's answers: the account, with its profile when it is signed in. */
+export function userRecord(account: Account): Record<string, unknown> {
+  const base = {
+    id: account.id,
+    userType: account.userType,
+    country: account.country,
+    userCreditDetails: { APP_SUMO: { ...account.credits } },
+  };
+  const profile = account.profile;
+  if (!profile) return base;
+  return {
+    ...base,
+    email: profile.email,
+    country: profile.countryName,
+    countryCode: profile.countryCode,
+    avatar: profile.avatar,
+    name: profile.name,
+    loginType: profile.loginType,
+  };
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -10,6 +11,25 @@ export interface ServerConfig {
   testMode: boolean;
   /** Where uploaded objects and generated images are kept. */
   dataDir: string;
+  /** The identity provider whose ID tokens the user login accepts; without one, Google sign-in is refused. */
+  identity?: IdentityTrust | undefined;
+}
+
+export interface IdentityTrust {
+  /** The provider's RS256 public key, PEM. */
+  publicKeyPem: string;
+  /** The "iss" and "aud" its tokens must carry. */
+  issuer: string;
+  audience: string;
+}
+
+function identityFromEnv(): IdentityTrust | undefined {
+  const file = process.env.QUILORA_IDENTITY_PUBLIC_KEY_FILE;
+  const publicKeyPem = file ? readFileSync(file, "utf8") : process.env.QUILORA_IDENTITY_PUBLIC_KEY;
+  const issuer = process.env.QUILORA_IDENTITY_ISSUER;
+  const audience = process.env.QUILORA_IDENTITY_AUDIENCE;
+  if (!publicKeyPem || !issuer || !audience) return undefined;
+  return { publicKeyPem, issuer, audience };
 }
 
 export function configFromEnv(argv: readonly string[] = process.argv.slice(2)): ServerConfig {
@@ -20,6 +40,7 @@ export function configFromEnv(argv: readonly string[] = process.argv.slice(2)): 
     assetPort,
     testMode: argv.includes("--test") || process.env.QUILORA_TEST_MODE === "1",
     dataDir: process.env.QUILORA_DATA_DIR ?? join(tmpdir(), `quilora-server-${apiPort}`),
+    identity: identityFromEnv(),
   };
 }
 

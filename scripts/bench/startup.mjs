@@ -61,7 +61,7 @@ export const startupBench = {
           const page = await context.newPage();
           await page.addInitScript(() => {
             const observer = new MutationObserver(() => {
-              if (document.querySelector("[data-testid=first-screen]")) {
+              if (document.querySelector("[data-testid=onboarding-screen], [data-testid=home-screen]")) {
                 window.firstScreenAt = performance.now();
                 observer.disconnect();
               }

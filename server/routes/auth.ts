@@ -1,4 +1,4 @@
-import { type Account, accountsOf } from "../accounts";
+import { type Account, accountsOf, userRecord } from "../accounts";
 import type { RouteModule } from "../context";
 
 /** The fields a guest login must carry, each a text. */
@@ -54,12 +54,7 @@ export const authRoutes: RouteModule = (context) => {
     const { account, accessToken } = granted;
     return {
       accessToken,
-      user: {
-        id: account.id,
-        userType: account.userType,
-        country: account.country,
-        userCreditDetails: creditDetails(account),
-      },
+      user: userRecord(account),
     };
   });
 

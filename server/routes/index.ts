@@ -6,6 +6,7 @@ import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
 import { promptModelRoutes } from "./prompt-model";
+import { signInRoutes } from "./sign-in";
 import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
 import { uploadRoutes } from "./uploads";
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   assetRoutes,
   homeDataRoutes,
   authRoutes,
+  signInRoutes,
   geolocationRoutes,
   uploadRoutes,
   toolRoutes,

@@ -7,6 +7,7 @@ import { installScreenScaling } from "@/utils/theme/scale";
 import { type AppNavigator, appNavigator } from "@/widgets/navigation/AppNavigator";
 import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { type AppLoadHandle, AppLoadWidget } from "./app-load/AppLoadWidget";
+import { ratingBannerReceiver } from "./app-load/rating-banner-receiver";
 
 export interface AppWatcherState {
   /** Runs the start-up jobs again (log-out). */
@@ -23,9 +24,6 @@ export function useAppWatcher(): AppWatcherState {
   if (!state) throw new Error("AppWatcher is missing above this view");
   return state;
 }
-
-/** Receivers that later screens register: the home screen's rating-banner hook. */
-export const ratingBannerReceiver: { current: (() => void) | null } = { current: null };
 
 /** The root state for code outside views (a log-out started from a bloc). */
 export const appWatcherHandle: { current: AppWatcherState | null } = { current: null };

@@ -44,6 +44,10 @@ export const settings = {
   singularApiKey: text(env.VITE_SINGULAR_API_KEY),
   singularSecret: text(env.VITE_SINGULAR_SECRET),
   facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
+  /** Where mailed sign-in links point; the app's own address unless a short-link service is set. */
+  magicLinkBaseUrl:
+    text(env.VITE_MAGIC_LINK_BASE_URL) ??
+    (typeof location === "undefined" ? "http://localhost:5173" : location.origin),
 } as const;
 
 /** Address of a file on the asset host. */

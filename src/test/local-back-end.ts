@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type * as SettingsModule from "@/platform/settings";
 import { type AccountBook, accountsOf } from "../../server/accounts";
 import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
+import type { IdentityTrust } from "../../server/config";
 import type { Fault, RecordedRequest } from "../../server/faults";
 
 /** Where the app's settings point while a test's back end runs. */
@@ -49,9 +50,9 @@ function portOf(host: FastifyInstance): number {
 }
 
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */
-export async function startLocalBackEnd(): Promise<RunningBackEnd> {
+export async function startLocalBackEnd(options: { identity?: IdentityTrust } = {}): Promise<RunningBackEnd> {
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-test-"));
-  const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir };
+  const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir, identity: options.identity };
   const backEnd = await buildLocalBackEnd(config);
   await listen(backEnd, config);
   const api = `http://localhost:${portOf(backEnd.api)}`;

@@ -1,7 +1,7 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { FirstScreen } from "@/app/FirstScreen";
 import { devLog } from "@/platform/dev-log";
 import { splashLayer } from "@/platform/splash";
+import { MyApp } from "./MyApp";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
 import { initDependencies } from "./start-up";
 
@@ -68,7 +68,8 @@ export function AppLoadWidget({
     [start],
   );
 
-  if (phase === "loaded") return <FirstScreen restarted={restarted} />;
+  // A new key per run: a restart disposes the launch view and makes a new one.
+  if (phase === "loaded") return <MyApp key={run.current} restarted={restarted} />;
   const notice: SplashNotice =
     phase === "failed" ? { kind: "failed", onRetry: start } : slow ? { kind: "slow" } : { kind: "none" };
   return <SplashScreen notice={notice} />;

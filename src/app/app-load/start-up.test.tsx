@@ -112,7 +112,7 @@ describe("loader", () => {
     installStartUpFakes();
     renderApp();
     expect(screen.getByText("Fueling the AI Engines...")).toBeTruthy();
-    expect(await screen.findByTestId("first-screen")).toBeTruthy();
+    expect(await screen.findByTestId("launch-view")).toBeTruthy();
   });
 
   it("offers to try again after a failed start-up and then gets through", async () => {
@@ -122,14 +122,14 @@ describe("loader", () => {
     const retry = await screen.findByRole("button", { name: "Try again" });
     expect(screen.getByText("Fueling the AI Engines...")).toBeTruthy();
     act(() => retry.click());
-    expect(await screen.findByTestId("first-screen")).toBeTruthy();
+    expect(await screen.findByTestId("launch-view")).toBeTruthy();
   });
 
   it("restarts behind the splash for at least 100 ms with a new ghost, without a second Firebase set-up", async () => {
     const { firebaseCalls } = installStartUpFakes("device-r");
     vi.spyOn(PrefUtils, "getUser").mockResolvedValueOnce(storedGuest);
     renderApp();
-    await screen.findByTestId("first-screen");
+    await screen.findByTestId("launch-view");
     expect(globals.currentUser.user_model).toBe("GuestUserModel");
     const sessionsBefore = PrefUtils.getSessionCount();
 
@@ -142,14 +142,14 @@ describe("loader", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(99);
     });
-    expect(screen.queryByTestId("first-screen")).toBeNull();
+    expect(screen.queryByTestId("launch-view")).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
       await restarted;
     });
     vi.useRealTimers();
 
-    const first = await screen.findByTestId("first-screen");
+    const first = await screen.findByTestId("launch-view");
     expect(first.dataset.restarted).toBe("true");
     expect(globals.currentUser).toMatchObject({ user_model: "GhostUserModel", id: "device-r" });
     expect(firebaseCalls).toHaveLength(1);

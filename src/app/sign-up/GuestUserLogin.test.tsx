@@ -61,7 +61,8 @@ describe("the first launch of a fresh profile", () => {
     });
 
     render(<AppWatcher navigator={new AppNavigator(new RouteObserver())} />);
-    await screen.findByText("Welcome back");
+    await screen.findByTestId("onboarding-screen");
+    await vi.waitFor(() => expect(globals.currentUser.user_model).toBe("GuestUserModel"));
 
     expect(guestLogins()).toHaveLength(1);
     const body = guestLogins()[0]!.body as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { GuestUserModel } from "@/app/data/user-models/user-model";
-import { globals } from "@/app/screen-dependencies";
+import { globals, isGhostUser } from "@/app/screen-dependencies";
 import { appInfoLayer } from "@/platform/app-info";
 import { connectionTypeLayer } from "@/platform/connection-type";
 import { devLog, logFailure } from "@/platform/dev-log";
@@ -46,6 +46,8 @@ export class GuestUserLogin {
         devLog.warn(`guest login refused: ${result.error.statusCode} ${result.error.message}`);
         return false;
       }
+      // A sign-in finished while this login was on its way: the signed-in user stays.
+      if (!isGhostUser()) return false;
       await this.onSuccessfulSkip(result.data, location);
       return true;
     } catch (error) {

@@ -1,11 +1,27 @@
 import { APIException } from "@/app/data/network/api-exception";
 import { ExceptionHandler } from "@/app/data/network/exception-handler";
-import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
-import { globals } from "@/app/screen-dependencies";
-import { type GuestUserResponseModel, GuestUserResponseModelMapper } from "./models/user-response-model";
+import { globals, isGhostUser } from "@/app/screen-dependencies";
+import {
+  type LoggedInUserRequestModel,
+  LoggedInUserRequestModelMapper,
+  type MagicLinkRequestModel,
+  MagicLinkRequestModelMapper,
+  type MagicLinkResponseModel,
+  MagicLinkResponseModelMapper,
+} from "./models/sign-in-models";
+import {
+  type GuestUserResponseModel,
+  GuestUserResponseModelMapper,
+  type LoggedInUserResponseModel,
+  LoggedInUserResponseModelMapper,
+} from "./models/user-response-model";
 
 export const GUEST_LOGIN_PATH = "/app/auth/mobile/api/v1/guestLogin";
+export const USER_LOGIN_PATH = "/app/api/v1/user/user-login";
+export const MAGIC_LINK_PATH = "/app/api/v1/magiclink/quilora";
+export const MAGIC_LINK_VERIFY_PATH = "/app/api/v1/magiclink-verify/quilora";
 /** The guest login has its own, shorter limits; the client's other settings stay. */
 export const GUEST_LOGIN_TIMEOUT_MS = 10_000;
 
@@ -52,11 +68,75 @@ export class Repository {
     } catch (error) {
       return RepoResponse.fail(ExceptionHandler.handleError(error));
     }
-    this.setToken(guest.accessToken, facts.countryCode);
+    // A sign-in that finished while this login was on its way keeps its own token.
+    if (!globals.hasCurrentUser || isGhostUser()) this.setToken(guest.accessToken, facts.countryCode);
     return RepoResponse.ok(guest);
+  }
+
+  /**
+   * The Google login. On success the client carries the new token (the country header keeps its value). An
+   * answer of an unexpected shape throws.
+   */
+  async userLogin(request: LoggedInUserRequestModel): Promise<RepoResponse<LoggedInUserResponseModel>> {
+    const answer = await this.requester.post(USER_LOGIN_PATH, {
+      data: LoggedInUserRequestModelMapper.toMap(request),
+    });
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    const data = objectAt(answer, "data", "user-login answer");
+    const user = withTokens(objectAt(data, "user", "user-login answer"), data.accessToken, data.refreshToken);
+    const model = LoggedInUserResponseModelMapper.fromMap(user);
+    this.setToken(model.accessToken);
+    return RepoResponse.ok(model);
+  }
+
+  /** Asks the back end to mail a sign-in link; any answer that is not an error counts as sent. */
+  async sendMagicLink(request: MagicLinkRequestModel): Promise<RepoResponse<true>> {
+    const answer = await this.requester.post(MAGIC_LINK_PATH, {
+      data: MagicLinkRequestModelMapper.toMap(request),
+    });
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    return RepoResponse.ok(true);
+  }
+
+  /** Exchanges a mailed link's token id for the account's tokens. An answer of an unexpected shape throws. */
+  async verifyMagicLink(tokenId: string): Promise<RepoResponse<MagicLinkResponseModel>> {
+    const answer = await this.requester.get(MAGIC_LINK_VERIFY_PATH, { query: { tokenId } });
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    return RepoResponse.ok(MagicLinkResponseModelMapper.fromMap(answer));
+  }
+
+  /**
+   * The signed-in user's record for a verified magic link, carrying that link's tokens; on success the client
+   * carries the link's access token. An answer of an unexpected shape throws.
+   */
+  async fetchUserInfo(magic: MagicLinkResponseModel): Promise<RepoResponse<LoggedInUserResponseModel>> {
+    const answer = await this.requester.post(GET_INFO_PATH, { data: { refreshToken: magic.refreshToken } });
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    const user = withTokens(
+      objectAt(answer, "user", "getInfo answer"),
+      magic.accessToken,
+      magic.refreshToken,
+    );
+    // Read before the token changes, so an unreadable answer leaves the client as it was.
+    const model = LoggedInUserResponseModelMapper.fromMap(user);
+    this.setToken(magic.accessToken);
+    return RepoResponse.ok(model);
   }
 
   private setToken(accessToken: string, countryCode?: string): void {
     this.requester.setToken(accessToken, countryCode);
   }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function objectAt(value: unknown, key: string, what: string): JsonObject {
+  const found = value && typeof value === "object" ? (value as JsonObject)[key] : undefined;
+  if (!found || typeof found !== "object" || Array.isArray(found))
+    throw new Error(`${what}: "${key}" is not an object`);
+  return found as JsonObject;
+}
+
+function withTokens(user: JsonObject, accessToken: unknown, refreshToken: unknown): JsonObject {
+  return { ...user, accessToken, refreshToken };
 }

@@ -21,11 +21,19 @@ const androidLinks: AppLinks = {
 // Read when this module loads, before anything can change the page's address.
 const pageAddressAtLaunch = typeof location === "undefined" ? undefined : location.href;
 
-/** In a browser the page's own address is the launch link when it carries a query; later links open new pages. */
+/**
+ * In a browser the page's own address is the launch link when it carries a query; later links open new pages.
+ * Once read, the query leaves the address bar, so a reload is a normal start and not the same link again.
+ */
 const browserLinks: AppLinks = {
   async launchUrl() {
     if (!pageAddressAtLaunch) return undefined;
-    return new URL(pageAddressAtLaunch).search ? pageAddressAtLaunch : undefined;
+    const launch = new URL(pageAddressAtLaunch);
+    if (!launch.search) return undefined;
+    if (new URL(location.href).search === launch.search) {
+      history.replaceState(history.state, "", `${location.pathname}${location.hash}`);
+    }
+    return pageAddressAtLaunch;
   },
   listen() {
     return () => {};

@@ -173,6 +173,21 @@ describe("headers", () => {
     expect(sent).toEqual([all, all, all.filter((name) => name !== "Authorization")]);
   });
 
+  it.each(["Authorization", "authorization"])(
+    "applies a caller's extra headers on every host, but its %s on the API host only",
+    async (name) => {
+      await client().initialise("token-a", "IN");
+      const requestOptions = { headers: { [name]: "Bearer caller", "x-user-country": "FR" } };
+      await client().post("/extra-headers", { data: {}, requestOptions });
+      await client().post(`${server.assets}/extra-headers`, { data: {}, requestOptions });
+      const [api, assets] = server.requests({ path: "/extra-headers" });
+      expect(api?.host).toBe("api");
+      expect(api?.headers).toMatchObject({ authorization: "Bearer caller", "x-user-country": "FR" });
+      expect(assets?.host).toBe("assets");
+      expect(assets?.headers).toMatchObject({ authorization: undefined, "x-user-country": "FR" });
+    },
+  );
+
   it("treats use before initialise as a programming error", async () => {
     NetworkRequester.resetForTests();
     await expect(client().get("/health")).rejects.toThrow("before initialise");
@@ -198,6 +213,37 @@ describe("token refresh", () => {
     expect(repeat?.query).toEqual(query);
     expect(globals.currentUser).toEqual({ ...guest, accessToken: client().accessToken });
     expect(save).toHaveBeenCalledWith(globals.currentUser, { isRefreshToken: true });
+  });
+
+  it("refreshes again at a later expiry instead of reusing the first refresh", async () => {
+    const guest = await signInGuest();
+    const tokens = [guest.accessToken];
+    for (const _expiry of [1, 2]) {
+      await server.control("expire-tokens");
+      expect(await client().get(SIGNED_URL, { query })).not.toBeInstanceOf(APIException);
+      tokens.push(client().accessToken!);
+    }
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(2);
+    expect(new Set(tokens).size).toBe(3);
+  });
+
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ["GET", (path) => client().get(path)],
+    ["POST", (path) => client().post(path, { data: { a: 1 } })],
+    ["PUT", (path) => client().put(path, { data: { a: 1 } })],
+  ])("repeats a %s once after the refresh, with the new token", async (method, send) => {
+    const guest = await signInGuest();
+    const path = "/jobs/any";
+    server.fault({ path, method, status: 401, body: { message: "Token expired" } });
+    server.fault({ path, method, status: 200, body: { done: method } });
+    expect(await send(path)).toEqual({ done: method });
+    const sent = server.requests({ path }).map((request) => [request.method, bearerOf(request)]);
+    expect(sent).toEqual([
+      [method, `Bearer ${guest.accessToken}`],
+      [method, `Bearer ${client().accessToken}`],
+    ]);
+    expect(client().accessToken).not.toBe(guest.accessToken);
+    expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
   });
 
   it("does not refresh a second time when the repeat meets 401 again", async () => {
@@ -294,6 +340,41 @@ describe("token refresh", () => {
     expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
     expect(await server.control("accounts")).toEqual({ count: 1 });
     expect(globals.currentUser.user_model).toBe("GuestUserModel");
+  });
+});
+
+describe("uploads", () => {
+  it.each<[string, () => Uint8Array]>([
+    ["a whole buffer", () => Uint8Array.from([1, 2, 3, 4])],
+    ["a view at the start of a longer buffer", () => Uint8Array.from([1, 2, 3, 4, 9, 9, 9]).subarray(0, 4)],
+    ["a view inside a buffer", () => Uint8Array.from([9, 9, 1, 2, 3, 4, 9]).subarray(2, 6)],
+  ])("send exactly the bytes of %s", async (_name, bytes) => {
+    await signInGuest();
+    const { uploadUrl } = (await client().get(SIGNED_URL, { query })) as { uploadUrl: string };
+    expect(await client().put(uploadUrl, { fileData: bytes() })).toBeUndefined();
+    const stored = await server.backEnd.assets.inject({ method: "GET", url: new URL(uploadUrl).pathname });
+    expect(Array.from(stored.rawPayload)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe("errors of the code itself", () => {
+  const transport = axios.defaults.adapter!;
+  afterEach(() => {
+    axios.defaults.adapter = transport;
+  });
+
+  it.each<[string, "thrown" | "mapped", Error]>([
+    ["a TypeError", "thrown", new TypeError("config.headers.toJSON is not a function")],
+    ["a RangeError", "thrown", new RangeError("Invalid array length")],
+    ["any other error", "mapped", new Error("disk full")],
+  ])("%s inside a request is %s", async (_name, outcome, error) => {
+    axios.defaults.adapter = async () => {
+      throw error;
+    };
+    await client().initialise();
+    const answer = client().get("/health");
+    if (outcome === "thrown") await expect(answer).rejects.toBe(error);
+    else expect(await answer).toEqual(new APIException("Something went wrong. Please try again later.", 499));
   });
 });
 

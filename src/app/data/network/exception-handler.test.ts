@@ -23,6 +23,12 @@ describe("ExceptionHandler.handleError", () => {
     ["a bad certificate", new TransportFailure("badCertificate"), GENERIC, 499],
     ["another transport failure", new TransportFailure("unknown"), GENERIC, 499],
     ["a failure that is not a transport failure", new Error("decode"), GENERIC, 499],
+    [
+      "a host name that does not resolve",
+      new AxiosError("getaddrinfo ENOTFOUND api.example", "ENOTFOUND"),
+      NO_INTERNET,
+      499,
+    ],
     ["a thrown text", "boom", GENERIC, 499],
     [
       "a 500 map with a message",
@@ -58,6 +64,13 @@ describe("ExceptionHandler.handleError", () => {
   it.each<[string, string, TransportFailureKind]>([
     ["ERR_NETWORK", "Network Error", "connectionError"],
     ["ECONNREFUSED", "connect ECONNREFUSED", "connectionError"],
+    ["ECONNRESET", "socket hang up", "connectionError"],
+    ["ENOTFOUND", "getaddrinfo ENOTFOUND api.example", "connectionError"],
+    ["EAI_AGAIN", "getaddrinfo EAI_AGAIN api.example", "connectionError"],
+    ["EHOSTUNREACH", "connect EHOSTUNREACH", "connectionError"],
+    ["ENETUNREACH", "connect ENETUNREACH", "connectionError"],
+    ["ENETDOWN", "connect ENETDOWN", "connectionError"],
+    ["EPIPE", "write EPIPE", "connectionError"],
     ["ETIMEDOUT", "connect ETIMEDOUT", "connectionTimeout"],
     ["ECONNABORTED", "timeout of 30000ms exceeded", "receiveTimeout"],
     ["CERT_HAS_EXPIRED", "certificate has expired", "badCertificate"],

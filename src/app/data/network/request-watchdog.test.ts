@@ -5,9 +5,11 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GUEST_LOGIN_TIMEOUT_MS, Repository } from "@/app/sign-up/Repository";
 import { freshProfile } from "@/test/network-fixture";
 import { APIException } from "./api-exception";
 import { NetworkRequester } from "./NetworkRequester";
+import type { RepoResponse } from "./repo-response";
 import { RequestWatchdog } from "./request-watchdog";
 
 const UPLOAD = "http://127.0.0.1:9/uploads/x.webp?signature=s";
@@ -17,7 +19,9 @@ interface Script {
   /** Upload progress events: [delay after the previous one in ms, bytes sent so far]. */
   upload?: [number, number][];
   total?: number;
-  /** Delay after the last upload event before the answer. */
+  /** Answer bytes arriving after the upload: the delay of each chunk after the previous event, in ms. */
+  download?: number[];
+  /** Delay after the last event before the answer ends. */
   answerAfter: number;
 }
 
@@ -44,6 +48,14 @@ function scriptedTransport(script: Script): AxiosAdapter {
           }, at),
         );
       }
+      for (const [i, delay] of (script.download ?? []).entries()) {
+        at += delay;
+        timers.push(
+          setTimeout(() => {
+            config.onDownloadProgress?.({ loaded: (i + 1) * 1000, bytes: 1000 } as AxiosProgressEvent);
+          }, at),
+        );
+      }
       timers.push(
         setTimeout(() => {
           resolve({ data: "", status: 200, statusText: "OK", headers: {}, config });
@@ -62,11 +74,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function putWith(script: Script): Promise<{ settled: () => boolean; result: Promise<unknown> }> {
+async function putWith(
+  script: Script,
+  send: (client: NetworkRequester) => Promise<unknown> = (client) =>
+    client.put(UPLOAD, { fileData: new Uint8Array(8) }),
+): Promise<{ settled: () => boolean; result: Promise<unknown> }> {
   axios.defaults.adapter = scriptedTransport(script);
   await NetworkRequester.instance.initialise();
   let settled = false;
-  const result = NetworkRequester.instance.put(UPLOAD, { fileData: new Uint8Array(8) }).finally(() => {
+  const result = send(NetworkRequester.instance).finally(() => {
     settled = true;
   });
   return { settled: () => settled, result };
@@ -101,6 +117,37 @@ describe("request time-outs", () => {
     expect(settled()).toBe(false);
     await vi.advanceTimersByTimeAsync(2);
     expect(await result).toEqual(NO_INTERNET);
+  });
+
+  it("does not cut off an answer whose bytes keep arriving past 30 s", async () => {
+    const { result } = await putWith({
+      upload: [[100, 8]],
+      total: 8,
+      download: Array(8).fill(20_000),
+      answerAfter: 1_000,
+    });
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(await result).toBeUndefined();
+  });
+
+  it("ends a stalled upload at the caller's own send limit: the guest login's 10 s", async () => {
+    const facts = {
+      appVersion: "1.0.0",
+      buildNumber: "1",
+      deviceId: "d1",
+      network: "wifi",
+      countryCode: "IN",
+      deviceModel: "m",
+      sdkLevel: "34",
+    } as const;
+    const { result, settled } = await putWith(
+      { upload: [[100, 10]], total: 1_000, answerAfter: 60_000 },
+      (client) => new Repository(client).guestLogin(facts),
+    );
+    await vi.advanceTimersByTimeAsync(GUEST_LOGIN_TIMEOUT_MS + 99);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(((await result) as RepoResponse<unknown>).error).toEqual(NO_INTERNET);
   });
 
   it("gives up on a request with no sign of life after 30 s", async () => {

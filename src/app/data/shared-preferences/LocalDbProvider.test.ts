@@ -223,6 +223,42 @@ describe("stored records", () => {
   });
 });
 
+describe("storage keys", () => {
+  // Installed apps hold their records under these exact keys: renaming one loses that record on upgrade.
+  it.each<[string, string, () => Promise<void>]>([
+    ["the user", "key_user_model", () => PrefUtils.setUserDetails(guest)],
+    [
+      "the credit table",
+      "key_toolwise_credits_v2",
+      () => PrefUtils.setToolsWiseCredit({ raw: credits } as unknown as ToolWiseCredits),
+    ],
+    [
+      "the home structure",
+      "key_home_structure",
+      () =>
+        PrefUtils.setHomeStructure({
+          icons: [],
+          banners: [],
+          toolsAssets: [],
+          backgroundCategories: [],
+          extendedPhotoAs: [],
+        } as unknown as HomeStructure),
+    ],
+    ["the studio options", "key_studio_options_v2", () => PrefUtils.setStudioOptions([{ category: "x" }])],
+    [
+      "the image modes",
+      "key_image_modes",
+      () =>
+        PrefUtils.setImageModesData([
+          { mode: "Depth", image_url: "u", description: "d", keep_default: true },
+        ]),
+    ],
+  ])("%s is stored under %s", async (_name, key, write) => {
+    await write();
+    expect(await (await mainStore()).get(key)).toBeDefined();
+  });
+});
+
 describe("malformed records", () => {
   const builtInCredits = { raw: { AI_PHOTO_UNCROP: { cost: 4 }, BACKGROUND_REPLACER: { cost: 8 } } };
 

@@ -81,6 +81,61 @@ describe("flags", () => {
   });
 });
 
+describe("storage keys", () => {
+  // Installed apps hold their preferences under these exact keys: renaming one loses the value on upgrade.
+  it.each<[string, string, () => Promise<unknown>, () => unknown, unknown]>([
+    [
+      "the session count",
+      "key_session_count",
+      () => PrefUtils.increaseSessionCount(),
+      () => PrefUtils.getSessionCount(),
+      1,
+    ],
+    [
+      "the onboarding flag",
+      "key_onboarding_done",
+      () => PrefUtils.setOnboardingDone(),
+      () => PrefUtils.isOnboardingDone(),
+      true,
+    ],
+    ["the rated flag", "key_is_rated", () => PrefUtils.setIsRated(), () => PrefUtils.isRated(), true],
+    [
+      "the rating step",
+      "key_rating_step",
+      async () => PrefUtils.setRatingStep("remindLater"),
+      () => PrefUtils.getRatingStep(),
+      "remindLater",
+    ],
+    [
+      "the favourite styles",
+      "key_favorite_styles",
+      () => PrefUtils.storeFavoriteStyles(["Anime"]),
+      () => PrefUtils.getFavoriteStyles(),
+      ["Anime"],
+    ],
+    [
+      "the prompt-builder archive",
+      "key_prompt_builder_zip_url",
+      () => PrefUtils.setPromptBuilderZipUrl("http://127.0.0.1/model.zip"),
+      () => PrefUtils.getPromptBuilderZipUrl(),
+      "http://127.0.0.1/model.zip",
+    ],
+    [
+      "the location answer",
+      "key_location_data",
+      () => PrefUtils.setLocationData('{"countryCode":"IN"}'),
+      () => PrefUtils.getLocationData(),
+      '{"countryCode":"IN"}',
+    ],
+  ])("%s is kept under %s and read back from it", async (_name, key, write, read, value) => {
+    await write();
+    await vi.waitFor(() => expect(localStorage.getItem(STORED + key)).toBe(JSON.stringify(value)));
+    const stored = localStorage.getItem(STORED + key)!;
+    await openWith({ [key]: stored });
+    expect(read()).toEqual(value);
+  });
+});
+
 describe("the rating step", () => {
   it.each([
     { stored: '"remindLater"', step: "remindLater" },
@@ -123,6 +178,15 @@ describe("values", () => {
     Prefs.resetForTests();
     await Prefs.init();
     expect(PrefUtils.getFavoriteStyles()).toEqual(["Ink"]);
+  });
+
+  it.each([
+    { stored: '["Anime", 3, null, {"name": "Oil"}, "Ink"]', styles: ["Anime", "Ink"] },
+    { stored: '"Anime"', styles: [] },
+    { stored: '{"0": "Anime"}', styles: [] },
+  ])("reads only the texts among stored favourite styles $stored", async ({ stored, styles }) => {
+    await openWith({ key_favorite_styles: stored });
+    expect(PrefUtils.getFavoriteStyles()).toEqual(styles);
   });
 
   it("keeps texts exactly, even texts that are themselves JSON", async () => {

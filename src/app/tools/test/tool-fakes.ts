@@ -29,11 +29,11 @@ export function fakeCatalogue(timings: Timings): ToolCatalogue {
   };
 }
 
-/** An answer, a promise of one, or a function that makes one when the request arrives. */
+/** An answer, a promise of one, or a function that makes one from the request when it arrives. */
 type Answer = unknown;
 
-function answerOf(answer: Answer): unknown {
-  return typeof answer === "function" ? (answer as () => unknown)() : answer;
+function answerOf(answer: Answer, options: GetOptions | PostOptions): unknown {
+  return typeof answer === "function" ? (answer as (o: typeof options) => unknown)(options) : answer;
 }
 
 /**
@@ -69,13 +69,13 @@ export class ScriptedRequester implements ToolsRequester {
     this.requests.push({ method: "POST", path, options, at: Date.now() - this.startedAt });
     const answers = this.posts.get(path);
     if (!answers?.length) return new APIException(`no answer scripted for ${path}`, 404);
-    return answerOf(answers.length > 1 ? answers.shift() : answers[0]);
+    return answerOf(answers.length > 1 ? answers.shift() : answers[0], options);
   }
 
   async get(path: string, options: GetOptions = {}): Promise<unknown> {
     this.requests.push({ method: "GET", path, options, at: Date.now() - this.startedAt });
     if (!this.gets.length) return new APIException(`no answer scripted for ${path}`, 404);
-    return answerOf(this.gets.length > 1 ? this.gets.shift() : this.gets[0]);
+    return answerOf(this.gets.length > 1 ? this.gets.shift() : this.gets[0], options);
   }
 }
 

@@ -120,6 +120,18 @@ describe("polling: a table of order-status sequences", () => {
     ],
     ["node_timeout", [status("node_timeout")], [0], { message: "Order Failed", code: 500 }],
     [
+      "failed although it carries images",
+      [status("order_failed", twoImages)],
+      [0],
+      { message: "Order Failed", code: 500 },
+    ],
+    [
+      "still uploading with images, then complete with its own",
+      [status("bucket_uploading", [wireMedia("early")]), status("order_complete", twoImages)],
+      [0, 5000],
+      { images: ["a", "b"] },
+    ],
+    [
       "a failed request",
       [status("order_received"), new APIException("Please check your internet connection", 499)],
       [0, 5000],
@@ -255,26 +267,159 @@ describe("refusals of the job post", () => {
   });
 });
 
+/** Status answers per order: each order's queue is read in turn, its last answer repeating. */
+function statusByOrder(queues: Record<string, unknown[]>) {
+  return (options: { query?: Record<string, unknown> }) => {
+    const queue = queues[String(options.query?.order_id)] ?? [];
+    return queue.length > 1 ? queue.shift() : queue[0];
+  };
+}
+
+function statusTimesOf(orderId: string): number[] {
+  return requester.requests
+    .filter(
+      (r) =>
+        r.method === "GET" && (r.options as { query?: { order_id?: string } }).query?.order_id === orderId,
+    )
+    .map((r) => r.at);
+}
+
+/** Whether a promise has settled once the pending callbacks have run, without moving the clock. */
+async function settledAtOnce(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  return settled;
+}
+
+describe("runs that overlap", () => {
+  // The first run asks for two images at 0 s; "Generate More" asks for one more at 1 s. Each case lists
+  // the slots as published: the two loaders, the third, then the end of each run.
+  it.each<[string, Record<string, unknown[]>, string[][]]>([
+    [
+      "the first run ends first",
+      {
+        o1: [status("order_received"), status("order_complete", twoImages)],
+        o2: [status("order_received"), status("order_complete", [wireMedia("c")])],
+      },
+      [
+        ["s:a", "s:b", "loading"],
+        ["s:a", "s:b", "s:c"],
+      ],
+    ],
+    [
+      "the second run ends first",
+      {
+        o1: [status("order_received"), status("order_received"), status("order_complete", twoImages)],
+        o2: [status("order_complete", [wireMedia("c")])],
+      },
+      [
+        ["loading", "loading", "s:c"],
+        ["s:a", "s:b", "s:c"],
+      ],
+    ],
+    [
+      "the first run fails, the second succeeds",
+      {
+        o1: [status("order_received"), status("order_failed")],
+        o2: [status("order_received"), status("order_complete", [wireMedia("c")])],
+      },
+      [
+        ["error", "error", "loading"],
+        ["error", "error", "s:c"],
+      ],
+    ],
+  ])("both fill their own slots: %s", async (_name, answers, ends) => {
+    requester.onPost(JOB, { order_id: "o1" }, { order_id: "o2" }).onGet(statusByOrder(answers));
+    const subject = tool();
+    const published: string[][] = [];
+    subject.toolsResultStream.subscribe((event) => {
+      if (event.kind === "result") published.push(slotKinds(event.value as ImageToolFinalResult));
+    });
+    const first = subject.run(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = subject.run(1);
+    await vi.runAllTimersAsync();
+    expect([(await first).kind, (await second).kind]).not.toContain("stale");
+    expect(published).toEqual([["loading", "loading"], ["loading", "loading", "loading"], ...ends]);
+    // Each order waits by its own clock: the second one is first asked at its own creation.
+    expect(statusTimesOf("o2")[0]).toBe(1000);
+  });
+
+  it("clearing the results during both ends both, and no slot fills afterwards", async () => {
+    requester.onPost(JOB, { order_id: "o1" }, { order_id: "o2" }).onGet(
+      statusByOrder({
+        o1: [status("order_received"), status("order_complete", twoImages)],
+        o2: [status("order_received"), status("order_complete", [wireMedia("c")])],
+      }),
+    );
+    const subject = tool();
+    const events: ToolResultEvent[] = [];
+    subject.toolsResultStream.subscribe((event) => events.push(event));
+    const first = subject.run(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = subject.run(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    subject.clearResult();
+    const published = events.length;
+    expect(await settledAtOnce(Promise.all([first, second]))).toBe(true);
+    await vi.runAllTimersAsync();
+    expect([await first, await second]).toEqual([{ kind: "stale" }, { kind: "stale" }]);
+    expect(subject.result.results).toEqual([]);
+    expect(events).toHaveLength(published);
+    expect(requester.statusRequestTimes).toEqual([0, 1000]);
+  });
+
+  it("a run begun after a clear goes on", async () => {
+    requester.onGet(status("order_complete", [wireMedia("a")]));
+    const subject = tool();
+    subject.clearResult();
+    const run = subject.run(1);
+    await vi.runAllTimersAsync();
+    expect(await run).toMatchObject({ kind: "success" });
+    expect(slotKinds(subject.result)).toEqual(["s:a"]);
+  });
+});
+
 describe("one run, one token", () => {
-  it("stops polling when the tool is disposed", async () => {
+  it("disposal ends a pending wait at once and stops polling", async () => {
     requester.onGet(status("order_received"));
     const subject = tool();
     const run = subject.run();
     await vi.advanceTimersByTimeAsync(6000);
     expect(requester.statusRequestTimes).toEqual([0, 5000]);
     subject.dispose();
-    await vi.runAllTimersAsync();
+    expect(await settledAtOnce(run)).toBe(true);
     expect(await run).toEqual({ kind: "stale" });
-    expect(requester.statusRequestTimes).toEqual([0, 5000]);
     expect(vi.getTimerCount()).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(requester.statusRequestTimes).toEqual([0, 5000]);
   });
 
-  it("a disposed tool starts no order", async () => {
+  it.each<[string, (subject: OrderTool) => void]>([
+    ["disposed", (subject) => subject.dispose()],
+    [
+      "disposed, then cleared",
+      (subject) => {
+        subject.dispose();
+        subject.clearResult();
+      },
+    ],
+  ])("a tool %s starts no order and shows no loader", async (_name, end) => {
     const subject = tool();
-    subject.dispose();
+    end(subject);
     await expect(
       subject.orders.createOrder(OrderInput.make({ inputFileName: "", inputImageLink: "l" })),
     ).rejects.toBeInstanceOf(RunCancelledError);
+    expect(await subject.run(1)).toEqual({ kind: "stale" });
+    expect(subject.result.results).toEqual([]);
     expect(requester.requests).toEqual([]);
   });
 
@@ -304,7 +449,7 @@ describe("one run, one token", () => {
     expect(requester.statusRequestTimes).toHaveLength(2);
   });
 
-  it("a failure of an overtaken run does not reach the slots", async () => {
+  it("a failure of a cleared run does not reach the slots", async () => {
     let failFirst: (value: unknown) => void = () => {};
     requester.onPost(
       JOB,

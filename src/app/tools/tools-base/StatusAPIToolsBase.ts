@@ -18,7 +18,7 @@ function orderFailed(): APIException {
 export interface OrderOptions {
   /** The tool whose endpoint and timings the order uses; the host's own tool by default. */
   tool?: Tools;
-  /** The run the order belongs to; the host's current run by default. */
+  /** The run the order belongs to; by default a run of its own, which the host's clear or disposal ends. */
   run?: RunToken;
 }
 
@@ -32,9 +32,9 @@ export interface PollOptions extends OrderOptions {
  * Order creation and status polling for the order-based tools, as a helper each such tool holds. The
  * first state request goes out at once, the next after the tool's `initialDelay`, then one every
  * `pollingInterval` after the previous answer. Polling ends with the order's end, a failed request, the
- * tool's `timeout` counted from the order's creation ("Order Failed"), or when the run is overtaken (a
- * newer run, a cleared result, the tool disposed), which rejects with `RunCancelledError` and sends
- * nothing more.
+ * tool's `timeout` counted from the order's creation ("Order Failed"), or when its run is ended (a cleared
+ * result, the tool disposed), which rejects with `RunCancelledError` and sends nothing more. Nothing here
+ * is kept per run, so any number of orders may be followed at once, each with its own waits.
  */
 export class StatusAPIToolsBase {
   readonly toolsRepository: ToolsRepository;
@@ -48,9 +48,27 @@ export class StatusAPIToolsBase {
   }
 
   /** Posts the job and follows its order to the end; every failure is thrown. */
-  async createOrder(input: ToolInput, options: OrderOptions = {}): Promise<StatusAPIOutput> {
+  createOrder(input: ToolInput, options: OrderOptions = {}): Promise<StatusAPIOutput> {
+    return this.inRun(options.run, (run) => this.order(input, options.tool ?? this.host.tool, run));
+  }
+
+  /** Polls the order until it ends; answers its final state with at least one image. */
+  checkOrderStatus(pending: PendingToolOutput, options: PollOptions = {}): Promise<StatusAPIOutput> {
     const tool = options.tool ?? this.host.tool;
-    const run = options.run ?? this.host.currentRun;
+    return this.inRun(options.run, (run) => this.poll(pending, { ...options, tool, run }));
+  }
+
+  private async inRun<T>(given: RunToken | undefined, work: (run: RunToken) => Promise<T>): Promise<T> {
+    if (given) return work(given);
+    const run = this.host.beginRun();
+    try {
+      return await work(run);
+    } finally {
+      run.finish();
+    }
+  }
+
+  private async order(input: ToolInput, tool: Tools, run: RunToken): Promise<StatusAPIOutput> {
     run.throwIfStale();
     const response = await this.toolsRepository.toolsApi(tool, input);
     run.throwIfStale();
@@ -59,13 +77,14 @@ export class StatusAPIToolsBase {
     if (!isPendingToolOutput(pending)) {
       throw new InvalidAnswerException(new TypeError(`${tool} answered ${pending.kind}, not an order`));
     }
-    return this.checkOrderStatus(pending, { tool, run, isInitialPolling: true, orderedAt: this.now() });
+    return this.poll(pending, { tool, run, isInitialPolling: true, orderedAt: this.now() });
   }
 
-  /** Polls the order until it ends; answers its final state with at least one image. */
-  async checkOrderStatus(pending: PendingToolOutput, options: PollOptions = {}): Promise<StatusAPIOutput> {
-    const tool = options.tool ?? this.host.tool;
-    const run = options.run ?? this.host.currentRun;
+  private async poll(
+    pending: PendingToolOutput,
+    options: PollOptions & { tool: Tools; run: RunToken },
+  ): Promise<StatusAPIOutput> {
+    const { tool, run } = options;
     const deadline = (options.orderedAt ?? this.now()) + this.catalogue.timeout(tool);
     let initial = options.isInitialPolling ?? false;
     for (;;) {

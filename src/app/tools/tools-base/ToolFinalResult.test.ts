@@ -32,18 +32,30 @@ describe("slot operations", () => {
     [
       "addLoaders(2) drops errors, appends loaders",
       ["s:a", "e1"],
-      (r) => r.addLoaders(2),
+      (r) => {
+        r.addLoaders(2);
+      },
       ["s:a", "l", "l"],
       undefined,
     ],
     [
       "addLoaders(1) after results keeps them in front",
       ["s:a", "s:b"],
-      (r) => r.addLoaders(1),
+      (r) => {
+        r.addLoaders(1);
+      },
       ["s:a", "s:b", "l"],
       undefined,
     ],
-    ["addLoaders(0) only drops errors", ["e1", "s:a", "e2"], (r) => r.addLoaders(0), ["s:a"], undefined],
+    [
+      "addLoaders(0) only drops errors",
+      ["e1", "s:a", "e2"],
+      (r) => {
+        r.addLoaders(0);
+      },
+      ["s:a"],
+      undefined,
+    ],
     [
       "addResults replaces every loader",
       ["l", "l", "l"],
@@ -77,6 +89,34 @@ describe("slot operations", () => {
       ["s:a", "e2"],
       (r) => r.addErrorResults(e1),
       ["s:a", "e2"],
+      undefined,
+    ],
+    [
+      "addResults of one run replaces only its own loaders, where they stand",
+      ["l", "l", "l"],
+      (r) => r.addResults([media("a")], r.results.slice(0, 2)),
+      ["s:a", "l"],
+      undefined,
+    ],
+    [
+      "addResults of a run whose loaders are gone appends",
+      ["s:x"],
+      (r) => r.addResults([media("a")], [MediaInfoWrapper.loading()]),
+      ["s:x", "s:a"],
+      undefined,
+    ],
+    [
+      "addErrorResults of one run turns only its own loaders into errors",
+      ["s:a", "l", "l", "l"],
+      (r) => r.addErrorResults(e1, r.results.slice(2, 3)),
+      ["s:a", "l", "e1", "l"],
+      undefined,
+    ],
+    [
+      "addErrorResults of a run whose loaders are gone changes nothing",
+      ["s:a", "l"],
+      (r) => r.addErrorResults(e1, [MediaInfoWrapper.loading()]),
+      ["s:a", "l"],
       undefined,
     ],
     ["removeLoaders answers the count", ["l", "s:a", "l"], (r) => r.removeLoaders(), ["s:a"], 2],

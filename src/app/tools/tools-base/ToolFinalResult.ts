@@ -12,20 +12,46 @@ import { ExplicitContentException } from "./tool-exceptions";
 export class ToolFinalResult {
   constructor(readonly results: MediaInfoWrapper[] = []) {}
 
-  /** Drops every error slot, then appends `count` loading slots stamped with the current time. */
-  addLoaders(count: number): void {
+  /**
+   * Drops every error slot, then appends `count` loading slots stamped with the current time; answers the
+   * new slots, so that a run can later fill its own slots and no other run's.
+   */
+  addLoaders(count: number): MediaInfoWrapper[] {
     this.remove("error");
-    for (let i = 0; i < count; i++) this.results.push(MediaInfoWrapper.loading());
+    const added = Array.from({ length: count }, () => MediaInfoWrapper.loading());
+    this.results.push(...added);
+    return added;
   }
 
-  /** Replaces the loading slots by one success slot per image, appended in list order. */
-  addResults(images: readonly MediaInfo[]): void {
+  /**
+   * Replaces the loading slots by one success slot per image, appended in list order. Given a run's own
+   * `loaders`, only those are replaced, where the first of them stands, so runs that overlap keep each
+   * other's slots; when none of them is left, the images are appended.
+   */
+  addResults(images: readonly MediaInfo[], loaders?: readonly MediaInfoWrapper[]): void {
+    const slots = images.map((image) => MediaInfoWrapper.success(image));
+    if (loaders) {
+      const at = this.removeOwn(loaders);
+      this.results.splice(at ?? this.results.length, 0, ...slots);
+      return;
+    }
     this.removeLoaders();
-    for (const image of images) this.results.push(MediaInfoWrapper.success(image));
+    this.results.push(...slots);
   }
 
-  /** Turns the loading slots into as many error slots at the end of the list; without loaders, nothing. */
-  addErrorResults(error: APIException): void {
+  /**
+   * Turns the loading slots into as many error slots at the end of the list; without loaders, nothing.
+   * Given a run's own `loaders`, only those still in the list turn into error slots, in their place.
+   */
+  addErrorResults(error: APIException, loaders?: readonly MediaInfoWrapper[]): void {
+    if (loaders) {
+      const count = loaders.filter((slot) => this.results.includes(slot)).length;
+      const at = this.removeOwn(loaders);
+      if (at !== undefined) {
+        this.results.splice(at, 0, ...Array.from({ length: count }, () => MediaInfoWrapper.failure(error)));
+      }
+      return;
+    }
     const count = this.removeLoaders();
     for (let i = 0; i < count; i++) this.results.push(MediaInfoWrapper.failure(error));
   }
@@ -37,6 +63,15 @@ export class ToolFinalResult {
 
   clearResults(): void {
     this.results.length = 0;
+  }
+
+  /** Removes the given slots; answers where the first of them stood, or nothing when none was there. */
+  private removeOwn(own: readonly MediaInfoWrapper[]): number | undefined {
+    const first = this.results.findIndex((slot) => own.includes(slot));
+    if (first < 0) return undefined;
+    const kept = this.results.filter((slot) => !own.includes(slot));
+    this.results.splice(0, this.results.length, ...kept);
+    return first;
   }
 
   private remove(status: MediaStatus): number {

@@ -3,7 +3,7 @@ import type { APIException } from "@/app/data/network/api-exception";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import type { Tools } from "@/app/tools/enums/tools";
 import type { MediaInfo } from "./media-info";
-import { RunCancelledError, RunSequence, type RunToken } from "./run-token";
+import { RunCancelledError, RunSet, type RunToken } from "./run-token";
 import type { ToolFinalResult } from "./ToolFinalResult";
 import { toAPIException } from "./tool-exceptions";
 
@@ -16,7 +16,7 @@ export type ToolResultEvent =
   | { readonly kind: "result"; readonly value: ToolFinalResult; readonly version: number }
   | { readonly kind: "error"; readonly error: APIException; readonly version: number };
 
-/** How a run ended for its slots. `stale`: it was overtaken and changed nothing. */
+/** How a run ended for its slots. `stale`: a cleared result or disposal ended it, and it changed nothing. */
 export type RunOutcome =
   | { readonly kind: "success"; readonly images: readonly MediaInfo[] }
   | { readonly kind: "failure"; readonly error: APIException }
@@ -29,7 +29,7 @@ export abstract class ToolsBase {
   readonly toolsRepository: ToolsRepository;
   private readonly results = new ReplaySubject<ToolResultEvent>(1);
   private version = 0;
-  private readonly runs = new RunSequence();
+  private readonly runs = new RunSet();
 
   constructor(repository: ToolsRepository = ToolsRepository.instance) {
     this.toolsRepository = repository;
@@ -50,17 +50,15 @@ export abstract class ToolsBase {
     this.results.next({ kind: "error", error, version: this.version });
   }
 
-  /** Starts a run; the run before it, if still going, is dropped. */
+  /**
+   * Starts a run with a token of its own. Runs of one tool may overlap ("Generate More" while a run is
+   * loading): a new run leaves the ones before it going. Call `finish` on the token when the run ends.
+   */
   beginRun(): RunToken {
     return this.runs.begin();
   }
 
-  /** The run in progress. */
-  get currentRun(): RunToken {
-    return this.runs.current;
-  }
-
-  /** Drops the run in progress: a tool's `clearResult` calls it, so a late answer cannot refill the slots. */
+  /** Ends every run in progress: a tool's `clearResult` calls it, so a late answer cannot refill the slots. */
   cancelRuns(): void {
     this.runs.cancel();
   }
@@ -76,8 +74,8 @@ export abstract class ToolsBase {
 
   /**
    * One run over result slots: `loaders` loading slots are appended and published; then the job's images,
-   * or its failure as an `APIException`, take their place and are published — unless a newer run, a
-   * cleared result or disposal overtook the run, which then changes nothing.
+   * or its failure as an `APIException`, take the place of those slots and are published. Other runs of
+   * the tool keep their own slots. A run ended by a cleared result or disposal changes nothing.
    */
   protected async runWithSlots(
     result: ToolFinalResult,
@@ -85,20 +83,23 @@ export abstract class ToolsBase {
     job: (run: RunToken) => Promise<readonly MediaInfo[]>,
   ): Promise<RunOutcome> {
     const run = this.beginRun();
-    result.addLoaders(loaders);
+    if (!run.isCurrent) return { kind: "stale" };
+    const slots = result.addLoaders(loaders);
     this.addOutput(result);
     try {
       const images = await job(run);
       if (!run.isCurrent) return { kind: "stale" };
-      result.addResults(images);
+      result.addResults(images, slots);
       this.addOutput(result);
       return { kind: "success", images };
     } catch (error) {
       if (!run.isCurrent || error instanceof RunCancelledError) return { kind: "stale" };
       const failure = toAPIException(error);
-      result.addErrorResults(failure);
+      result.addErrorResults(failure, slots);
       this.addOutput(result);
       return { kind: "failure", error: failure };
+    } finally {
+      run.finish();
     }
   }
 }

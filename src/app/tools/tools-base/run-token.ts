@@ -1,17 +1,20 @@
-/** Thrown into a run's own code when a newer run, a cleared result or the tool's disposal overtook it. */
+/** Thrown into a run's own code when a cleared result or the tool's disposal ended it. */
 export class RunCancelledError extends Error {
   constructor() {
-    super("The run was overtaken");
+    super("The run was ended");
     this.name = "RunCancelledError";
   }
 }
 
 /**
- * One run of a tool. It is current until the tool starts another run, clears its results or is disposed;
- * from then on its answers change nothing and its waits end at once.
+ * One run of a tool. It stays current until the tool clears its results or is disposed; a newer run of the
+ * same tool does not end it. Once ended, its answers change nothing and its waits end at once.
  */
 export class RunToken {
-  constructor(private readonly controller: AbortController) {}
+  constructor(
+    private readonly controller: AbortController,
+    private readonly release: () => void = () => {},
+  ) {}
 
   get isCurrent(): boolean {
     return !this.controller.signal.aborted;
@@ -25,7 +28,7 @@ export class RunToken {
     if (!this.isCurrent) throw new RunCancelledError();
   }
 
-  /** Waits `ms` milliseconds; rejects with `RunCancelledError` as soon as the run is overtaken. */
+  /** Waits `ms` milliseconds; rejects with `RunCancelledError` as soon as the run is ended. */
   sleep(ms: number): Promise<void> {
     return new Promise((resolve, reject) => {
       if (!this.isCurrent) {
@@ -43,32 +46,36 @@ export class RunToken {
       this.signal.addEventListener("abort", onAbort, { once: true });
     });
   }
+
+  /** The run has come to its end by itself; its owner need no longer track it. */
+  finish(): void {
+    this.release();
+  }
 }
 
-/** Hands out run tokens: each new run, and every cancel, ends the one before. */
-export class RunSequence {
-  private controller = new AbortController();
+/** The runs of one tool that are still going: each run has its own token, and a cancel ends them all. */
+export class RunSet {
+  private readonly live = new Set<AbortController>();
   private ended = false;
 
-  /** The run in progress (or the next one, when none has started). */
-  get current(): RunToken {
-    return new RunToken(this.controller);
-  }
-
   begin(): RunToken {
-    this.cancel();
-    return this.current;
+    const controller = new AbortController();
+    // A disposed tool hands out only ended runs, so nothing of it runs again.
+    if (this.ended) controller.abort();
+    else this.live.add(controller);
+    return new RunToken(controller, () => this.live.delete(controller));
   }
 
+  /** Ends every run in progress; runs begun afterwards go on as usual. */
   cancel(): void {
-    this.controller.abort();
-    // After `end` every token is stale, so nothing of a disposed tool runs again.
-    if (!this.ended) this.controller = new AbortController();
+    for (const controller of this.live) controller.abort();
+    this.live.clear();
   }
 
+  /** Ends every run in progress and every later one. */
   end(): void {
     this.ended = true;
-    this.controller.abort();
+    this.cancel();
   }
 
   get isEnded(): boolean {

@@ -126,6 +126,36 @@ describe("mergeMaskToImage's merge on a worker", () => {
     },
   );
 
+  it("encodes a picture large enough for several bands on workers, and the browser reads it back", async () => {
+    const { files, media } = helper();
+    const [width, height] = [1024, 768];
+    const rgb = new Uint8Array(width * height * 3);
+    for (let i = 0; i < rgb.length; i++) rgb[i] = (i * 37 + (i >> 11)) & 0xff;
+    files.set("/big.png", encode({ width, height, channels: 3, depth: 8, data: rgb }));
+    files.set(
+      "/mask.png",
+      await canvasImage(width, height, "image/png", (c) => {
+        const gradient = c.createLinearGradient(0, 0, 0, height);
+        gradient.addColorStop(0, "#fff");
+        gradient.addColorStop(1, "#000");
+        c.fillStyle = gradient;
+        c.fillRect(0, 0, width, height);
+      }),
+    );
+    const bytes = files.get(await media.addAlphaChannel("/big.png", "/mask.png"))!;
+    const out = decode(bytes);
+    for (let p = 0; p < width * height; p += 997) {
+      expect(Array.from(out.data.subarray(p * 4, p * 4 + 3))).toEqual(
+        Array.from(rgb.subarray(p * 3, p * 3 + 3)),
+      );
+    }
+    expect(out.data[3]).toBeGreaterThan(247);
+    expect(out.data[out.data.length - 1]).toBeLessThan(8);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    expect([bitmap.width, bitmap.height]).toEqual([width, height]);
+    bitmap.close();
+  });
+
   it("two merges started together write two distinct files", async () => {
     const { files, media } = helper();
     files.set("/src.png", png(1, 1, 3, [1, 2, 3]));

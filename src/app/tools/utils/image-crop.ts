@@ -1,4 +1,5 @@
-import { decodePngRgba, encodePngRgba, hasPngSignature, type RgbaImage } from "./rgba";
+import { encodePngRgba } from "./png-encode";
+import { decodePngRgba, hasPngSignature, type RgbaImage } from "./rgba";
 
 /** A crop area in source pixels. */
 export interface CropArea {
@@ -57,7 +58,7 @@ function isJpeg(bytes: Uint8Array): boolean {
  */
 export async function cropImageBytes({ bytes, area }: CropJob): Promise<CroppedImage> {
   if (hasPngSignature(bytes))
-    return { bytes: encodePngRgba(cropRgba(decodePngRgba(bytes), area)), extension: "png" };
+    return { bytes: await encodePngRgba(cropRgba(decodePngRgba(bytes), area)), extension: "png" };
   if (typeof createImageBitmap !== "function") throw new Error("This image can only be cropped in a browser");
   const blob = new Blob([bytes as BlobPart]);
   const whole = await createImageBitmap(blob);
@@ -79,7 +80,7 @@ export async function cropImageBytes({ bytes, area }: CropJob): Promise<CroppedI
     }
     const pixels = context.getImageData(0, 0, width, height);
     return {
-      bytes: encodePngRgba({ width, height, data: new Uint8Array(pixels.data.buffer) }),
+      bytes: await encodePngRgba({ width, height, data: new Uint8Array(pixels.data.buffer) }),
       extension: "png",
     };
   } finally {

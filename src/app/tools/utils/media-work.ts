@@ -1,11 +1,6 @@
-import {
-  decodePngRgba,
-  encodePngRgba,
-  hasPngSignature,
-  luminanceOf,
-  type RgbaImage,
-  withMaskAlpha,
-} from "./rgba";
+import { type BandWorkers, startBandWorkers } from "./png-bands-on-workers";
+import { encodePngRgba } from "./png-encode";
+import { decodePngRgba, hasPngSignature, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
 
 /** The work of the media helper's worker; plain data in and out. */
 export type MediaJob =
@@ -28,11 +23,35 @@ export async function runMediaJob(job: MediaJob): Promise<Uint8Array | string> {
  * and the result is encoded from raw RGBA.
  */
 export async function mergeMaskBytes(sourceBytes: Uint8Array, maskBytes: Uint8Array): Promise<Uint8Array> {
-  const source = hasPngSignature(sourceBytes)
-    ? decodePngRgba(sourceBytes)
-    : await decodeWithBitmap(sourceBytes);
-  const mask = await decodeMask(maskBytes, source);
-  return encodePngRgba(withMaskAlpha(source, luminanceOf(mask)));
+  // The two pictures decode side by side; the mask is fitted to the source once the source's size is known.
+  const maskBitmap = bitmapOf(maskBytes);
+  let workers: BandWorkers | undefined;
+  try {
+    let source: RgbaImage;
+    if (hasPngSignature(sourceBytes)) {
+      source = decodePngRgba(sourceBytes);
+      workers = startBandWorkers(source.data.length);
+    } else {
+      const bitmap = await bitmapOf(sourceBytes);
+      // The encoder's workers start up while the pixels are read out and merged.
+      workers = startBandWorkers(bitmap.width * bitmap.height * 4);
+      source = await pixelsOf(bitmap);
+    }
+    const mask = await decodeMask(maskBytes, maskBitmap, source);
+    const merged = withMaskAlpha(source, luminanceOf(mask));
+    // The encoding is most of the work: its bands are deflated side by side.
+    return await encodePngRgba(merged, { bands: workers.bands, encodeBands: workers.encode });
+  } catch (error) {
+    maskBitmap.then(
+      (bitmap) => bitmap.close(),
+      () => {
+        // A failure that came first is the one reported.
+      },
+    );
+    throw error;
+  } finally {
+    workers?.close();
+  }
 }
 
 /**
@@ -40,9 +59,13 @@ export async function mergeMaskBytes(sourceBytes: Uint8Array, maskBytes: Uint8Ar
  * so the browser's own (much faster) decoder reads it; a PNG of the right size is read without one where
  * that decoder is missing.
  */
-async function decodeMask(bytes: Uint8Array, size: { width: number; height: number }): Promise<RgbaImage> {
+async function decodeMask(
+  bytes: Uint8Array,
+  bitmap: Promise<ImageBitmap>,
+  size: { width: number; height: number },
+): Promise<RgbaImage> {
   try {
-    return await decodeWithBitmap(bytes, size);
+    return await pixelsOf(await bitmap, size);
   } catch (error) {
     if (!hasPngSignature(bytes)) throw error;
     const image = decodePngRgba(bytes);
@@ -51,31 +74,32 @@ async function decodeMask(bytes: Uint8Array, size: { width: number; height: numb
   }
 }
 
-async function decodeWithBitmap(
-  bytes: Uint8Array,
-  size?: { width: number; height: number },
-): Promise<RgbaImage> {
+async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
   if (typeof createImageBitmap !== "function") throw new Error("This image can only be decoded in a browser");
-  let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+    return await createImageBitmap(new Blob([bytes as BlobPart]), {
       premultiplyAlpha: "none",
       colorSpaceConversion: "none",
     });
   } catch {
     throw new Error("The image could not be decoded");
   }
-  // Resized only when the sizes differ, so an image of the right size keeps its exact values.
-  if (size && (bitmap.width !== size.width || bitmap.height !== size.height)) {
-    const resized = await createImageBitmap(bitmap, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: "high",
-    });
-    bitmap.close();
-    bitmap = resized;
-  }
+}
+
+/** The bitmap's straight RGBA pixels, resized first when a size is given; the bitmap is closed. */
+async function pixelsOf(decoded: ImageBitmap, size?: { width: number; height: number }): Promise<RgbaImage> {
+  let bitmap = decoded;
   try {
+    // Resized only when the sizes differ, so an image of the right size keeps its exact values.
+    if (size && (bitmap.width !== size.width || bitmap.height !== size.height)) {
+      const resized = await createImageBitmap(bitmap, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: "high",
+      });
+      bitmap.close();
+      bitmap = resized;
+    }
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D canvas in this worker");

@@ -1,4 +1,4 @@
-import { convertIndexedToRgb, decode, encode, hasPngSignature } from "fast-png";
+import { convertIndexedToRgb, decode, hasPngSignature } from "fast-png";
 
 /** Straight (not premultiplied) 8-bit RGBA pixels, four bytes per pixel, row by row. */
 export interface RgbaImage {
@@ -89,13 +89,10 @@ function unpackBits(
   return out;
 }
 
-export function encodePngRgba(image: RgbaImage): Uint8Array {
-  return encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 });
-}
-
 /** The grey value of a colour (ITU-R BT.601 weights); a grey pixel's own value. */
 export function luminance(r: number, g: number, b: number): number {
-  return Math.round((299 * r + 587 * g + 114 * b) / 1000);
+  // Rounds half up, as Math.round does for these non-negative sums, in integer steps.
+  return ((299 * r + 587 * g + 114 * b + 500) / 1000) | 0;
 }
 
 /** One luminance byte per pixel. */

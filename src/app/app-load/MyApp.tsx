@@ -1,0 +1,95 @@
+import { useEffect, useState } from "react";
+import { HomeScreen } from "@/app/home/HomeScreen";
+import { OnboardingScreen } from "@/app/onboarding/OnboardingScreen";
+import { globals } from "@/app/screen-dependencies";
+import { useObservable } from "@/utils/use-observable";
+import { AppLoader } from "@/widgets/navigation/AppLoader";
+import { appNavigator } from "@/widgets/navigation/AppNavigator";
+import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { LaunchFlow } from "./LaunchFlow";
+import { ratingBannerReceiver } from "./rating-banner-receiver";
+import { SplashScreen } from "./SplashScreen";
+import { UpdateAvailableWidget } from "./UpdateAvailableWidget";
+
+/** Development double-mounts undo a detach within the same task; a real unmount ends the flow. */
+const DETACH_GRACE_MS = 0;
+
+/** What the app shows once start-up has ended: the splash, then the intro on a first run or home. */
+export function MyApp({ restarted }: { restarted: boolean }) {
+  const navigator = useRouteEntry()?.navigator ?? appNavigator;
+  const [flow] = useState(
+    () =>
+      new LaunchFlow(restarted, {
+        push: (view, route) => navigator.push(view, { kind: "page", route }),
+        showLoader: () => AppLoader.showLoader({}, navigator),
+        hideLoader: () => AppLoader.hideLoader(),
+      }),
+  );
+  const launchState = useObservable(flow.launchStateChanges, flow.state);
+  const showUpdateBar = useObservable(flow.showUpdateBarChanges, false);
+  const user = useObservable(globals.currentUserChanges, globals.currentUser) ?? globals.currentUser;
+
+  useEffect(() => {
+    const pending = detaches.get(flow);
+    if (pending) {
+      clearTimeout(pending);
+      detaches.delete(flow);
+    }
+    flow.start();
+    const frame = requestAnimationFrame(() => {
+      flow.onFirstFrame().catch(() => {});
+    });
+    const receiver = () => flow.showRatingBanner();
+    ratingBannerReceiver.current = receiver;
+    return () => {
+      cancelAnimationFrame(frame);
+      if (ratingBannerReceiver.current === receiver) ratingBannerReceiver.current = null;
+      detaches.set(
+        flow,
+        setTimeout(() => {
+          detaches.delete(flow);
+          flow.dispose();
+        }, DETACH_GRACE_MS),
+      );
+    };
+  }, [flow]);
+
+  return (
+    <div
+      data-testid="launch-view"
+      data-launch-state={launchState}
+      data-restarted={restarted}
+      data-user-kind={user.user_model}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      {launchState === "onboarding" ? (
+        <OnboardingScreen onGetStarted={() => void flow.onboardingDone()} />
+      ) : launchState === "home" ? (
+        <HomeView flow={flow} showUpdateBar={showUpdateBar} />
+      ) : (
+        <SplashScreen notice={{ kind: "none" }} />
+      )}
+    </div>
+  );
+}
+
+function HomeView({ flow, showUpdateBar }: { flow: LaunchFlow; showUpdateBar: boolean }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+        paddingBottom: showUpdateBar ? 0 : "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <HomeScreen ref={flow.homeKey} />
+      {showUpdateBar ? <UpdateAvailableWidget onInstall={() => flow.installUpdate()} /> : null}
+    </div>
+  );
+}
+
+const detaches = new WeakMap<LaunchFlow, ReturnType<typeof setTimeout>>();
