@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import { filesLayer, joinPath } from "@/platform/files";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
 import { freshProfile } from "@/test/network-fixture";
+import { Utils } from "@/utils/helper/Utils";
 import { PromptBuilderBloc } from "./PromptBuilderBloc";
 import { PromptBuilderHelper } from "./PromptBuilderHelper";
 import { TFLiteTextPredictor } from "./predictor/TFLiteTextPredictor";
+import { archive } from "./test/model-fixtures";
 
 vi.mock("@/platform/settings", async (importOriginal) => {
   const real = await importOriginal<typeof import("@/platform/settings")>();
@@ -16,7 +20,7 @@ vi.mock("@/platform/settings", async (importOriginal) => {
   };
 });
 
-const { api } = inject("localBackEnd");
+const { api, assets } = inject("localBackEnd");
 
 async function control(name: string, body: unknown = {}): Promise<void> {
   const response = await fetch(`${api}/__control/${name}`, {
@@ -27,8 +31,12 @@ async function control(name: string, body: unknown = {}): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-/** Start-up's model check, awaited here as nothing in the app does. */
-async function startUpCheck(): Promise<void> {
+/**
+ * Start-up's model check of an address of this test's own, awaited here as nothing in the app does. Other
+ * test files share the back end and the origin's storage, so each test names an address nobody else uses.
+ */
+async function startUpCheck(url: string): Promise<void> {
+  vi.spyOn(RemoteHandler, "promptBuilderUrl", "get").mockReturnValue(url);
   const helper = new PromptBuilderHelper();
   await helper.initialise();
   await helper.ready;
@@ -45,27 +53,49 @@ async function suggestionsFor(prompt: string): Promise<string[]> {
   return latest;
 }
 
+const runId = () => Math.random().toString(36).slice(2);
+
 beforeEach(async () => {
+  vi.restoreAllMocks();
   await freshProfile();
-  await control("reset");
+  // The app's files in memory, so that no other test file's install is seen here.
+  filesLayer.install(fakeFiles());
   TFLiteTextPredictor.resetForTests();
-  const directory = await PromptBuilderHelper.promptBuilderDirectory();
-  await filesLayer.current.delete(joinPath(directory, "manifest.json"));
 });
 
 describe("the prompt builder's model, downloaded from the back end", () => {
-  it("a corrupt model is not installed, and leaves predictions empty", async () => {
-    await control("promptModel", { answer: "bad_model" });
-    await startUpCheck();
-    expect(PrefUtils.getPromptBuilderZipUrl()).toBeUndefined();
+  it.each<[string, Record<string, unknown>]>([
+    ["a cut-short zip", { status: 200, body: "PK\u0003\u0004 cut short" }],
+    ["a missing archive", { status: 404, body: { message: "No such asset" } }],
+  ])(
+    "%s is not installed, and leaves predictions empty",
+    async (_case, answer) => {
+      const path = `/app_assets/broken-${runId()}.zip`;
+      await control("faults", { path, ...answer, times: 2 });
+      await startUpCheck(`${assets}${path}`);
+      expect(PrefUtils.getPromptBuilderZipUrl()).not.toBe(`${assets}${path}`);
+      expect(await PromptBuilderHelper.isPromptBuilderReady()).toBe(false);
+      expect(await suggestionsFor("portrait of")).toEqual([]);
+      expect(await suggestionsFor("")).toHaveLength(6);
+    },
+    30_000,
+  );
+
+  it("a model that carries the identifier but does not load is refused by the worker's test load", async () => {
+    const garbage = new Uint8Array(256).map((_, i) => (i * 37) % 251);
+    garbage.set(new TextEncoder().encode("TFL3"), 4);
+    vi.spyOn(Utils, "downloadFile").mockResolvedValue(archive({ "magic_android.tflite": garbage }));
+    const url = `${assets}/app_assets/unloadable-${runId()}.zip`;
+    await startUpCheck(url);
+    expect(PrefUtils.getPromptBuilderZipUrl()).not.toBe(url);
     expect(await PromptBuilderHelper.isPromptBuilderReady()).toBe(false);
     expect(await suggestionsFor("portrait of")).toEqual([]);
-    expect(await suggestionsFor("")).toHaveLength(6);
   }, 30_000);
 
   it("installs and predicts the chain of the generated model", async () => {
-    await startUpCheck();
-    expect(PrefUtils.getPromptBuilderZipUrl()).toMatch(/\/app_assets\/Prompt%20AI%20Model\.zip$/);
+    const url = `${assets}/app_assets/Prompt%20AI%20Model.zip?run=${runId()}`;
+    await startUpCheck(url);
+    expect(PrefUtils.getPromptBuilderZipUrl()).toBe(url);
     expect(await PromptBuilderHelper.isPromptBuilderReady()).toBe(true);
     const predictor = TFLiteTextPredictor.instance;
     expect(await suggestionsFor("portrait")).toEqual(["of", "a", "young", "woman", "with", "flowing"]);
