@@ -31,6 +31,9 @@ const browserProject = () => ({
     name: "browser",
     include: ["src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["scripts/browser-backend.ts"],
+    // One file at a time: every file shares the one local back end, and a file's reset of it must not wipe
+    // the accounts and uploads of another file running beside it.
+    fileParallelism: false,
     browser: {
       enabled: true,
       headless: true,

@@ -3,12 +3,21 @@
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
+import { painterBench } from "./bench/painter.mjs";
 import { predictorBench } from "./bench/predictor.mjs";
 import { startupBench } from "./bench/startup.mjs";
 import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
 
-const benches = [webpBench, maskMergeBench, cropBench, startupBench, studioBench, predictorBench];
+const benches = [
+  webpBench,
+  maskMergeBench,
+  cropBench,
+  painterBench,
+  startupBench,
+  studioBench,
+  predictorBench,
+];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? benches.filter((b) => wanted.includes(b.name)) : benches;

@@ -3,6 +3,7 @@ import { webpInWorker } from "../../../src/utils/helper/image-compression/ImageC
 import { UPLOAD_WEBP } from "../../../src/utils/helper/image-compression/webp-encode";
 import "./crop-bench";
 import "./mask-merge-bench";
+import "./painter-bench";
 import "./predictor-bench";
 import "./studio-bench";
 
