@@ -15,6 +15,13 @@ import { installStartUpFakes } from "@/test/fakes";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
+// The model download that start-up sets off would outlive these tests and reach for the network.
+vi.mock("@/app/tools/prompt-builder/PromptBuilderHelper", () => ({
+  PromptBuilderHelper: class {
+    async initialise(): Promise<void> {}
+  },
+}));
+
 const guest: GuestUserModel = {
   user_model: "GuestUserModel",
   id: "guest-7",

@@ -14,6 +14,13 @@ import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
+// The model download that start-up sets off would outlive these tests and reach for the network.
+vi.mock("@/app/tools/prompt-builder/PromptBuilderHelper", () => ({
+  PromptBuilderHelper: class {
+    async initialise(): Promise<void> {}
+  },
+}));
+
 const storedGuest: GuestUserModel = {
   user_model: "GuestUserModel",
   id: "guest-1",
