@@ -2,8 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import type { ToMatchScreenshotOptions } from "vitest/node";
 import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
 import { tfliteWasm } from "./scripts/tflite-wasm-plugin.ts";
+
+const referencePath: NonNullable<ToMatchScreenshotOptions["resolveScreenshotPath"]> = (where) =>
+  `${where.root}/${where.testFileDirectory}/__screenshots__/${where.testFileName}/${where.arg}-${where.browserName}-${where.platform}${where.ext}`;
 
 const browserProject = () => ({
   extends: true as const,
@@ -16,9 +20,19 @@ const browserProject = () => ({
       "react-dom/client",
       "react/jsx-dev-runtime",
       "@testing-library/react",
-      // Reached only through the start-up and platform layers; found late, they reload the page mid-run.
+      // The crawl misses some of the platform layers' plugins and SDKs on a cold cache; a late find reloads
+      // the page under a running test.
+      "@capacitor/app",
+      "@capacitor/camera",
+      "@capacitor/core",
+      "@capacitor/device",
+      "@capacitor/filesystem",
+      "@capacitor/network",
+      "@capacitor/preferences",
+      "@capacitor/share",
       "@capacitor/splash-screen",
       "@capacitor/status-bar",
+      "@capacitor/toast",
       "firebase/app",
       "firebase/remote-config",
       // The prompt model's runtime, reached only from its worker.
@@ -34,6 +48,7 @@ const browserProject = () => ({
     // One file at a time: every file shares the one local back end, and a file's reset of it must not wipe
     // the accounts and uploads of another file running beside it.
     fileParallelism: false,
+    setupFiles: ["src/test/setup-browser.ts"],
     browser: {
       enabled: true,
       headless: true,
@@ -42,6 +57,20 @@ const browserProject = () => ({
       viewport: { width: 360, height: 800 },
       // Several test runs may share a machine: take the next free port rather than fail.
       api: { port: Number(process.env.QUILORA_VITEST_BROWSER_PORT ?? 63315), strictPort: false },
+      // References sit in __screenshots__/<test file>/<name>-chromium-linux.png beside their test and are
+      // committed. What a failure leaves (the page of a failed test, the picture a comparison got and the
+      // difference) goes under .vitest-attachments/, which git ignores.
+      screenshotDirectory: ".vitest-attachments/failed-tests",
+      expect: {
+        toMatchScreenshot: {
+          resolveScreenshotPath: referencePath,
+          comparatorName: "pixelmatch" as const,
+          // Anti-aliasing and sub-pixel text may move between machines; a changed colour, size or place
+          // of anything larger than a few glyphs does not pass.
+          comparatorOptions: { threshold: 0.1, allowedMismatchedPixelRatio: 0.002 },
+          screenshotOptions: { animations: "disabled" as const, caret: "hide" as const },
+        },
+      },
     },
   },
 });

@@ -32,3 +32,14 @@ test("a second launch in the same browser profile boots again", async ({ page })
   await page.reload();
   await expect(page.getByTestId("onboarding-screen")).toBeVisible();
 });
+
+test("the page is dark and Rubik is on its way before any script has run", async ({ page }) => {
+  const fonts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "font") fonts.push(request.url());
+  });
+  await page.route(/\.(js|css)$/, (route) => route.abort());
+  await page.goto("/", { waitUntil: "load" });
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(16, 16, 16)");
+  expect(fonts.filter((url) => /rubik-latin-\d00-normal/.test(url))).toHaveLength(4);
+});

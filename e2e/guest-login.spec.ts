@@ -1,7 +1,27 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { control } from "./control";
 
 const GUEST_LOGIN = "/app/auth/mobile/api/v1/guestLogin";
+
+/** Whether the guest has reached the device's store; the screen shows it a moment before. */
+function guestStored(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const db = await request(indexedDB.open("Quilora.db"));
+    try {
+      if (!db.objectStoreNames.contains("main")) return false;
+      return (
+        (await request(db.transaction("main").objectStore("main").getKey("key_user_model"))) !== undefined
+      );
+    } finally {
+      db.close();
+    }
+  });
+}
 
 test.beforeEach(async () => {
   await control.reset();
@@ -47,6 +67,8 @@ test("the first launch makes one guest login and the app continues as that guest
 test("a second launch continues as the stored guest, with its country from the cache", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
+  // A reload while the save is on its way would start as a ghost again and log in anew.
+  await expect.poll(() => guestStored(page)).toBe(true);
   await page.reload();
   await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
   await page.waitForLoadState("networkidle");

@@ -24,8 +24,19 @@ export async function seedSealedUser(page: Page, user: Record<string, unknown>):
       | CryptoKey
       | undefined;
     if (!key) {
-      key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await request(keys.transaction("keys", "readwrite").objectStore("keys").add(key, "sealing-key-v1"));
+      const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      try {
+        await request(keys.transaction("keys", "readwrite").objectStore("keys").add(made, "sealing-key-v1"));
+        key = made;
+      } catch {
+        // The app made its key in the meantime: seal under that one.
+        key = (await request(
+          keys.transaction("keys").objectStore("keys").get("sealing-key-v1"),
+        )) as CryptoKey;
+      }
     }
     keys.close();
     const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));

@@ -42,6 +42,7 @@ export async function serve(dir, extras = new Map()) {
       response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
       createReadStream(path).pipe(response);
     } catch {
+      // Missing, or a folder: the page asked for nothing we serve.
       response.writeHead(404).end();
     }
   });

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
-import { guestToken, serveFiles } from "../test/serve-files";
+import { startFileServer } from "../../src/test/file-server";
+import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
 import { FEEDBACK_PATHS, type StoredFeedback } from "./feedback";
 
 let server: RunningBackEnd;
@@ -80,10 +80,10 @@ describe("HD download", () => {
     const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#3060c0" } })
       .jpeg()
       .toBuffer();
-    const files = await serveFiles({ "photo.jpg": { bytes: photo, type: "image/jpeg" } });
+    const files = await startFileServer({ "/photo.jpg": { body: photo, type: "image/jpeg" } });
     try {
       const { status, json } = await call("POST", FEEDBACK_PATHS.hdDownload, {
-        sourceUrl: files.url("photo.jpg"),
+        sourceUrl: files.url("/photo.jpg"),
       });
       expect(status).toBe(200);
       const url = ((json.data as Record<string, { url: string }>)["2k"] as { url: string }).url;

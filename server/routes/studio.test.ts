@@ -1,8 +1,7 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
-import { guestToken } from "../test/serve-files";
+import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
 import { STUDIO_PATHS } from "./studio";
 import { TOOL_PATHS } from "./tools";
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
-import { guestToken, serveFiles } from "../test/serve-files";
+import { startFileServer } from "../../src/test/file-server";
+import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
 import { TOOL_PATHS } from "./tools";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
@@ -10,7 +10,7 @@ type Wire = Record<string, any>;
 
 let server: RunningBackEnd;
 let accessToken: string;
-let files: Awaited<ReturnType<typeof serveFiles>>;
+let files: Awaited<ReturnType<typeof startFileServer>>;
 
 /** A 40 × 30 photo: a red block on a white background. */
 async function photo(): Promise<Buffer> {
@@ -75,7 +75,7 @@ async function sizeOf(url: string): Promise<{ width: number; height: number; for
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
-  files = await serveFiles({ "photo.webp": { bytes: await photo(), type: "image/webp" } });
+  files = await startFileServer({ "/photo.webp": { body: await photo(), type: "image/webp" } });
 });
 
 afterAll(async () => {
@@ -103,7 +103,7 @@ describe("one-shot tools answer at once with an image of twice or four times the
   ])("%s", async (path, key, quality, width, height) => {
     const { status, json } = await post(`/mobile/api/v1/user_activity/${path}`, {
       fileName: "",
-      [key]: files.url("photo.webp"),
+      [key]: files.url("/photo.webp"),
       tool_input: "SomeInput",
     });
     expect(status).toBe(200);
@@ -117,10 +117,10 @@ describe("one-shot tools answer at once with an image of twice or four times the
     const grey = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#808080" } })
       .png()
       .toBuffer();
-    const local = await serveFiles({ "grey.png": { bytes: grey, type: "image/png" } });
+    const local = await startFileServer({ "/grey.png": { body: grey, type: "image/png" } });
     try {
       const { json } = await post("/mobile/api/v1/user_activity/color-restoration-2k", {
-        sourceUrl: local.url("grey.png"),
+        sourceUrl: local.url("/grey.png"),
       });
       const bytes = Buffer.from(await (await fetch(json.data["2k"].image.url)).arrayBuffer());
       const { channels } = await sharp(bytes).stats();
@@ -135,7 +135,7 @@ describe("background remover", () => {
   it("answers at once with a grey mask of the input's size: white on the subject, black on the background", async () => {
     const { status, json } = await post(TOOL_PATHS.bgRemover, {
       fileName: "",
-      input_image_link: files.url("photo.webp"),
+      input_image_link: files.url("/photo.webp"),
       tool_input: "BGRemoverInput",
     });
     expect(status).toBe(200);
@@ -183,7 +183,7 @@ describe("order-based tools make an order that completes with images of the expe
   it.each(cases)("%s", async (_name, path, extra, count, width, height) => {
     const { status, json } = await post(path, {
       fileName: "",
-      input_image_link: files.url("photo.webp"),
+      input_image_link: files.url("/photo.webp"),
       ...(await extra()),
     });
     expect(status).toBe(200);
@@ -247,7 +247,7 @@ describe("scripted order outcomes", () => {
     ["flagged", "order_complete", 2, true],
   ])("%s ends as %s", async (outcome, state, count, flagged) => {
     await server.control("toolOrders", { outcome, path: TOOL_PATHS.bgReplacer });
-    const { json } = await post(TOOL_PATHS.bgReplacer, { input_image_link: files.url("photo.webp") });
+    const { json } = await post(TOOL_PATHS.bgReplacer, { input_image_link: files.url("/photo.webp") });
     const { last } = await settle(json.order_id);
     expect(last.order_status).toBe(state);
     expect(last.output_urls).toHaveLength(count);
@@ -257,7 +257,7 @@ describe("scripted order outcomes", () => {
   it("a script applies to the next order only", async () => {
     await server.control("toolOrders", { outcome: "failed" });
     const first = await post(TOOL_PATHS.outpaint, {
-      input_image_link: files.url("photo.webp"),
+      input_image_link: files.url("/photo.webp"),
       canvas_w: 40,
       canvas_h: 40,
       center_x: 0,
@@ -265,7 +265,7 @@ describe("scripted order outcomes", () => {
       scale: 1,
     });
     const second = await post(TOOL_PATHS.outpaint, {
-      input_image_link: files.url("photo.webp"),
+      input_image_link: files.url("/photo.webp"),
       canvas_w: 40,
       canvas_h: 40,
       center_x: 0,
@@ -336,7 +336,7 @@ describe("refusals and bad requests", () => {
 describe("image-2-prompt and templates", () => {
   it("describes the picture in a prompt under data", async () => {
     const { status, json } = await post(TOOL_PATHS.imageToPrompt, {
-      input_image_link: files.url("photo.webp"),
+      input_image_link: files.url("/photo.webp"),
     });
     expect(status).toBe(200);
     expect(json.data.prompt).toMatch(/\w+/);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import { backButtonLayer } from "@/platform/back-button";
+import { logFailure } from "@/platform/dev-log";
 import { systemBarsLayer } from "@/platform/status-bar";
 import { AppConfig } from "@/utils/theme/AppConfig";
 import { AppThemeDark } from "@/utils/theme/AppThemeDark";
@@ -18,7 +19,7 @@ export interface AppWatcherState {
 
 const AppWatcherContext = createContext<AppWatcherState | null>(null);
 
-/** The nearest root state; a view without one is a programming error. */
+/** @public The nearest root state, for the screens that log out; a view without one is a programming error. */
 export function useAppWatcher(): AppWatcherState {
   const state = useContext(AppWatcherContext);
   if (!state) throw new Error("AppWatcher is missing above this view");
@@ -67,7 +68,7 @@ export function AppWatcher({ navigator = appNavigator }: { navigator?: AppNaviga
 
   useEffect(() => {
     appWatcherHandle.current = state;
-    systemBarsLayer.current.applyAppStyle().catch(() => {});
+    systemBarsLayer.current.applyAppStyle().catch(logFailure("system bar style"));
     const stopScaling = installScreenScaling();
     const stopBack = backButtonLayer.current.listen(() => navigator.handleBack());
     return () => {

@@ -14,6 +14,8 @@ export type DeviceType = "phone" | "tablet";
  */
 class ProcessValues {
   private readonly user = new BehaviorSubject<UserModel | undefined>(undefined);
+  /** The current user and every later replacement. */
+  readonly currentUserChanges: Observable<UserModel | undefined> = this.user.asObservable();
   private credits: ToolWiseCredits | undefined;
 
   readonly flavor = appFlavor;
@@ -29,11 +31,6 @@ class ProcessValues {
 
   set currentUser(next: UserModel) {
     this.user.next(next);
-  }
-
-  /** The current user and every later replacement. */
-  get currentUserChanges(): Observable<UserModel | undefined> {
-    return this.user.asObservable();
   }
 
   get hasCurrentUser(): boolean {

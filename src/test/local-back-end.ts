@@ -8,6 +8,7 @@ import { type AccountBook, accountsOf } from "../../server/accounts";
 import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
 import type { IdentityTrust } from "../../server/config";
 import type { Fault, RecordedRequest } from "../../server/faults";
+import { GUEST_LOGIN_FIELDS } from "../../server/routes/auth";
 
 /** Where the app's settings point while a test's back end runs. */
 export const testHosts = { api: "http://localhost:9", assets: "http://127.0.0.1:9" };
@@ -47,6 +48,18 @@ export interface RunningBackEnd {
 
 function portOf(host: FastifyInstance): number {
   return (host.server.address() as AddressInfo).port;
+}
+
+/** A new guest's bearer token from the back end's own guest login. */
+export async function guestToken(api: string): Promise<string> {
+  const response = await fetch(`${api}/app/auth/mobile/api/v1/guestLogin`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(Object.fromEntries(GUEST_LOGIN_FIELDS.map((field) => [field, "test"]))),
+  });
+  const { accessToken } = (await response.json()) as { accessToken?: string };
+  if (!accessToken) throw new Error(`guest login answered ${response.status}`);
+  return accessToken;
 }
 
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */

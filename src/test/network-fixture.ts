@@ -1,7 +1,7 @@
 import { AppDatabase } from "@/app/data/database/AppDatabase";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import type { GhostUserModel, UserModel } from "@/app/data/user-models/user-model";
+import type { UserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin, resetGuestLoginForTests } from "@/app/sign-up/GuestUserLogin";
 import { appInfoLayer } from "@/platform/app-info";
@@ -14,22 +14,7 @@ import { fakeDevice } from "@/platform/device/fake";
 import { performanceLayer } from "@/platform/performance";
 import { fakePerformance } from "@/platform/performance/fake";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
-
-export const TEST_DEVICE_ID = "device-test-1";
-
-export function ghostUser(id = TEST_DEVICE_ID): GhostUserModel {
-  return {
-    user_model: "GhostUserModel",
-    id,
-    accessToken: "",
-    refreshToken: "",
-    userType: "BASIC",
-    isLoggedIn: false,
-    userCreditDetails: { credits: { maxLimit: 0, remainingLimit: 0 } },
-    country: "",
-    countryCode: "",
-  };
-}
+import { ghostUser, TEST_DEVICE_ID } from "./users";
 
 /** A fresh profile: empty preferences, fake device facts, a new client for the given user (a ghost by default). */
 export async function freshProfile(
@@ -69,6 +54,7 @@ function safeText(detail: unknown): string {
   try {
     return JSON.stringify(detail) ?? String(detail);
   } catch {
+    // A cycle or a BigInt: the plain text form will do for a log line.
     return String(detail);
   }
 }

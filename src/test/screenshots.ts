@@ -1,12 +1,6 @@
 import { expect } from "vitest";
 import { page } from "vitest/browser";
 
-/** Pixel comparison that absorbs anti-aliasing but not a moved or missing element. */
-export const SCREENSHOT = {
-  comparatorName: "pixelmatch",
-  comparatorOptions: { threshold: 0.2, allowedMismatchedPixelRatio: 0.005 },
-} as const;
-
 let frozen: HTMLStyleElement | undefined;
 
 /** Animations, transitions and the caret off, so a screenshot is the same on every run. */
@@ -26,8 +20,8 @@ export async function imagesSettled(): Promise<void> {
     .toBe(true);
 }
 
-/** Compares the whole 360 × 800 screen with its reference. */
+/** Compares the whole 360 × 800 screen with its reference, at the tolerance the browser project sets. */
 export async function expectScreen(name: string): Promise<void> {
   await imagesSettled();
-  await expect.element(page.elementLocator(document.body)).toMatchScreenshot(name, SCREENSHOT);
+  await expect.element(page.elementLocator(document.body)).toMatchScreenshot(name);
 }

@@ -23,7 +23,7 @@ export function renderInApp(root: ReactNode) {
   navigator.setRoot(root);
   const view = render(
     <AppConfig theme={new AppThemeDark()}>
-      <div style={{ position: "fixed", inset: 0 }}>
+      <div data-testid="app-screen" style={{ position: "fixed", inset: 0 }}>
         <NavigatorHost navigator={navigator} />
       </div>
     </AppConfig>,

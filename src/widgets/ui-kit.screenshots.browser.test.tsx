@@ -113,7 +113,7 @@ describe("ui kit at phone and tablet widths", () => {
       const app = renderInApp(<ButtonsPage />);
       teardown = app.teardown;
       await settled();
-      await page.screenshot({ path: `__screenshots__/ui-kit/buttons-${size.name}.png` });
+      await expect.element(page.getByTestId("app-screen")).toMatchScreenshot(`buttons-${size.name}`);
     });
 
     for (const [name, open] of Object.entries(sheets)) {
@@ -125,8 +125,8 @@ describe("ui kit at phone and tablet widths", () => {
           void open(app);
         });
         await settled();
-        await page.screenshot({ path: `__screenshots__/ui-kit/${name}-${size.name}.png` });
         expect(app.navigator.top?.kind).toBe("sheet");
+        await expect.element(page.getByTestId("app-screen")).toMatchScreenshot(`${name}-${size.name}`);
       });
     }
   }

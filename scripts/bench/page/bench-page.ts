@@ -1,6 +1,6 @@
 // The app's own code, built as the app is, for the benchmarks to drive in headless Chromium.
-import { webpInWorker } from "../../../src/utils/helper/image-compression/ImageCompression";
-import { UPLOAD_WEBP } from "../../../src/utils/helper/image-compression/webp-encode";
+import { webpInWorker } from "@/utils/helper/image-compression/ImageCompression";
+import { UPLOAD_WEBP } from "@/utils/helper/image-compression/webp-encode";
 import "./crop-bench";
 import "./mask-merge-bench";
 import "./painter-bench";

@@ -1,7 +1,7 @@
 // The browser side of the mask-merge figure: the app's merge (a worker of its own, raw RGBA, a PNG encoder)
 // and a plain canvas-compositing merge, on the same photo and full-size mask.
 import { decode } from "fast-png";
-import { runMediaJobOnWorker } from "../../../src/app/tools/utils/media-worker-run";
+import { runMediaJobOnWorker } from "@/app/tools/utils/media-worker-run";
 
 const inputs = new Map<string, Uint8Array>();
 

@@ -1,35 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GhostUserModel, GuestUserModel, LoggedInUserModel } from "@/app/data/user-models/user-model";
+import type { GhostUserModel, LoggedInUserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
-import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/analytics/advertising-id";
+import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/advertising-id";
 import type { AnalyticsServiceName, FakeAnalyticsServices } from "@/platform/analytics/fake";
 import { deviceLayer } from "@/platform/device";
 import { fakeDevice } from "@/platform/device/fake";
 import { allKeys, installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { ghostUser, guestUser } from "@/test/users";
 import type { AnalyticsRecorder } from "@/utils/analytics/analytics-recorder";
 import type { AnalyticsManager } from "./AnalyticsManager";
 
 const credits = { credits: { maxLimit: 10, remainingLimit: 10 } };
-const ghost: GhostUserModel = {
-  user_model: "GhostUserModel",
-  id: "device-0001",
-  accessToken: "",
-  refreshToken: "",
-  userType: "BASIC",
-  isLoggedIn: false,
-  userCreditDetails: credits,
-  country: "",
-  countryCode: "",
-};
-const guest: GuestUserModel = {
-  ...ghost,
-  user_model: "GuestUserModel",
+const ghost: GhostUserModel = { ...ghostUser("device-0001"), userCreditDetails: credits };
+const guest = guestUser({
   id: "guest-42",
   accessToken: "secret-access",
   refreshToken: "secret-refresh",
-  country: "India",
-  countryCode: "IN",
-};
+  userCreditDetails: credits,
+});
 const signedIn: LoggedInUserModel = {
   ...guest,
   user_model: "LoggedInUserModel",

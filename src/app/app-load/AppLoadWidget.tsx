@@ -1,5 +1,5 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { devLog } from "@/platform/dev-log";
+import { devLog, logFailure } from "@/platform/dev-log";
 import { splashLayer } from "@/platform/splash";
 import { MyApp } from "./MyApp";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
@@ -50,7 +50,7 @@ export function AppLoadWidget({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    splashLayer.current.hide().catch(() => {});
+    splashLayer.current.hide().catch(logFailure("splash hide"));
     start();
   }, [start]);
 

@@ -42,6 +42,8 @@ export interface LaunchUi {
 export class LaunchFlow {
   private readonly launchState = new BehaviorSubject<LaunchScreenState>("splash");
   private readonly updateBar = new BehaviorSubject(false);
+  readonly launchStateChanges: Observable<LaunchScreenState> = this.launchState.asObservable();
+  readonly showUpdateBarChanges: Observable<boolean> = this.updateBar.asObservable();
   /** Read when the flow is made: a first run shows the intro. */
   needsOnboarding = !PrefUtils.isOnboardingDone();
   /** The home screen's state while home is shown. */
@@ -63,16 +65,8 @@ export class LaunchFlow {
     private readonly ui: LaunchUi,
   ) {}
 
-  get launchStateChanges(): Observable<LaunchScreenState> {
-    return this.launchState.asObservable();
-  }
-
   get state(): LaunchScreenState {
     return this.launchState.value;
-  }
-
-  get showUpdateBarChanges(): Observable<boolean> {
-    return this.updateBar.asObservable();
   }
 
   get isMounted(): boolean {
@@ -209,6 +203,7 @@ export class LaunchFlow {
     try {
       uri = new URL(link);
     } catch {
+      // Not an address: no link of ours.
       return;
     }
     if (!this.links.isMagicLink(uri)) return;

@@ -1,31 +1,26 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import type { GuestUserModel, UserModel } from "@/app/data/user-models/user-model";
+import type { UserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { fakeAppUpdates } from "@/platform/app-update/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
 import { installLaunchFakes } from "@/test/launch-fakes";
-import { freshProfile, ghostUser } from "@/test/network-fixture";
+import { freshProfile } from "@/test/network-fixture";
 import { renderInApp } from "@/test/ui-harness";
+import { ghostUser, guestUser } from "@/test/users";
 import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { MyApp } from "./MyApp";
 import { PUSH_DELAY_MS } from "./push-handler";
 
 vi.mock("./pre-cache", () => ({ downloadAssets: async () => {} }));
 
-const guest: GuestUserModel = {
-  user_model: "GuestUserModel",
-  id: "guest-1",
-  accessToken: "access-1",
-  refreshToken: "refresh-1",
-  userType: "BASIC",
-  isLoggedIn: false,
+const guest = guestUser({
   userCreditDetails: { credits: { maxLimit: 20, remainingLimit: 20 } },
   country: "Germany",
   countryCode: "DE",
-};
+});
 
 /** Guest logins that end when the test says, as the back end would: true makes the guest current. */
 function scriptedGuestLogins() {

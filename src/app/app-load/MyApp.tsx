@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { HomeScreen } from "@/app/home/HomeScreen";
 import { OnboardingScreen } from "@/app/onboarding/OnboardingScreen";
 import { globals } from "@/app/screen-dependencies";
+import { logFailure } from "@/platform/dev-log";
 import { useObservable } from "@/utils/use-observable";
 import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { appNavigator } from "@/widgets/navigation/AppNavigator";
@@ -37,7 +38,7 @@ export function MyApp({ restarted }: { restarted: boolean }) {
     }
     flow.start();
     const frame = requestAnimationFrame(() => {
-      flow.onFirstFrame().catch(() => {});
+      flow.onFirstFrame().catch(logFailure("launch steps after the first frame"));
     });
     const receiver = () => flow.showRatingBanner();
     ratingBannerReceiver.current = receiver;

@@ -30,4 +30,20 @@ describe("SplashScreen at 360 × 800", () => {
     teardown = renderInApp(<SplashScreen notice={notice} />).teardown;
     expect(dots()?.checkVisibility({ visibilityProperty: true })).toBe(playing);
   });
+
+  it.each<[string, SplashNotice]>([
+    ["working", { kind: "none" }],
+    ["slow", { kind: "slow" }],
+    ["failed", { kind: "failed", onRetry: () => {} }],
+  ])("keeps its look while %s", async (name, notice) => {
+    await page.viewport(360, 800);
+    teardown = renderInApp(<SplashScreen notice={notice} />).teardown;
+    await document.fonts.ready;
+    const logo = screen.getByRole("img", { name: "Quilora" }) as HTMLImageElement;
+    await expect.poll(() => logo.complete && logo.naturalWidth > 0).toBe(true);
+    // The dots are drawn frame by frame by script, so they are left out of the picture; the test above
+    // says when they show.
+    dots()!.style.visibility = "hidden";
+    await expect.element(page.getByTestId("app-screen")).toMatchScreenshot(`splash-${name}`);
+  });
 });

@@ -1,7 +1,7 @@
 import { su, TEXT_SCALE } from "@/utils/theme/scale";
+import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { LottiePlayer } from "@/widgets/LottiePlayer";
-import { CustomButton } from "@/widgets/plain-button";
 
 /** 1.7 % of the screen height, drawn at the app's fixed text scale like every other text. */
 const CAPTION_SIZE = `calc(1.7vh * ${TEXT_SCALE})`;
@@ -55,7 +55,10 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
             gap: su(10),
           }}
         >
-          <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Fueling the AI Engines...</span>
+          {/* The caption says work goes on: once start-up has failed, only the notice is true. */}
+          {notice.kind === "failed" ? null : (
+            <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Fueling the AI Engines...</span>
+          )}
           {notice.kind === "slow" ? (
             <span role="status" style={{ color: "var(--hint)", fontSize: `calc(1.5vh * ${TEXT_SCALE})` }}>
               This is taking longer than usual…
@@ -67,7 +70,14 @@ export function SplashScreen({ notice = { kind: "none" } }: { notice?: SplashNot
               style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: su(8) }}
             >
               <span style={{ color: "#FFFFFF", fontSize: CAPTION_SIZE }}>Quilora could not start.</span>
-              <CustomButton label="Try again" onClick={notice.onRetry} />
+              <div style={{ width: su(160) }}>
+                <CustomButtonWidget
+                  label="Try again"
+                  backgroundColor="var(--primary)"
+                  labelColor="var(--white)"
+                  onPressed={notice.onRetry}
+                />
+              </div>
             </div>
           ) : null}
         </div>

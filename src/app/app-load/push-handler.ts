@@ -25,6 +25,7 @@ function openableScheme(url: string): boolean {
   try {
     return OPENABLE_SCHEMES.has(new URL(url).protocol);
   } catch {
+    // Not an address at all.
     return false;
   }
 }

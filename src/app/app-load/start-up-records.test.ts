@@ -12,6 +12,7 @@ import { fakeRemoteConfig, fakeRemoteConfigProvider } from "@/platform/remote-co
 import { secureStoreLayer } from "@/platform/secure-store";
 import { webCryptoSecureStore } from "@/platform/secure-store/web";
 import { installStartUpFakes } from "@/test/fakes";
+import { guestUser } from "@/test/users";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
@@ -22,17 +23,14 @@ vi.mock("@/app/tools/prompt-builder/PromptBuilderHelper", () => ({
   },
 }));
 
-const guest: GuestUserModel = {
-  user_model: "GuestUserModel",
+const guest = guestUser({
   id: "guest-7",
   accessToken: "access-7",
   refreshToken: "refresh-7",
-  userType: "BASIC",
-  isLoggedIn: false,
   userCreditDetails: { credits: { maxLimit: 10, remainingLimit: 9 } },
   country: "Spain",
   countryCode: "ES",
-};
+});
 
 let run = 0;
 

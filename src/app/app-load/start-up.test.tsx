@@ -4,10 +4,10 @@ import { AppWatcher, appWatcherHandle } from "@/app/AppWatcher";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import type { GuestUserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
 import { firebaseLayer } from "@/platform/firebase";
 import { installStartUpFakes } from "@/test/fakes";
+import { guestUser } from "@/test/users";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
@@ -21,17 +21,7 @@ vi.mock("@/app/tools/prompt-builder/PromptBuilderHelper", () => ({
   },
 }));
 
-const storedGuest: GuestUserModel = {
-  user_model: "GuestUserModel",
-  id: "guest-1",
-  accessToken: "access-abc",
-  refreshToken: "refresh-abc",
-  userType: "BASIC",
-  isLoggedIn: false,
-  userCreditDetails: { credits: { maxLimit: 10, remainingLimit: 4 } },
-  country: "India",
-  countryCode: "IN",
-};
+const storedGuest = guestUser({ accessToken: "access-abc", refreshToken: "refresh-abc" });
 
 beforeEach(() => {
   localStorage.clear();
@@ -127,7 +117,8 @@ describe("loader", () => {
     vi.spyOn(Prefs, "init").mockRejectedValueOnce(new Error("storage unavailable"));
     renderApp();
     const retry = await screen.findByRole("button", { name: "Try again" });
-    expect(screen.getByText("Fueling the AI Engines...")).toBeTruthy();
+    expect(screen.getByText("Quilora could not start.")).toBeTruthy();
+    expect(screen.queryByText("Fueling the AI Engines...")).toBeNull();
     act(() => retry.click());
     expect(await screen.findByTestId("launch-view")).toBeTruthy();
   });

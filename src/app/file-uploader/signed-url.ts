@@ -39,6 +39,7 @@ function isHttpAddress(text: string): boolean {
     const { protocol } = new URL(text);
     return protocol === "http:" || protocol === "https:";
   } catch {
+    // Not an address at all.
     return false;
   }
 }

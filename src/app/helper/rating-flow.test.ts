@@ -157,4 +157,21 @@ describe("launchPositiveRatingFlow", () => {
     expect(review.calls.reviews).toBe(1);
     expect(PrefUtils.isRated()).toBe(true);
   });
+
+  it.each([
+    ["cannot show the dialog", async () => false],
+    [
+      "fails to ask",
+      async () => {
+        throw new Error("store services missing");
+      },
+    ],
+  ])("keeps the request for later when the platform %s", async (_name, requestReview) => {
+    review.requestReview = vi.fn(requestReview);
+    await launchPositiveRatingFlow();
+    expect(PrefUtils.isRated()).toBe(false);
+    review.requestReview = vi.fn(async () => true);
+    await launchPositiveRatingFlow();
+    expect(PrefUtils.isRated()).toBe(true);
+  });
 });

@@ -64,11 +64,17 @@ export async function launchStoreRatingService(): Promise<void> {
   inAppReviewLayer.current.openStoreListing().catch(logFailure("store listing"));
 }
 
-/** Asks the store for its in-app review, once per installation. */
+/**
+ * Asks the store for its in-app review, once per installation. The request counts as made only when the
+ * platform could ask: one it cannot show is kept for a later result.
+ */
 export async function launchPositiveRatingFlow(): Promise<void> {
   if (PrefUtils.isRated()) return;
-  inAppReviewLayer.current.requestReview().catch(logFailure("in-app review request"));
-  await PrefUtils.setIsRated();
+  const asked = await inAppReviewLayer.current.requestReview().catch((error: unknown) => {
+    logFailure("in-app review request")(error);
+    return false;
+  });
+  if (asked) await PrefUtils.setIsRated();
 }
 
 /** Test hook: a new process. */

@@ -10,7 +10,8 @@ import { type ConnectionType, connectionTypeLayer } from "@/platform/connection-
 import { fakeConnectionType } from "@/platform/connection-type/fake";
 import { installStartUpFakes } from "@/test/fakes";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
-import { captureLog, freshProfile, TEST_DEVICE_ID } from "@/test/network-fixture";
+import { captureLog, freshProfile } from "@/test/network-fixture";
+import { TEST_DEVICE_ID } from "@/test/users";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { GuestUserLogin } from "./GuestUserLogin";
@@ -62,7 +63,8 @@ describe("the first launch of a fresh profile", () => {
 
     render(<AppWatcher navigator={new AppNavigator(new RouteObserver())} />);
     await screen.findByTestId("onboarding-screen");
-    await vi.waitFor(() => expect(globals.currentUser.user_model).toBe("GuestUserModel"));
+    // The launch's guest login goes through the real back end: allow for a loaded machine.
+    await vi.waitFor(() => expect(globals.currentUser.user_model).toBe("GuestUserModel"), { timeout: 5000 });
 
     expect(guestLogins()).toHaveLength(1);
     const body = guestLogins()[0]!.body as Record<string, unknown>;

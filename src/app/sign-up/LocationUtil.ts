@@ -53,7 +53,8 @@ async function lookUp(): Promise<string | undefined> {
 async function read(text: string): Promise<LocationModel | undefined> {
   try {
     return LocationModelMapper.fromMap(await parseJson(text));
-  } catch {
+  } catch (error) {
+    devLog.warn("location answer unreadable", error instanceof Error ? error.message : error);
     return undefined;
   }
 }

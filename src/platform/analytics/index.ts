@@ -1,9 +1,6 @@
 import type { FirebaseHandle } from "@/platform/firebase";
 import { platformLayer } from "@/platform/layer";
-import { webFacebookAppEvents } from "./facebook";
-import { webFirebaseAnalytics } from "./firebase-analytics";
-import { webMixpanel } from "./mixpanel";
-import { webSingular } from "./singular";
+import { webAnalyticsServices } from "./web";
 
 /** Parameter values as the services receive them: every value is a text or a number. */
 export type EventParams = Record<string, string | number>;
@@ -84,11 +81,5 @@ export interface AnalyticsServices {
   facebookAppEvents(appId: string): FacebookAppEventsClient;
 }
 
-const webServices: AnalyticsServices = {
-  firebaseAnalytics: webFirebaseAnalytics,
-  mixpanel: webMixpanel,
-  singular: webSingular,
-  facebookAppEvents: webFacebookAppEvents,
-};
-
-export const analyticsLayer = platformLayer<AnalyticsServices>(() => webServices);
+/** The web SDKs serve the browser and the Android web view alike. */
+export const analyticsLayer = platformLayer<AnalyticsServices>(() => webAnalyticsServices);

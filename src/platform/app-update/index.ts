@@ -1,4 +1,5 @@
 import { isNative, platformLayer } from "@/platform/layer";
+import { webAppUpdates } from "./web";
 
 export interface AppUpdateInfo {
   /** The store has a newer build than the one installed. */
@@ -20,16 +21,8 @@ export interface AppUpdates {
   completeFlexibleUpdate(): Promise<void>;
 }
 
-/** A browser page has no store behind it: never an update. */
-const noUpdates: AppUpdates = {
-  info: async () => ({ updateAvailable: false, downloaded: false }),
-  performImmediateUpdate: async () => "failed",
-  startFlexibleUpdate: async () => "failed",
-  completeFlexibleUpdate: async () => {},
-};
-
 export const appUpdateLayer = platformLayer<AppUpdates>(() => {
-  if (!isNative()) return noUpdates;
+  if (!isNative()) return webAppUpdates;
   const load = () => import("./capacitor").then((module) => module.capacitorAppUpdates);
   return {
     info: async () => (await load()).info(),

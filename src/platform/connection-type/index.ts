@@ -1,5 +1,5 @@
-import { Network } from "@capacitor/network";
 import { platformLayer } from "@/platform/layer";
+import { capacitorConnectionType } from "./capacitor";
 
 export type ConnectionType = "wifi" | "cellular" | "ethernet" | "none" | "unknown";
 
@@ -7,11 +7,5 @@ export type ConnectionType = "wifi" | "cellular" | "ethernet" | "none" | "unknow
 export interface ConnectionTypeSource {
   current(): Promise<ConnectionType>;
 }
-
-const capacitorConnectionType: ConnectionTypeSource = {
-  async current() {
-    return (await Network.getStatus()).connectionType;
-  },
-};
 
 export const connectionTypeLayer = platformLayer<ConnectionTypeSource>(() => capacitorConnectionType);

@@ -1,5 +1,5 @@
-import { Device } from "@capacitor/device";
 import { platformLayer } from "@/platform/layer";
+import { capacitorDevice } from "./capacitor";
 
 export interface DeviceFacts {
   /** The device's persistent identifier. */
@@ -7,19 +7,5 @@ export interface DeviceFacts {
   getModel(): Promise<{ model: string; osVersion: string; sdkLevel: number | undefined; platform: string }>;
 }
 
-const capacitorDevice: DeviceFacts = {
-  async getId() {
-    return (await Device.getId()).identifier;
-  },
-  async getModel() {
-    const info = await Device.getInfo();
-    return {
-      model: info.model,
-      osVersion: info.osVersion,
-      sdkLevel: info.androidSDKVersion,
-      platform: info.platform,
-    };
-  },
-};
-
+/** @capacitor/device on a device and, through its web implementation, in a browser. */
 export const deviceLayer = platformLayer<DeviceFacts>(() => capacitorDevice);

@@ -3,9 +3,11 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { BaseDirectory, FileStore } from "./index";
 import { isFetchable, mimeTypeOf } from "./paths";
 
+// The app's documents live in its private data directory: Directory.Documents is the shared, public
+// Documents folder on Android, readable by other apps and left behind on uninstall.
 const DIRECTORIES: Record<BaseDirectory, Directory> = {
   temporary: Directory.Cache,
-  documents: Directory.Documents,
+  documents: Directory.Data,
 };
 
 interface Located {
@@ -85,6 +87,7 @@ export function capacitorFiles(native: boolean): FileStore {
         const info = await Filesystem.stat(await locate(path));
         return info.type === "file" ? info.size : undefined;
       } catch {
+        // stat fails for a path that does not exist.
         return undefined;
       }
     },
@@ -102,6 +105,7 @@ export function capacitorFiles(native: boolean): FileStore {
       try {
         await Filesystem.mkdir({ ...where, recursive: true });
       } catch (error) {
+        // A folder that is not there either leaves the mkdir failure to stand.
         const info = await Filesystem.stat(where).catch(() => undefined);
         if (info?.type !== "directory") throw error;
       }

@@ -1,9 +1,9 @@
 import { isNative, platformLayer } from "@/platform/layer";
 import { capacitorFiles } from "./capacitor";
 
-export { fileExtension, fileName, isFetchable, joinPath, mimeTypeOf } from "./paths";
+export { fileExtension, fileName, joinPath, mimeTypeOf } from "./paths";
 
-/** The two platform directories the app's own folders live under. */
+/** The two platform directories the app's own folders live under; "documents" is private to the app. */
 export type BaseDirectory = "temporary" | "documents";
 
 /**
@@ -22,7 +22,7 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Makes the folder with any missing parents; an existing folder is left as it is. */
   makeDirectory(path: string): Promise<void>;
-  /** The path of the platform's temporary or documents directory. */
+  /** The path of the platform's temporary directory or of the app's private documents directory. */
   baseDirectory(base: BaseDirectory): Promise<string>;
 }
 

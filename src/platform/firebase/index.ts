@@ -1,5 +1,6 @@
 import { platformLayer } from "@/platform/layer";
 import type { FirebaseSettings } from "@/platform/settings";
+import { webFirebase } from "./web";
 
 /** An initialised Firebase app; opaque above this layer. */
 export interface FirebaseHandle {
@@ -12,14 +13,5 @@ export interface FirebaseCore {
   initializeApp(options: FirebaseSettings | null): Promise<FirebaseHandle | null>;
 }
 
-const webFirebase: FirebaseCore = {
-  async initializeApp(options) {
-    if (!options) return null;
-    // Loaded only when configured, so an unconfigured build carries none of the SDK.
-    const { initializeApp } = await import("firebase/app");
-    const app = initializeApp(options);
-    return { name: app.name, native: app };
-  },
-};
-
+/** The web SDK serves the browser and the Android web view alike. */
 export const firebaseLayer = platformLayer<FirebaseCore>(() => webFirebase);

@@ -1,6 +1,6 @@
-import { type ConnectionType, Network } from "@capacitor/network";
-import { platformLayer } from "@/platform/layer";
-import { settings } from "@/platform/settings";
+import { isNative, platformLayer } from "@/platform/layer";
+import { capacitorNetwork } from "./capacitor";
+import { webNetwork } from "./web";
 
 /** The connection types the app tells apart. */
 export type ConnectionKind = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
@@ -13,54 +13,4 @@ export interface NetworkWatch {
   probe(): Promise<boolean>;
 }
 
-const PROBE_TIMEOUT_MS = 3000;
-
-/** The plugin reports only Wi-Fi, cellular, none and unknown; unknown is left for the probe to decide. */
-export function kindOf(type: ConnectionType): ConnectionKind {
-  switch (type) {
-    case "wifi":
-      return "wifi";
-    case "cellular":
-      return "mobile";
-    case "none":
-      return "none";
-    default:
-      return "other";
-  }
-}
-
-/**
- * A web view cannot look a host name up, so reachability is a short request to the probe address with a
- * time-out: any answer at all means the network carried it.
- */
-export async function httpProbe(
-  url: string = settings.probeUrl,
-  timeoutMs = PROBE_TIMEOUT_MS,
-): Promise<boolean> {
-  try {
-    await fetch(url, {
-      method: "GET",
-      mode: "no-cors",
-      cache: "no-store",
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const capacitorNetwork: NetworkWatch = {
-  async currentType() {
-    return kindOf((await Network.getStatus()).connectionType);
-  },
-  onTypeChange(listener) {
-    const registration = Network.addListener("networkStatusChange", (status) =>
-      listener(kindOf(status.connectionType)),
-    );
-    return () => void registration.then((r) => r.remove());
-  },
-  probe: () => httpProbe(),
-};
-
-export const networkLayer = platformLayer<NetworkWatch>(() => capacitorNetwork);
+export const networkLayer = platformLayer<NetworkWatch>(() => (isNative() ? capacitorNetwork : webNetwork));

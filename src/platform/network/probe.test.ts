@@ -2,7 +2,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { httpProbe, kindOf } from "./index";
+import { httpProbe } from "./probe";
 
 let origin: string;
 const server = createServer((request, response) => {
@@ -25,14 +25,5 @@ describe("the reachability probe", () => {
     expect(await httpProbe(`${origin}/down`)).toBe(true);
     expect(await httpProbe("http://127.0.0.1:9/health")).toBe(false);
     expect(await httpProbe(`${origin}/silent`, 200)).toBe(false);
-  });
-
-  it.each([
-    ["wifi", "wifi"],
-    ["cellular", "mobile"],
-    ["none", "none"],
-    ["unknown", "other"],
-  ] as const)("reads the plugin's %s as %s", (type, kind) => {
-    expect(kindOf(type)).toBe(kind);
   });
 });

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import type { FirebasePerformance } from "firebase/performance";
+import { devLog, logFailure } from "@/platform/dev-log";
 import type { FirebaseHandle } from "@/platform/firebase";
 import type { HttpMetric, PerformanceMonitor } from "./index";
 
@@ -16,7 +17,10 @@ function performanceFor(app: FirebaseHandle): Promise<FirebasePerformance | null
       .then(({ initializePerformance }) =>
         initializePerformance(native as FirebaseApp, { instrumentationEnabled: false }),
       )
-      .catch(() => null);
+      .catch((error: unknown) => {
+        devLog.warn("performance monitoring unavailable", error);
+        return null;
+      });
     sessions.set(native, session);
   }
   return session;
@@ -57,7 +61,7 @@ export const firebasePerformance: PerformanceMonitor = {
               trace(performance, `HTTP ${method}`).record(start, duration, { metrics, attributes }),
             );
           })
-          .catch(() => {});
+          .catch(logFailure("performance trace"));
       },
     };
     return metric;

@@ -1,6 +1,6 @@
 import type { FirebaseHandle } from "@/platform/firebase";
 import { platformLayer } from "@/platform/layer";
-import { firebaseRemoteConfig } from "./firebase";
+import { firebaseRemoteConfig } from "./web";
 
 /** Where a value comes from: nowhere (the key is unknown), a registered default, or an activated fetch. */
 export type RemoteValueSource = "static" | "default" | "remote";

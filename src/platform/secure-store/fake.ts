@@ -1,4 +1,5 @@
-import { SecretUnrecoverableError, type SecureStore } from "./types";
+import { SecretUnrecoverableError } from "./errors";
+import type { SecureStore } from "./index";
 
 export interface FakeSecureStore extends SecureStore {
   /** Loses every sealed secret, as if the device's key were gone. */

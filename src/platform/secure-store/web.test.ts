@@ -1,6 +1,6 @@
 import Dexie from "dexie";
-import { beforeEach, describe, expect, it } from "vitest";
-import { SecretUnrecoverableError } from "./types";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SecretUnrecoverableError } from "./errors";
 import { KEY_STORE, SEALING_KEY_ID, webCryptoSecureStore } from "./web";
 
 let databaseName: string;
@@ -59,6 +59,8 @@ describe("WebCrypto secure store", () => {
     {
       name: "a text whose key is gone",
       tamper: async (s) => {
+        // Dexie says on the console that it closes the store's open connection for the delete.
+        vi.spyOn(console, "warn").mockImplementation(() => {});
         await Dexie.delete(databaseName);
         return s;
       },

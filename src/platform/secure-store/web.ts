@@ -1,5 +1,6 @@
 import Dexie, { type Table } from "dexie";
-import { SecretUnrecoverableError, type SecureStore } from "./types";
+import { SecretUnrecoverableError } from "./errors";
+import type { SecureStore } from "./index";
 
 export const KEY_DATABASE = "quilora-keys";
 export const KEY_STORE = "keys";

@@ -1,14 +1,9 @@
-import { SplashScreen } from "@capacitor/splash-screen";
-import { devLog } from "@/platform/dev-log";
 import { isNative, platformLayer } from "@/platform/layer";
+import { capacitorSplash } from "./capacitor";
+import { webSplash } from "./web";
 
 export interface NativeSplash {
   hide(): Promise<void>;
 }
 
-export const splashLayer = platformLayer<NativeSplash>(() => ({
-  async hide() {
-    if (!isNative()) return;
-    await SplashScreen.hide().catch((error: unknown) => devLog.warn("native splash hide failed", error));
-  },
-}));
+export const splashLayer = platformLayer<NativeSplash>(() => (isNative() ? capacitorSplash : webSplash));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pageToast } from "./index";
+import { pageToast } from "./web";
 
 const shown = () => [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent);
 

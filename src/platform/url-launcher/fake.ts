@@ -1,5 +1,5 @@
 import type { LaunchMode, UrlLauncher } from "./index";
-import { isOpenable } from "./index";
+import { isOpenable } from "./openable";
 
 export function fakeUrlLauncher(answer = true) {
   const launched: { url: string; mode: LaunchMode }[] = [];

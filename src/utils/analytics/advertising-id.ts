@@ -1,4 +1,4 @@
-import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/analytics/advertising-id";
+import { AdvertisingIdPlatformError, advertisingIdLayer } from "@/platform/advertising-id";
 
 /** The device's advertising identifier, or absent when the platform cannot give it; other errors reach the caller. */
 export async function getAdvertisingId(): Promise<string | undefined> {

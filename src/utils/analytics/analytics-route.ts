@@ -24,7 +24,6 @@ const ROUTES = {
 } as const;
 
 export type AnalyticsRoute = keyof typeof ROUTES;
-export const ANALYTICS_ROUTES = Object.keys(ROUTES) as AnalyticsRoute[];
 
 export const AnalyticsRouteExt = {
   screenClass(route: AnalyticsRoute): string {

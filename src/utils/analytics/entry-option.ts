@@ -14,7 +14,6 @@ const ENTRY_TEXTS = {
 } as const;
 
 export type EntryOption = keyof typeof ENTRY_TEXTS;
-export const ENTRY_OPTIONS = Object.keys(ENTRY_TEXTS) as EntryOption[];
 
 export function entryText(entry: EntryOption): string {
   const text = ENTRY_TEXTS[entry];

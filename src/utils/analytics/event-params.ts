@@ -12,6 +12,7 @@ export function textForm(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
+      // A cycle: the text form stands in for it.
       return String(value);
     }
   }
@@ -37,6 +38,7 @@ export function describeParams(params: Readonly<Record<string, unknown>> | undef
       return value;
     });
   } catch {
+    // A cycle among the values: each is sent in its text form instead.
     return textForm(params);
   }
 }

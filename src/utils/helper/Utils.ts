@@ -134,7 +134,8 @@ export class Utils {
       const launcher = urlLauncherLayer.current;
       if (!(await launcher.canLaunch(parsed))) return false;
       return await launcher.launch(parsed, launchInApp ? "default" : "external");
-    } catch {
+    } catch (error) {
+      devLog.warn(`could not open ${url}`, error instanceof Error ? error.message : error);
       return false;
     }
   }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { galleryLayer } from "@/platform/gallery";
-import { startFileServer } from "./file-cache/test-file-server";
+import { startFileServer } from "@/test/file-server";
 import { saveIntoAlbum } from "./gallery-save";
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

@@ -1,3 +1,4 @@
+import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { galleryLayer } from "@/platform/gallery";
 import { getFilePath } from "./app-paths";
@@ -21,6 +22,6 @@ export async function saveIntoAlbum(path: string, album: string): Promise<boolea
     await files.writeBytes(temporary, new Uint8Array(await response.arrayBuffer()));
     return await galleryLayer.current.saveImage(temporary, album);
   } finally {
-    await files.delete(temporary).catch(() => {});
+    await files.delete(temporary).catch(logFailure("temporary gallery file removal"));
   }
 }

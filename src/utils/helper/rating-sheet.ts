@@ -19,8 +19,6 @@ export const RATING_ANSWERS = {
   followUp: ["rated", "remindLater", "alreadyRated"],
 } as const satisfies Record<RatingLayout, readonly RatingStep[]>;
 
-export type RatingAnswer<L extends RatingLayout = RatingLayout> = (typeof RATING_ANSWERS)[L][number];
-
 export interface RatingSheetRequest {
   /** True for the first-ask layout, false for the follow-up layout (`RatingWidget.firstAsk`). */
   readonly firstAsk: boolean;

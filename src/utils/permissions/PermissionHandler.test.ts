@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { deviceLayer } from "@/platform/device";
-import { type PermissionStatus, permissionsLayer, statusOf } from "@/platform/permissions";
+import { type PermissionStatus, permissionsLayer } from "@/platform/permissions";
+import { statusOf } from "@/platform/permissions/capacitor";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { PermissionHandler } from "./PermissionHandler";
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { decodeWith } from "./decode";
+import type { JsonMap } from "./json-map";
 
 /** One field of a wire record: its JSON key, the schema that reads it and, for nested records, its encoder. */
 export interface Field<T> {
@@ -25,10 +26,14 @@ export type Fields<F extends FieldTable> = { readonly [K in RequiredKeys<F>]: Va
   readonly [K in OptionalKeys<F>]?: ValueOf<F[K]>;
 };
 
-export type JsonMap = Record<string, unknown>;
-
+/**
+ * A record read from a table of fields: the zod object of their JSON keys, decoded through `decodeWith`, with
+ * its encoder and log text derived from the same table so that no key is written twice.
+ */
 export interface RecordMapper<T> {
   readonly name: string;
+  /** The record as a field of another record; its failures name the outer record and the whole key path. */
+  readonly schema: z.ZodType<T>;
   /** Decodes a map; a missing or mistyped key fails with the record's name and the key. Other keys are ignored. */
   fromMap(map: unknown): T;
   /** The wire form: every present field under its JSON key, absent optional fields left out. */
@@ -40,14 +45,14 @@ export interface RecordMapper<T> {
 function build<F extends FieldTable>(name: string, fields: F, tag?: { key: string; kind: string }) {
   const entries = Object.entries(fields);
   const wire = z.object(Object.fromEntries(entries.map(([, f]) => [f.key, f.schema])));
-  const read = (map: unknown): JsonMap => {
-    const decoded = decodeWith(name, wire, map) as JsonMap;
+  const schema = wire.transform((decoded: JsonMap): JsonMap => {
     const value: JsonMap = tag ? { kind: tag.kind } : {};
     for (const [prop, f] of entries) {
       if (decoded[f.key] !== undefined) value[prop] = decoded[f.key];
     }
     return value;
-  };
+  });
+  const read = (map: unknown): JsonMap => decodeWith(name, schema, map);
   const write = (value: JsonMap): JsonMap => {
     const map: JsonMap = {};
     for (const [prop, f] of entries) {
@@ -61,7 +66,7 @@ function build<F extends FieldTable>(name: string, fields: F, tag?: { key: strin
   };
   const text = (value: JsonMap): string =>
     `${name}(${entries.map(([prop]) => `${prop}: ${show(value[prop])}`).join(", ")})`;
-  return { read, write, text };
+  return { schema, read, write, text };
 }
 
 function show(value: unknown): string {
@@ -72,9 +77,10 @@ function show(value: unknown): string {
 
 /** A JSON-mapped record without a discriminator. */
 export function defineRecord<F extends FieldTable>(name: string, fields: F): RecordMapper<Fields<F>> {
-  const { read, write, text } = build(name, fields);
+  const { schema, read, write, text } = build(name, fields);
   return {
     name,
+    schema: schema as unknown as z.ZodType<Fields<F>>,
     fromMap: (map) => read(map) as Fields<F>,
     toMap: (value) => write(value as JsonMap),
     toText: (value) => text(value as JsonMap),
@@ -100,9 +106,10 @@ export function defineTaggedRecord<N extends string, F extends FieldTable>(
   discriminatorKey: string,
   fields: F,
 ): TaggedRecordMapper<N, F> {
-  const { read, write, text } = build(kind, fields, { key: discriminatorKey, kind });
+  const { schema, read, write, text } = build(kind, fields, { key: discriminatorKey, kind });
   return {
     name: kind,
+    schema: schema as unknown as z.ZodType<Tagged<N, F>>,
     kind,
     discriminatorKey,
     make: (values) => ({ kind, ...values }) as Tagged<N, F>,
@@ -110,19 +117,4 @@ export function defineTaggedRecord<N extends string, F extends FieldTable>(
     toMap: (value) => write(value as JsonMap),
     toText: (value) => text(value as JsonMap),
   };
-}
-
-/** A schema that reads a nested record with its mapper, for a field of another record. */
-export function nestedSchema<T>(mapper: RecordMapper<T>): z.ZodType<T> {
-  return z.unknown().transform((map, context) => {
-    try {
-      return mapper.fromMap(map);
-    } catch (error) {
-      context.addIssue({
-        code: "custom",
-        message: error instanceof Error ? error.message : `is not a ${mapper.name}`,
-      });
-      return z.NEVER;
-    }
-  });
 }

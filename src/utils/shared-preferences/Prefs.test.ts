@@ -1,34 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { preferencesLayer } from "../../platform/preferences";
+import { fakePreferences } from "../../platform/preferences/fake";
+import { Prefs } from "./Prefs";
 
 // Native preferences answer over the bridge: a write reaches storage some time after it was started.
-const storage = vi.hoisted(() => {
-  const values = new Map<string, string>();
-  const later = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return {
-    values,
-    Preferences: {
-      keys: async () => ({ keys: [...values.keys()] }),
-      get: async ({ key }: { key: string }) => ({ value: values.get(key) ?? null }),
-      set: async ({ key, value }: { key: string; value: string }) => {
-        await later();
-        values.set(key, value);
-      },
-      remove: async ({ key }: { key: string }) => {
-        await later();
-        values.delete(key);
-      },
-    },
-  };
-});
-vi.mock("@capacitor/preferences", () => ({ Preferences: storage.Preferences }));
-
-const { Prefs } = await import("./Prefs");
+let storage: ReturnType<typeof fakePreferences>;
 
 beforeEach(async () => {
-  storage.values.clear();
+  storage = fakePreferences(20);
+  preferencesLayer.install(storage);
   Prefs.resetForTests();
   await Prefs.init();
 });
+
+afterEach(() => preferencesLayer.reset());
 
 describe("Prefs", () => {
   it("answers a write at once, before it has reached storage", async () => {

@@ -1,4 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
+import { preferencesLayer } from "../../platform/preferences";
 
 /**
  * The opened preferences, mirrored in memory so that reads answer at once and see every write immediately.
@@ -11,15 +11,17 @@ export class Prefs {
   static async init(): Promise<boolean> {
     // Opening again (a restart) must not read storage from before a write that is still on its way.
     await Promise.allSettled([...Prefs.pending]);
-    const { keys } = await Preferences.keys();
+    const storage = preferencesLayer.current;
+    const keys = await storage.keys();
     const values = new Map<string, unknown>();
     await Promise.all(
       keys.map(async (key) => {
-        const { value } = await Preferences.get({ key });
+        const value = await storage.get(key);
         if (value === null) return;
         try {
           values.set(key, JSON.parse(value));
         } catch {
+          // Values written as plain text by an older build are kept as text.
           values.set(key, value);
         }
       }),
@@ -44,12 +46,12 @@ export class Prefs {
   /** The value reads back at once; the returned promise ends when it has reached storage. */
   static set(key: string, value: unknown): Promise<void> {
     Prefs.map.set(key, value);
-    return Prefs.track(Preferences.set({ key, value: JSON.stringify(value) }));
+    return Prefs.track(preferencesLayer.current.set(key, JSON.stringify(value)));
   }
 
   static remove(key: string): Promise<void> {
     Prefs.map.delete(key);
-    return Prefs.track(Preferences.remove({ key }));
+    return Prefs.track(preferencesLayer.current.remove(key));
   }
 
   private static track(write: Promise<void>): Promise<void> {

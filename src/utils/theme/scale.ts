@@ -69,8 +69,3 @@ export const textTheme: TextTheme = Object.fromEntries(
     return [name, { fontFamily: "rubik, sans-serif", fontSize: fontSu(size), fontWeight: weight }];
   }),
 ) as TextTheme;
-
-/** Sizes of the text styles in scaled units, for layouts that compute with them. */
-export function textStyleSize(name: TextStyleName): number {
-  return TEXT_STYLES[name][0];
-}

@@ -1,6 +1,7 @@
 import { su } from "@/utils/theme/scale";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import styles from "./buttons.module.css";
+import { PillButton } from "./PillButton";
 
 /** The standard button with an icon from the app's images before its label. */
 export function CustomButtonIconWidget({
@@ -18,18 +19,12 @@ export function CustomButtonIconWidget({
   onPressed?: (() => void) | undefined;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.pill}
-      disabled={!onPressed}
-      onClick={onPressed}
-      style={{ background: backgroundColor, color: labelColor }}
-    >
+    <PillButton onPressed={onPressed} style={{ background: backgroundColor, color: labelColor }}>
       <span className={styles.row}>
         <ImageAssetWidget name={icon} width={su(20)} height={su(20)} />
         <span className={styles.iconGap} />
         <span className={styles.label}>{label}</span>
       </span>
-    </button>
+    </PillButton>
   );
 }

@@ -1,5 +1,6 @@
 import { fontSu } from "@/utils/theme/scale";
 import styles from "./buttons.module.css";
+import { PillButton } from "./PillButton";
 
 /**
  * The standard button. Without a press action it ignores taps but keeps its colours: screens that want a
@@ -20,11 +21,8 @@ export function CustomButtonWidget({
   fontSize?: number | undefined;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.pill}
-      disabled={!onPressed}
-      onClick={onPressed}
+    <PillButton
+      onPressed={onPressed}
       style={{
         background: backgroundColor,
         color: labelColor,
@@ -32,6 +30,6 @@ export function CustomButtonWidget({
       }}
     >
       <span className={styles.label}>{label}</span>
-    </button>
+    </PillButton>
   );
 }

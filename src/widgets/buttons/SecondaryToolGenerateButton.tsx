@@ -1,5 +1,6 @@
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./buttons.module.css";
+import { PillButton } from "./PillButton";
 import { ToolCost } from "./ToolCost";
 
 /** The second run button beside the generate button (a higher-quality run); it always shows its cost. */
@@ -14,11 +15,8 @@ export function SecondaryToolGenerateButton({
 }) {
   const { appTheme } = useAppContext();
   return (
-    <button
-      type="button"
-      className={styles.pill}
-      disabled={!onPressed}
-      onClick={onPressed}
+    <PillButton
+      onPressed={onPressed}
       style={{
         background: appTheme.fieldFill,
         border: `1px solid ${appTheme.outline}`,
@@ -29,6 +27,6 @@ export function SecondaryToolGenerateButton({
         <span className={styles.label}>{label}</span>
         <ToolCost cost={cost} color={appTheme.white} />
       </span>
-    </button>
+    </PillButton>
   );
 }

@@ -1,16 +1,14 @@
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./buttons.module.css";
+import { PillButton } from "./PillButton";
 
 /** "Edit" beside the generate button of result screens. */
 export function ToolEditButton({ onPressed }: { onPressed?: (() => void) | undefined }) {
   const { appTheme } = useAppContext();
   const enabled = onPressed !== undefined;
   return (
-    <button
-      type="button"
-      className={styles.pill}
-      disabled={!enabled}
-      onClick={onPressed}
+    <PillButton
+      onPressed={onPressed}
       style={{
         fontWeight: 600,
         ...(enabled
@@ -27,6 +25,6 @@ export function ToolEditButton({ onPressed }: { onPressed?: (() => void) | undef
       }}
     >
       <span className={styles.label}>Edit</span>
-    </button>
+    </PillButton>
   );
 }

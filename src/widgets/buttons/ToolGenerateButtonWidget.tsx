@@ -1,5 +1,6 @@
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./buttons.module.css";
+import { PillButton } from "./PillButton";
 import { ToolCost } from "./ToolCost";
 
 const DIMMED_WHITE = "rgba(255, 255, 255, 0.5)";
@@ -21,17 +22,14 @@ export function ToolGenerateButtonWidget({
   const enabled = onPressed !== undefined;
   const color = enabled ? appTheme.white : DIMMED_WHITE;
   return (
-    <button
-      type="button"
-      className={styles.pill}
-      disabled={!enabled}
-      onClick={onPressed}
+    <PillButton
+      onPressed={onPressed}
       style={{ background: enabled ? appTheme.primary : appTheme.disabled, color }}
     >
       <span className={styles.row}>
         <span className={styles.label}>{label}</span>
         {enabled && cost !== undefined && cost > 0 ? <ToolCost cost={cost} color={color} /> : null}
       </span>
-    </button>
+    </PillButton>
   );
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { filesLayer } from "@/platform/files";
-import { Utils } from "@/utils/helper/Utils";
+import { devLog } from "@/platform/dev-log";
+import { displaySource } from "@/utils/helper/display-source";
+import { useAsync } from "@/utils/use-async";
 import { LoopingVideo } from "./LoopingVideo";
 
 /** Width ÷ height of the tools' intro videos. */
@@ -19,40 +20,25 @@ export function CachedVideoNetworkWidget({
   placeholder: ReactNode;
   onError?: (() => void) | undefined;
 }) {
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  const [ready, setReady] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // What the video element reports, for the address it was given.
+  const [played, setPlayed] = useState({ url, ready: false, failed: false });
+  const current = played.url === url ? played : { url, ready: false, failed: false };
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
+  const source = useAsync(() => displaySource(url, { useCache: true }), [url], {
+    onError: (error) => devLog.debug(`intro video ${url} not shown`, error),
+  });
+  const src = source.status === "done" ? source.value : undefined;
+  const ready = current.ready;
+  const failed = source.status === "failed" || current.failed;
 
+  // Reported once the placeholder is back on screen, whichever step failed.
   useEffect(() => {
-    let current = true;
-    setSrc(undefined);
-    setReady(false);
-    setFailed(false);
-    Utils.getCachedFile(url)
-      .then((path) => {
-        if (path === undefined) throw new Error("Image could't download");
-        return filesLayer.current.displayUrl(path);
-      })
-      .then((address) => {
-        if (current) setSrc(address);
-      })
-      .catch(() => {
-        if (!current) return;
-        setFailed(true);
-        onErrorRef.current?.();
-      });
-    return () => {
-      current = false;
-    };
-  }, [url]);
+    if (failed) onErrorRef.current?.();
+  }, [failed]);
 
   const fail = () => {
-    if (failed) return;
-    setFailed(true);
-    setReady(false);
-    onErrorRef.current?.();
+    if (!failed) setPlayed({ url, ready: false, failed: true });
   };
 
   return (
@@ -61,7 +47,7 @@ export function CachedVideoNetworkWidget({
       {src !== undefined && !failed ? (
         <LoopingVideo
           src={src}
-          onReady={() => setReady(true)}
+          onReady={() => setPlayed({ url, ready: true, failed: false })}
           onError={fail}
           hidden={!ready}
           style={{ aspectRatio: String(VIDEO_ASPECT) }}

@@ -1,7 +1,7 @@
 import { su } from "@/utils/theme/scale";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
-import styles from "./media.module.css";
+import { CircleShell } from "./CircleShell";
 
 /** An image asset 16 scaled units square, tinted, in a circle with the given padding. */
 export function CircularAssetWidget({
@@ -23,18 +23,9 @@ export function CircularAssetWidget({
   label?: string | undefined;
 }) {
   const { appTheme } = useAppContext();
-  const style = { background: color ?? appTheme.iconCircle, padding };
-  const image = <ImageAssetWidget name={name} width={su(16)} height={su(16)} tint={tint ?? appTheme.white} />;
-  if (!onTap) {
-    return (
-      <span className={styles.circle} style={style} {...(label ? { role: "img", "aria-label": label } : {})}>
-        {image}
-      </span>
-    );
-  }
   return (
-    <button type="button" className={styles.circle} style={style} onClick={onTap} aria-label={label}>
-      {image}
-    </button>
+    <CircleShell color={color} padding={padding} onTap={onTap} label={label}>
+      <ImageAssetWidget name={name} width={su(16)} height={su(16)} tint={tint ?? appTheme.white} />
+    </CircleShell>
   );
 }

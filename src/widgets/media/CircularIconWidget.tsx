@@ -1,7 +1,7 @@
 import { su } from "@/utils/theme/scale";
 import type { AppIcon } from "@/widgets/icons/app-icons";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
-import styles from "./media.module.css";
+import { CircleShell } from "./CircleShell";
 
 /**
  * A white glyph in a small circle, padded 4 scaled units. With `onTap` it is a button whose hit area is at
@@ -23,18 +23,9 @@ export function CircularIconWidget({
   label?: string | undefined;
 }) {
   const { appTheme } = useAppContext();
-  const style = { background: color ?? appTheme.iconCircle, padding: su(4) };
-  const glyph = <Icon size={su(size)} color={appTheme.white} />;
-  if (!onTap) {
-    return (
-      <span className={styles.circle} style={style} {...(label ? { role: "img", "aria-label": label } : {})}>
-        {glyph}
-      </span>
-    );
-  }
   return (
-    <button type="button" className={styles.circle} style={style} onClick={onTap} aria-label={label}>
-      {glyph}
-    </button>
+    <CircleShell color={color} padding={su(4)} onTap={onTap} label={label}>
+      <Icon size={su(size)} color={appTheme.white} />
+    </CircleShell>
   );
 }

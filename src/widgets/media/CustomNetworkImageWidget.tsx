@@ -1,13 +1,11 @@
-import { type CSSProperties, useEffect, useReducer, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { devLog } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
 import { Debouncer } from "@/utils/helper/Debouncer";
-import { Utils } from "@/utils/helper/Utils";
+import { displaySource } from "@/utils/helper/display-source";
+import { useAsync } from "@/utils/use-async";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import styles from "./media.module.css";
 import { ShimmerWidget } from "./ShimmerWidget";
-
-export type NetworkImageState = "loading" | "loaded" | "error";
 
 export interface CustomNetworkImageProps {
   url: string;
@@ -23,12 +21,19 @@ export interface CustomNetworkImageProps {
 
 const RETRY_DELAY_MS = 1000;
 
-/** The address a view draws: the cached file's, or the network address itself. A cache miss fails. */
-async function sourceFor(url: string, useCache: boolean): Promise<string> {
-  if (!useCache) return url;
-  const path = await Utils.getCachedFile(url);
-  if (path === undefined) throw new Error(`not in the file cache: ${url}`);
-  return filesLayer.current.displayUrl(path);
+/** Resolves on the next frame, unless the run is dropped first. */
+function nextFrame(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const frame = requestAnimationFrame(() => resolve());
+    signal.addEventListener(
+      "abort",
+      () => {
+        cancelAnimationFrame(frame);
+        reject(signal.reason);
+      },
+      { once: true },
+    );
+  });
 }
 
 /** Resolves once the browser has the image decoded, so showing it never shifts the layout. */
@@ -49,48 +54,32 @@ function resolveImage(src: string): Promise<void> {
  */
 export function CustomNetworkImageWidget(props: CustomNetworkImageProps) {
   const { url, fit, width, height, useCache = false, alt = "" } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const view = useRef({
-    state: "loading" as NetworkImageState,
-    src: undefined as string | undefined,
-    token: 0,
-    mounted: false,
-  });
+  // Retries of the address shown now; a new address starts from none.
+  const [retries, setRetries] = useState({ url, useCache, count: 0 });
+  const retry = retries.url === url && retries.useCache === useCache ? retries.count : 0;
   const debouncer = useRef<Debouncer | null>(null);
   debouncer.current ??= new Debouncer(RETRY_DELAY_MS);
   const latest = useRef(props);
   latest.current = props;
 
-  const load = () => {
-    const current = view.current;
-    const token = ++current.token;
-    const { url: address, useCache: cached = false } = latest.current;
-    current.src = undefined;
-    current.state = "loading";
-    if (current.mounted) redraw();
-    const settle = (state: NetworkImageState, src?: string) => {
-      if (!current.mounted || token !== current.token) return;
-      current.state = state;
-      current.src = src;
-      redraw();
-      if (state === "loaded") latest.current.onLoaded?.();
-    };
-    sourceFor(address, cached)
-      .catch((error: unknown) => {
+  // A new address loads after the next frame.
+  const image = useAsync(
+    async (signal) => {
+      // A retry has waited for its frame already.
+      if (retry === 0) await nextFrame(signal);
+      const source = await displaySource(url, { useCache }).catch((error: unknown) => {
         devLog.error("error in image", error);
         throw error;
-      })
-      .then((src) => resolveImage(src).then(() => settle("loaded", src)))
-      .catch(() => settle("error"));
-  };
+      });
+      await resolveImage(source);
+      return source;
+    },
+    [url, useCache, retry],
+  );
 
-  // A new address loads after the next frame.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loading follows the address only
   useEffect(() => {
-    view.current.mounted = true;
-    const frame = requestAnimationFrame(load);
-    return () => cancelAnimationFrame(frame);
-  }, [url, useCache]);
+    if (image.status === "done") latest.current.onLoaded?.();
+  }, [image]);
 
   // A redraw by the parent (new props, same address) while failed retries through the debouncer.
   const seenProps = useRef(props);
@@ -98,22 +87,25 @@ export function CustomNetworkImageWidget(props: CustomNetworkImageProps) {
     if (seenProps.current === props) return;
     const sameAddress = seenProps.current.url === props.url && seenProps.current.useCache === props.useCache;
     seenProps.current = props;
-    if (!sameAddress || view.current.state !== "error") return;
-    debouncer.current?.run(() => requestAnimationFrame(load));
+    if (!sameAddress || image.status !== "failed") return;
+    const address = { url: props.url, useCache: props.useCache ?? false };
+    debouncer.current?.run(() =>
+      requestAnimationFrame(() =>
+        setRetries((last) => ({
+          ...address,
+          count: last.url === address.url && last.useCache === address.useCache ? last.count + 1 : 1,
+        })),
+      ),
+    );
   });
 
   useEffect(() => {
-    const current = view.current;
-    const retries = debouncer.current;
-    current.mounted = true;
-    return () => {
-      current.mounted = false;
-      retries?.cancel();
-    };
+    const pending = debouncer.current;
+    return () => pending?.cancel();
   }, []);
 
-  const { state, src } = view.current;
-  if (state === "loaded" && src !== undefined) {
+  if (image.status === "done") {
+    const src = image.value;
     return (
       <img
         src={src}
@@ -124,7 +116,7 @@ export function CustomNetworkImageWidget(props: CustomNetworkImageProps) {
       />
     );
   }
-  if (state === "error") {
+  if (image.status === "failed") {
     return (
       <div className={styles.errorBox} style={{ width, height }} data-state="error">
         <img

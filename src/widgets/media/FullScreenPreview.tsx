@@ -1,6 +1,5 @@
-import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from "react";
-import { logFailure } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
+import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
+import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
@@ -26,7 +25,7 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
  */
 export function FullScreenPreview({ file }: { file: string }) {
   const { pop } = useAppContext();
-  const [src, setSrc] = useState<string | undefined>(undefined);
+  const src = useFileDisplayUrl(file, "preview of a saved image");
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -34,19 +33,6 @@ export function FullScreenPreview({ file }: { file: string }) {
   const lastTap = useRef(0);
   const viewNow = useRef(view);
   viewNow.current = view;
-
-  useEffect(() => {
-    let current = true;
-    filesLayer.current
-      .displayUrl(file)
-      .then((address) => {
-        if (current) setSrc(address);
-      })
-      .catch(logFailure("preview of a saved image"));
-    return () => {
-      current = false;
-    };
-  }, [file]);
 
   /** Keeps the zoomed content over the screen: no pan past its edges, none at all when it fits. */
   const bounded = (next: View): View => {

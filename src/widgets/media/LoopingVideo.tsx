@@ -21,6 +21,7 @@ export function LoopingVideo({
     if (!video) return;
     // Set here as well as in markup: React does not reflect `muted` as an attribute, and autoplay needs it.
     video.muted = true;
+    // A play refused before the video can play is retried by autoplay; a real failure fires onError.
     video.play().catch(() => {});
     return () => {
       video.pause();

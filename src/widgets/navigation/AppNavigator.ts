@@ -34,15 +34,12 @@ export interface RouteEntry {
 export class AppNavigator {
   private nextId = 1;
   private readonly stack = new BehaviorSubject<readonly RouteEntry[]>([]);
+  readonly changes: Observable<readonly RouteEntry[]> = this.stack.asObservable();
 
   constructor(private readonly observer: RouteObserver = routeObserver) {}
 
   get entries(): readonly RouteEntry[] {
     return this.stack.value;
-  }
-
-  get changes(): Observable<readonly RouteEntry[]> {
-    return this.stack.asObservable();
   }
 
   get top(): RouteEntry | undefined {

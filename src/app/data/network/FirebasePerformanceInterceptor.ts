@@ -1,6 +1,6 @@
 import type { FirebaseHandle } from "@/platform/firebase";
 import { type HttpMetric, type MeasuredMethod, performanceLayer } from "@/platform/performance";
-import { isMap } from "./error-response";
+import { isJsonMap } from "@/utils/records/json-map";
 
 const MEASURED: readonly MeasuredMethod[] = ["POST", "GET", "DELETE", "PUT", "PATCH", "OPTIONS"];
 
@@ -71,6 +71,7 @@ function requestEstimate(request: MeasuredRequest): number | undefined {
   try {
     return textLength(plain(request.headers)) + textLength(request.data);
   } catch {
+    // A body that cannot be measured (a cycle, an opaque stream) is reported without a size.
     return undefined;
   }
 }
@@ -81,18 +82,19 @@ function responseEstimate(answer: MeasuredAnswer): number | undefined {
     if (Number.isFinite(declared) && declared >= 1) return declared;
     return textLength(plain(answer.headers)) + textLength(answer.data);
   } catch {
+    // A body that cannot be measured (a cycle, an opaque stream) is reported without a size.
     return undefined;
   }
 }
 
 function plain(headers: unknown): unknown {
-  if (isMap(headers) && typeof headers.toJSON === "function") return (headers.toJSON as () => unknown)();
+  if (isJsonMap(headers) && typeof headers.toJSON === "function") return (headers.toJSON as () => unknown)();
   return headers;
 }
 
 function headerValue(headers: unknown, name: string): string | undefined {
   const source = plain(headers);
-  if (!isMap(source)) return undefined;
+  if (!isJsonMap(source)) return undefined;
   const key = Object.keys(source).find((k) => k.toLowerCase() === name);
   const value = key === undefined ? undefined : source[key];
   return value === undefined || value === null ? undefined : String(value);

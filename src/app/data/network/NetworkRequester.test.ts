@@ -333,6 +333,20 @@ describe("token refresh", () => {
     expect(globals.currentUser.user_model).toBe("GhostUserModel");
   });
 
+  it("for a ghost, takes the guest-account step start-up handed it, and without one makes no account", async () => {
+    const step = vi.fn(async () => false);
+    client().setGuestAccountStep(step);
+    await client().get(SIGNED_URL, { query });
+    expect(step).toHaveBeenCalledTimes(1);
+
+    NetworkRequester.resetForTests();
+    await client().initialise();
+    const answer = await client().get(SIGNED_URL, { query });
+    expect(answer).toEqual(new APIException("Missing bearer token", 401));
+    expect(server.requests({ path: GUEST_LOGIN })).toHaveLength(0);
+    expect(log.lines.some((line) => line.includes("no guest-account step"))).toBe(true);
+  });
+
   it("for a ghost meeting simultaneous 401s, makes one guest account and one refresh", async () => {
     const answers = await Promise.all([1, 2, 3].map(() => client().get(SIGNED_URL, { query })));
     for (const answer of answers) expect(answer).not.toBeInstanceOf(APIException);

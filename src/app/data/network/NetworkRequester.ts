@@ -264,6 +264,7 @@ export class NetworkRequester {
     try {
       return new URL(address).origin === new URL(this.baseAddress).origin;
     } catch {
+      // A relative or malformed address is no address of the API host.
       return false;
     }
   }
@@ -376,6 +377,7 @@ function decodeBody(data: unknown): unknown {
   try {
     return JSON.parse(data);
   } catch {
+    // Not JSON: the body is handed on as the text it is.
     return data;
   }
 }

@@ -1,3 +1,5 @@
+import { isJsonMap } from "@/utils/records/json-map";
+
 const NO_MESSAGE = "some error occurred";
 
 /** A server error body, reduced to the one text the app shows. */
@@ -6,7 +8,7 @@ export class ErrorResponse {
 
   /** "message" when present, else "error"; anything that is not a text gives the fixed fallback. */
   static fromJson(map: unknown): ErrorResponse {
-    if (!isMap(map)) return new ErrorResponse(NO_MESSAGE);
+    if (!isJsonMap(map)) return new ErrorResponse(NO_MESSAGE);
     const chosen = "message" in map ? map.message : "error" in map ? map.error : undefined;
     return new ErrorResponse(typeof chosen === "string" ? chosen : NO_MESSAGE);
   }
@@ -14,10 +16,6 @@ export class ErrorResponse {
   toJson(): { message: string } {
     return { message: this.message };
   }
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
 }
 
 export const SOME_ERROR_OCCURRED = NO_MESSAGE;

@@ -1,6 +1,7 @@
 import { type AxiosError, isAxiosError } from "axios";
+import { isJsonMap } from "@/utils/records/json-map";
 import { APIException, GENERIC_FAILURE, NO_ANSWER_STATUS, NO_INTERNET } from "./api-exception";
-import { ErrorResponse, isMap, SOME_ERROR_OCCURRED } from "./error-response";
+import { ErrorResponse, SOME_ERROR_OCCURRED } from "./error-response";
 
 /** The ways a request can fail on its way to the server and back. */
 export type TransportFailureKind =
@@ -75,9 +76,9 @@ function kindOf(error: AxiosError): TransportFailureKind {
 
 function plainHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!isMap(headers)) return out;
+  if (!isJsonMap(headers)) return out;
   const source = typeof headers.toJSON === "function" ? (headers.toJSON as () => unknown)() : headers;
-  if (!isMap(source)) return out;
+  if (!isJsonMap(source)) return out;
   for (const [key, value] of Object.entries(source)) {
     if (value !== undefined && value !== null) out[key.toLowerCase()] = String(value);
   }
@@ -111,7 +112,7 @@ export const ExceptionHandler = {
 };
 
 function answerMessage(body: unknown): string {
-  if (isMap(body)) return ErrorResponse.fromJson(body).message;
+  if (isJsonMap(body)) return ErrorResponse.fromJson(body).message;
   if (typeof body === "string") return body;
   return SOME_ERROR_OCCURRED;
 }

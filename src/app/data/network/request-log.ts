@@ -1,5 +1,5 @@
 import { devLog } from "@/platform/dev-log";
-import { isMap } from "./error-response";
+import { isJsonMap } from "@/utils/records/json-map";
 
 export const MASK = "***";
 
@@ -18,7 +18,7 @@ export function maskBody(value: unknown, depth = 0): unknown {
   if (ArrayBuffer.isView(value)) return `<${value.byteLength} bytes>`;
   if (typeof Blob !== "undefined" && value instanceof Blob) return `<${value.size} bytes>`;
   if (Array.isArray(value)) return value.map((item) => maskBody(item, depth + 1));
-  if (isMap(value)) {
+  if (isJsonMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       out[key] =

@@ -3,7 +3,6 @@ import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { AppDatabase } from "@/app/data/database/AppDatabase";
 import {
   type GhostUserModel,
-  type GuestUserModel,
   type LoggedInUserModel,
   type UserModel,
   userEquals,
@@ -15,6 +14,7 @@ import { setLogSink } from "@/platform/dev-log";
 import { type SecureStore, secureStoreLayer } from "@/platform/secure-store";
 import { webCryptoSecureStore } from "@/platform/secure-store/web";
 import { dumpRawStores } from "@/test/raw-stores";
+import { guestUser } from "@/test/users";
 import { RecordKeys } from "./LocalDbProvider";
 import { PrefUtils } from "./PrefUtils";
 
@@ -83,17 +83,7 @@ vi.mock("@/utils/shared-preferences/default-records", () => ({
 
 const credits = { AI_PHOTO_UNCROP: { cost: 6 }, BACKGROUND_REPLACER: { cost: 9 } };
 
-const guest: GuestUserModel = {
-  user_model: "GuestUserModel",
-  id: "guest-1",
-  accessToken: "access-guest-5f1c9e",
-  refreshToken: "refresh-guest-77ab02",
-  userType: "BASIC",
-  isLoggedIn: false,
-  userCreditDetails: { credits: { maxLimit: 10, remainingLimit: 4 } },
-  country: "India",
-  countryCode: "IN",
-};
+const guest = guestUser({ accessToken: "access-guest-5f1c9e", refreshToken: "refresh-guest-77ab02" });
 
 const signedIn: LoggedInUserModel = {
   ...guest,

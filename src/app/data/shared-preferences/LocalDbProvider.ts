@@ -11,6 +11,7 @@ import { type ImageMode, ImageModeMapper } from "@/app/tools/image-generator/ima
 import { PromptBuilderTags } from "@/app/tools/prompt-builder/prompt-builder-tags";
 import { devLog } from "@/platform/dev-log";
 import { type SecureStore, secureStoreLayer } from "@/platform/secure-store";
+import { isJsonMap } from "@/utils/records/json-map";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { StudioOptions } from "@/utils/studio-options/studio-options";
 
@@ -41,6 +42,7 @@ export class LocalDbProvider {
 
   private queue(key: string, write: () => Promise<void>): Promise<void> {
     const previous = this.writes.get(key) ?? Promise.resolve();
+    // The earlier write's caller hears its failure; this write runs either way.
     const next = previous.catch(() => undefined).then(write);
     this.writes.set(key, next);
     const forget = () => {
@@ -59,7 +61,7 @@ export class LocalDbProvider {
   async getUserDetails(): Promise<UserModel | undefined> {
     const stored = await (await this.store()).get(RecordKeys.user);
     if (stored === undefined) return undefined;
-    if (!isMap(stored)) throw new Error(`${RecordKeys.user}: not a map`);
+    if (!isJsonMap(stored)) throw new Error(`${RecordKeys.user}: not a map`);
     const map: Record<string, unknown> = { ...stored };
     for (const field of SEALED_USER_FIELDS) {
       const sealed = map[field];
@@ -201,8 +203,4 @@ export class LocalDbProvider {
   getSmartTags(): PromptBuilderTags {
     return PromptBuilderTags.fromJson(DefaultRecords.promptBuilderTags());
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import Dexie from "dexie";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase } from "@/app/data/database/AppDatabase";
 import { type LoggedInUserModel, userEquals } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
@@ -67,7 +67,9 @@ describe("the stored user in a real browser", () => {
   it("reads no user, without failing, once the key is gone", async () => {
     await PrefUtils.setUserDetails(user);
     secureStoreLayer.reset();
-    await Dexie.delete(KEY_DATABASE);
+    // Dexie says on the console that it closes the store's open connections for the delete.
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await Dexie.delete(KEY_DATABASE).finally(() => warn.mockRestore());
     expect(await PrefUtils.getUser()).toBeUndefined();
   });
 });

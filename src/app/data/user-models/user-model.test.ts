@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { guestUser } from "@/test/users";
 import {
   copyWith,
   type GhostUserModel,
-  type GuestUserModel,
   GuestUserModelMapper,
   type LoggedInUserModel,
   LoggedInUserModelMapper,
@@ -13,17 +13,7 @@ import {
   userToString,
 } from "./user-model";
 
-const guest: GuestUserModel = {
-  user_model: "GuestUserModel",
-  id: "guest-1",
-  accessToken: "access-1",
-  refreshToken: "refresh-1",
-  userType: "BASIC",
-  isLoggedIn: false,
-  userCreditDetails: { credits: { maxLimit: 10, remainingLimit: 4 } },
-  country: "Portugal",
-  countryCode: "PT",
-};
+const guest = guestUser({ country: "Portugal", countryCode: "PT" });
 
 const signedIn: LoggedInUserModel = {
   ...guest,

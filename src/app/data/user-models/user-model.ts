@@ -64,6 +64,7 @@ const LoggedInSchema = z.object({
   loginType: SignUpOptionsSchema,
 });
 
+/** @public The ghost is made at start-up, never read from a map; the mapper completes the record family. */
 export const GhostUserModelMapper = {
   fromMap(map: unknown): GhostUserModel {
     return { user_model: "GhostUserModel", ...decodeWith("GhostUserModel", GhostSchema, map) };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "@/utils/records/map-reader";
+import { RecordDecodeError } from "@/utils/records/decode";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { type HomeStructure, HomeStructureMapper } from "./home-structure";
 
@@ -45,11 +45,11 @@ function answer(over: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-function failure(map: unknown): MappingError {
+function failure(map: unknown): RecordDecodeError {
   try {
     HomeStructureMapper.fromMap(map);
   } catch (error) {
-    if (error instanceof MappingError) return error;
+    if (error instanceof RecordDecodeError) return error;
     throw error;
   }
   throw new Error("decoded");
@@ -147,7 +147,7 @@ describe("HomeStructureMapper.fromMap", () => {
     for (const [key, value] of Object.entries(over)) if (value === undefined) delete map[key];
     const error = failure(map);
     expect(error.record).toBe(record);
-    expect(error.path).toBe(path);
+    expect(error.key).toBe(path);
     expect(error.message).toContain(path);
   });
 

@@ -1,19 +1,11 @@
-import { type BGTemplates, BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
+import { z } from "zod";
+import { type BGTemplates, BGTemplatesMapper, BGTemplatesSchema } from "@/app/tools/bg-replacer/bg-templates";
 import { type ExtAspectRatio, ExtAspectRatioMapper } from "@/app/tools/enums/ext-aspect-ratio";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
-import {
-  child,
-  fail,
-  type JsonMap,
-  type ReadAt,
-  readEach,
-  readMap,
-  readText,
-  required,
-} from "@/utils/records/map-reader";
+import { coercedText, decodeWith, namedRecord, present } from "@/utils/records/decode";
+import type { JsonMap } from "@/utils/records/json-map";
 
 export type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
-export { BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
 
 /** The common part of the feed's tool items. */
 export interface Element {
@@ -52,42 +44,68 @@ export interface HomeStructure {
   readonly extendPhotosAs: readonly ExtAspectModel[];
 }
 
-const text = (map: JsonMap, key: string, at: ReadAt) => readText(required(map, key, at), child(at, key));
-
-function readElement(map: JsonMap, at: ReadAt): Element {
+const elementShape = {
   // Any value, text or not, that names no tool is an item of a newer tool, not a broken record.
-  const activityType = ToolsExt.fromKey(required(map, "activityType", at));
-  return { activityType, name: text(map, "name", at), id: text(map, "_id", at) };
-}
+  activityType: present.transform((key) => ToolsExt.fromKey(key)),
+  name: coercedText,
+  _id: coercedText,
+};
 
-function itemReader<T extends Element>(
-  record: string,
-  imageKey: string,
-  build: (e: Element, image: string) => T,
-) {
-  return (value: unknown, at: ReadAt): T => {
-    const here = { ...at, record };
-    const map = readMap(value, here);
-    return build(readElement(map, here), text(map, imageKey, here));
-  };
-}
+const IconSchema = namedRecord(
+  "IconElement",
+  z
+    .object({ ...elementShape, icon: coercedText })
+    .transform((m): IconElement => ({ activityType: m.activityType, name: m.name, id: m._id, icon: m.icon })),
+);
+const BannerSchema = namedRecord(
+  "BannerElement",
+  z
+    .object({ ...elementShape, banner: coercedText })
+    .transform(
+      (m): BannerElement => ({ activityType: m.activityType, name: m.name, id: m._id, banner: m.banner }),
+    ),
+);
+const PopularSchema = namedRecord(
+  "PopularElement",
+  z
+    .object({ ...elementShape, assets: coercedText })
+    .transform(
+      (m): PopularElement => ({ activityType: m.activityType, name: m.name, id: m._id, asset: m.assets }),
+    ),
+);
 
-const readIcon = itemReader("IconElement", "icon", (e, icon): IconElement => ({ ...e, icon }));
-const readBanner = itemReader("BannerElement", "banner", (e, banner): BannerElement => ({ ...e, banner }));
-const readPopular = itemReader("PopularElement", "assets", (e, asset): PopularElement => ({ ...e, asset }));
+const ExtAspectSchema = namedRecord(
+  "ExtAspectModel",
+  z
+    .object({
+      id: present.transform((raw, context) => {
+        const id = ExtAspectRatioMapper.tryFromValue(raw);
+        if (id) return id;
+        context.addIssue({ code: "custom", message: `${JSON.stringify(raw)} is not an extender format` });
+        return z.NEVER;
+      }),
+      image_url: coercedText,
+    })
+    .transform((m): ExtAspectModel => ({ id: m.id, imageUrl: m.image_url })),
+);
 
-function readExtAspect(value: unknown, at: ReadAt): ExtAspectModel {
-  const here = { ...at, record: "ExtAspectModel" };
-  const map = readMap(value, here);
-  const raw = required(map, "id", here);
-  const id = ExtAspectRatioMapper.tryFromValue(raw);
-  if (!id) fail(child(here, "id"), `${JSON.stringify(raw)} is not an extender format`);
-  return { id, imageUrl: text(map, "image_url", here) };
-}
-
-function readTemplate(value: unknown, at: ReadAt): BGTemplates {
-  return BGTemplatesMapper.decodeAt(value, { ...at, record: "BGTemplates" });
-}
+const HomeStructureSchema = z
+  .object({
+    icons: z.array(IconSchema),
+    banners: z.array(BannerSchema),
+    toolsAssets: z.array(PopularSchema),
+    backgroundCategories: z.array(BGTemplatesSchema),
+    extendedPhotoAs: z.array(ExtAspectSchema),
+  })
+  .transform(
+    (m): HomeStructure => ({
+      iconList: m.icons,
+      bannerList: m.banners,
+      popularList: m.toolsAssets,
+      bGTemplates: m.backgroundCategories,
+      extendPhotosAs: m.extendedPhotoAs,
+    }),
+  );
 
 function writeElement(element: Element): JsonMap {
   return { activityType: ToolsExt.toKey(element.activityType), name: element.name, _id: element.id };
@@ -96,20 +114,10 @@ function writeElement(element: Element): JsonMap {
 export const HomeStructureMapper = {
   /**
    * Decodes the JSON form. Every field is required and may not be null; lists keep their order and fail as a
-   * whole when one element fails; keys that no field reads are ignored. Throws a `MappingError`.
+   * whole when one element fails; keys that no field reads are ignored. Throws a `RecordDecodeError`.
    */
   fromMap(map: unknown): HomeStructure {
-    const root: ReadAt = { record: "HomeStructure", path: "" };
-    const m = readMap(map, root);
-    const list = <T>(key: string, item: (value: unknown, at: ReadAt) => T): T[] =>
-      readEach(required(m, key, root), child(root, key), item);
-    return {
-      iconList: list("icons", readIcon),
-      bannerList: list("banners", readBanner),
-      popularList: list("toolsAssets", readPopular),
-      bGTemplates: list("backgroundCategories", readTemplate),
-      extendPhotosAs: list("extendedPhotoAs", readExtAspect),
-    };
+    return decodeWith("HomeStructure", HomeStructureSchema, map);
   },
 
   /** The JSON form with only the modelled fields; tool items carry their "element" discriminator. */
@@ -139,7 +147,7 @@ export const HomeStructureMapper = {
   },
 };
 
-/** The encoder under its record-side name. */
+/** @public The encoder under its record-side name, for the home screen's cache. */
 export const HomeStructureMappable = {
   toMap: HomeStructureMapper.toMap,
   toJson: HomeStructureMapper.toJson,

@@ -1,12 +1,6 @@
-import {
-  child,
-  type JsonMap,
-  type ReadAt,
-  readEach,
-  readMap,
-  readText,
-  required,
-} from "@/utils/records/map-reader";
+import { z } from "zod";
+import { coercedText, decodeWith, namedRecord } from "@/utils/records/decode";
+import type { JsonMap } from "@/utils/records/json-map";
 
 /** One background template of the background replacer. */
 export interface BGTemplates {
@@ -17,31 +11,27 @@ export interface BGTemplates {
   readonly category: string;
 }
 
-function decode(value: unknown, at: ReadAt): BGTemplates {
-  const map = readMap(value, at);
-  return {
-    prompt: readEach(required(map, "prompt", at), child(at, "prompt"), readText),
-    imageUrl: readText(required(map, "originalImage", at), child(at, "originalImage")),
-    category: readText(required(map, "categories", at), child(at, "categories")),
-  };
-}
+/** A template, also inside a larger document: its failures name "BGTemplates" and the whole key path. */
+export const BGTemplatesSchema: z.ZodType<BGTemplates> = namedRecord(
+  "BGTemplates",
+  z
+    .object({ prompt: z.array(coercedText), originalImage: coercedText, categories: coercedText })
+    .transform((m): BGTemplates => ({ prompt: m.prompt, imageUrl: m.originalImage, category: m.categories })),
+);
 
 export interface BGTemplatesMapping {
   ensureInitialized(): BGTemplatesMapping;
   fromMap(map: unknown): BGTemplates;
-  decodeAt(value: unknown, at: ReadAt): BGTemplates;
   toMap(template: BGTemplates): JsonMap;
 }
 
 export const BGTemplatesMapper: BGTemplatesMapping = {
   /** The mapper itself, for callers that fetch it once before decoding a list. */
   ensureInitialized: () => BGTemplatesMapper,
-  /** Keys other than the three fields are ignored. Throws a `MappingError` naming the failing key. */
+  /** Keys other than the three fields are ignored. Throws a `RecordDecodeError` naming the failing key. */
   fromMap(map: unknown): BGTemplates {
-    return decode(map, { record: "BGTemplates", path: "" });
+    return decodeWith("BGTemplates", BGTemplatesSchema, map);
   },
-  /** Decodes a template found at `at` inside a larger document, so errors name the whole path. */
-  decodeAt: decode,
   /** Only the three fields are written back. */
   toMap(template: BGTemplates): JsonMap {
     return { prompt: [...template.prompt], originalImage: template.imageUrl, categories: template.category };

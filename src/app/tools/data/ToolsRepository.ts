@@ -22,7 +22,8 @@ import {
   type StatusAPIOutput,
   type ToolOutput,
 } from "@/app/tools/tools-base/tool-output";
-import type { JsonMap } from "@/utils/records/json-record";
+import type { JsonMap } from "@/utils/records/json-map";
+import { isJsonMap } from "@/utils/records/json-map";
 import { type ToolCatalogue, toolCatalogue } from "./tool-catalogue";
 import type { DataStoreEntry, ToolsDataProvider } from "./tools-data-provider";
 
@@ -32,12 +33,8 @@ export const BG_TEMPLATES_PATH = "/mobile/api/v1/fetch-tools-assets?activity=QUI
 /** The part of the HTTP client the repository uses. */
 export type ToolsRequester = Pick<NetworkRequester, "get" | "post">;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function asMap(value: unknown, what: string): JsonMap {
-  if (!isMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
   return value;
 }
 

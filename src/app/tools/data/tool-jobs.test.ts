@@ -9,10 +9,10 @@ import { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
 import { StatusAPIToolsBase } from "@/app/tools/tools-base/StatusAPIToolsBase";
 import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { defineToolInput, type ToolInput } from "@/app/tools/tools-base/tool-input";
-import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { startFileServer } from "@/test/file-server";
+import { guestToken, type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { field } from "@/utils/records/json-record";
-import { guestToken, serveFiles } from "../../../../server/test/serve-files";
 import { ToolsRepository } from "./ToolsRepository";
 import type { ToolCatalogue } from "./tool-catalogue";
 
@@ -95,7 +95,7 @@ async function sizeAt(url: string): Promise<[number, number]> {
 }
 
 let server: RunningBackEnd;
-let files: Awaited<ReturnType<typeof serveFiles>>;
+let files: Awaited<ReturnType<typeof startFileServer>>;
 let photo: string;
 let mask: string;
 
@@ -107,8 +107,8 @@ beforeAll(async () => {
     ])
     .jpeg()
     .toBuffer();
-  files = await serveFiles({ "photo.jpg": { bytes: jpeg, type: "image/jpeg" } });
-  photo = files.url("photo.jpg");
+  files = await startFileServer({ "/photo.jpg": { body: jpeg, type: "image/jpeg" } });
+  photo = files.url("/photo.jpg");
   const maskPng = await sharp({ create: { width: 48, height: 32, channels: 3, background: "#000" } })
     .composite([
       { input: { create: { width: 10, height: 10, channels: 3, background: "#fff" } }, left: 4, top: 4 },

@@ -23,6 +23,7 @@ const TABLE = [
 ] as const;
 
 export type ExtAspectRatio = (typeof TABLE)[number][0];
+/** @public The image extender's preset list. */
 export const EXT_ASPECT_RATIOS: readonly ExtAspectRatio[] = TABLE.map(([member]) => member);
 
 type Row = (typeof TABLE)[number];
@@ -35,6 +36,7 @@ function row(member: ExtAspectRatio): Row {
   return found;
 }
 
+/** @public Read by the image extender's screens. */
 export const ExtAspectRatioExt = {
   /** The two-line label of the preset lists (the line break is part of it). */
   label: (member: ExtAspectRatio): string => row(member)[2],

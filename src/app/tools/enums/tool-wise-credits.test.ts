@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "@/platform/dev-log";
-import { MappingError } from "@/utils/records/map-reader";
+import { RecordDecodeError } from "@/utils/records/decode";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { TOOL_WISE_CREDIT_KEYS, ToolWiseCreditsMapper } from "./tool-wise-credits";
 
@@ -80,8 +80,8 @@ describe("ToolWiseCreditsMapper.fromMap", () => {
     } catch (caught) {
       error = caught;
     }
-    expect(error).toBeInstanceOf(MappingError);
-    expect((error as MappingError).path).toBe(path);
+    expect(error).toBeInstanceOf(RecordDecodeError);
+    expect((error as RecordDecodeError).key).toBe(path);
   });
 });
 

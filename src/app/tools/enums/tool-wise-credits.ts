@@ -1,5 +1,7 @@
+import { z } from "zod";
 import { devLog } from "@/platform/dev-log";
-import { child, type JsonMap, type ReadAt, readInt, readMap, required } from "@/utils/records/map-reader";
+import { decodeWith, namedRecord, present } from "@/utils/records/decode";
+import { isJsonMap, type JsonMap } from "@/utils/records/json-map";
 
 /** Credits one run costs. */
 export interface Credit {
@@ -53,25 +55,28 @@ const FIELDS = [
 /** The wire keys a table must hold, in field order. */
 export const TOOL_WISE_CREDIT_KEYS: readonly string[] = FIELDS.map(([, key]) => key);
 
-const int = (map: JsonMap, key: string, at: ReadAt) => readInt(required(map, key, at), child(at, key));
+// A missing or null entry is the table's fault; a bad field inside one names the entry's class.
+const ENTRY_SCHEMAS: Record<CreditKind, z.ZodType<Credit>> = {
+  Credit: present.pipe(namedRecord("Credit", z.object({ credits: z.int() }))),
+  CreditHd: present.pipe(
+    namedRecord(
+      "CreditHd",
+      z
+        .object({ credits: z.int(), credits_hd: z.int() })
+        .transform((m): CreditHd => ({ credits: m.credits, creditsHd: m.credits_hd })),
+    ),
+  ),
+  CreditPolling: present.pipe(
+    namedRecord(
+      "CreditPolling",
+      z.object({ credits: z.int(), initialDelay: z.int(), pollingInterval: z.int(), timeout: z.int() }),
+    ),
+  ),
+};
 
-function readEntry(value: unknown, kind: CreditKind, at: ReadAt): Credit | CreditHd | CreditPolling {
-  const map = readMap(value, at);
-  const credits = int(map, "credits", at);
-  switch (kind) {
-    case "Credit":
-      return { credits };
-    case "CreditHd":
-      return { credits, creditsHd: int(map, "credits_hd", at) };
-    case "CreditPolling":
-      return {
-        credits,
-        initialDelay: int(map, "initialDelay", at),
-        pollingInterval: int(map, "pollingInterval", at),
-        timeout: int(map, "timeout", at),
-      };
-  }
-}
+const ToolWiseCreditsSchema = z.object(
+  Object.fromEntries(FIELDS.map(([, key, kind]) => [key, ENTRY_SCHEMAS[kind]])),
+);
 
 function writeEntry(entry: Credit, kind: CreditKind): JsonMap {
   switch (kind) {
@@ -95,15 +100,12 @@ function writeEntry(entry: Credit, kind: CreditKind): JsonMap {
 export const ToolWiseCreditsMapper = {
   /**
    * Decodes a table from its wire or storage form. Every tool's entry and every field of it is required;
-   * keys of tools this app does not offer are ignored. Throws a `MappingError` otherwise.
+   * keys of tools this app does not offer are ignored. Throws a `RecordDecodeError` otherwise.
    */
   fromMap(map: unknown): ToolWiseCredits {
-    const root: ReadAt = { record: "ToolWiseCredits", path: "" };
-    const table = readMap(map, root);
+    const table = decodeWith("ToolWiseCredits", ToolWiseCreditsSchema, map);
     const decoded: Record<string, Credit> = {};
-    for (const [field, key, kind] of FIELDS) {
-      decoded[field] = readEntry(required(table, key, root), kind, child(root, key, kind));
-    }
+    for (const [field, key] of FIELDS) decoded[field] = table[key] as Credit;
     return decoded as unknown as ToolWiseCredits;
   },
 
@@ -124,8 +126,8 @@ export const ToolWiseCreditsMapper = {
    */
   fromToolsConfigAnswer(answer: unknown): ToolWiseCredits | undefined {
     try {
-      const data = readMap(answer, { record: "ToolsConfigAnswer", path: "" }).data;
-      return ToolWiseCreditsMapper.fromMap(data);
+      if (!isJsonMap(answer)) throw new Error('ToolsConfigAnswer: "" must be a map');
+      return ToolWiseCreditsMapper.fromMap(answer.data);
     } catch (error) {
       devLog.warn("tools-config answer ignored", error instanceof Error ? error.message : error);
       return undefined;

@@ -1,6 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "@/app/screen-dependencies";
+import { AnalyticsRouteExt } from "@/utils/analytics/analytics-route";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
+import { buildLocalBackEnd, type LocalBackEnd } from "../../../../server/app";
 import { type ToolWiseCredits, ToolWiseCreditsMapper } from "./tool-wise-credits";
 import { TOOLS, type Tools, ToolsExt, ToolsMapper } from "./tools";
 
@@ -146,28 +151,44 @@ describe("catalogue facts", () => {
     ]);
   });
 
-  it.each<[Tools, string, string, string]>([
-    ["bgReplacer", "BACKGROUND_REPLACER", "/mobile/api/v1/user_activity/background-replacer", "bgReplacer"],
-    ["bgRemover", "BACKGROUND_REMOVER", "/mobile/api/v1/user_activity/background-remover", "bgReplacer"],
-    ["imageEnhancer", "AI_PHOTO_ENHANCER", "/mobile/api/v1/user_activity/create-enhancer-2k", "enhancer"],
-    ["objectRemover", "OBJECT_REMOVER", "/mobile/api/v1/user_activity/replace-object", "objectRemover"],
-    ["objectReplacer", "OBJECT_REPLACER", "/mobile/api/v1/user_activity/replace-object", "objectReplacer"],
-    ["photoEditor", "PHOTO_EDITOR", "/mobile/api/v5/user_activity/edit-photo", "photoEditor"],
-    ["extendImage", "AI_PHOTO_UNCROP", "/mobile/api/v1/user_activity/outpaint", "extender"],
-    ["imageGenerator", "AI_ART_GENERATOR", "/mobile/api/v1/user_activity/create-art", "imageGenerator"],
-    ["coloriser", "AI_PHOTO_COLORISER", "/mobile/api/v1/user_activity/color-restoration-2k", "coloriser"],
-    ["upscaler", "AI_PHOTO_UPSCALER", "/mobile/api/v1/user_activity/create-upscaler-2k", "upscaler"],
-    [
-      "restorer",
-      "AI_OLD_PHOTO_RESTORATION",
-      "/mobile/api/v1/user_activity/old-photos-restore-2k",
-      "restorer",
-    ],
-  ])("%s is %s, posts to %s and reports %s", (tool, key, endPoint, route) => {
-    expect(ToolsExt.key(tool)).toBe(key);
-    expect(ToolsExt.endPoint(tool)).toBe(endPoint);
-    expect(ToolsExt.route(tool)).toBe(route);
-    expect(ToolsExt.defaultMediaType(tool)).toBe("image");
+  const members = TOOLS.filter((tool) => tool !== "unknown");
+
+  it("gives every member its own wire key, which decodes back to it", () => {
+    const keys = members.map(ToolsExt.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const tool of members) expect(ToolsMapper.decode(ToolsExt.key(tool))).toBe(tool);
+  });
+
+  it("reports every member's screen under a screen name of the analytics catalogue", () => {
+    for (const tool of members)
+      expect(() => AnalyticsRouteExt.screenClass(ToolsExt.route(tool))).not.toThrow();
+  });
+
+  it("shares an endpoint only between the object remover and replacer, which are one job", () => {
+    const byEndpoint = new Map<string, Tools[]>();
+    for (const tool of members)
+      byEndpoint.set(ToolsExt.endPoint(tool), [...(byEndpoint.get(ToolsExt.endPoint(tool)) ?? []), tool]);
+    const shared = [...byEndpoint.values()].filter((tools) => tools.length > 1);
+    expect(shared).toEqual([["objectRemover", "objectReplacer"]]);
+  });
+
+  describe("against the local back end", () => {
+    let backEnd: LocalBackEnd;
+    let dataDir: string;
+    beforeAll(async () => {
+      dataDir = await mkdtemp(join(tmpdir(), "quilora-tools-"));
+      backEnd = await buildLocalBackEnd({ apiPort: 0, assetPort: 0, testMode: true, dataDir });
+      await backEnd.api.ready();
+    });
+    afterAll(async () => {
+      await backEnd.close();
+      await rm(dataDir, { recursive: true, force: true });
+    });
+
+    // The photo editor is a hub over the other tools: nothing is ever posted to its own path.
+    it.each(members.filter((tool) => tool !== "photoEditor"))("serves the job path of %s", (tool) => {
+      expect(backEnd.api.hasRoute({ method: "POST", url: ToolsExt.endPoint(tool) })).toBe(true);
+    });
   });
 
   it.each<[Tools, boolean, boolean, boolean, boolean]>([

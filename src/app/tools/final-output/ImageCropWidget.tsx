@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
 import {
   EXT_ASPECT_RATIOS,
@@ -7,10 +7,10 @@ import {
 } from "@/app/tools/enums/ext-aspect-ratio";
 import { cropImageFile } from "@/app/tools/utils/crop-file";
 import { logFailure } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
 import { toastLayer } from "@/platform/toast";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
+import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { useMounted } from "@/utils/use-mounted";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
@@ -47,7 +47,7 @@ export function ImageCropWidget({
   const [customSize, setCustomSize] = useState<Size>(imageSize);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [source, setSource] = useState<string | undefined>(undefined);
+  const source = useFileDisplayUrl(path, "crop image");
   const [editing, setEditing] = useState(false);
   const area = useRef<Area | null>(null);
   const widthField = useRef<RectangleTextFieldHandle>(null);
@@ -55,19 +55,6 @@ export function ImageCropWidget({
   const mounted = useMounted();
   const place = useRouteEntry();
   const busy = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    filesLayer.current
-      .displayUrl(path)
-      .then((url) => {
-        if (current) setSource(url);
-      })
-      .catch(logFailure("crop image"));
-    return () => {
-      current = false;
-    };
-  }, [path]);
 
   const isCustom = selected === "custom";
   const ratio = cropFrameRatio(selected, customSize, imageSize);

@@ -6,7 +6,7 @@ import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { assetUrl, settings } from "@/platform/settings";
 import { parseJson } from "@/utils/helper/workers/parse-json";
-import { isJsonMap } from "@/utils/records/map-reader";
+import { isJsonMap } from "@/utils/records/json-map";
 import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { type ImageMode, ImageModeMapper } from "./image-mode";
 import { type ParsedCatalogue, parseFilterData } from "./studio-catalogue";

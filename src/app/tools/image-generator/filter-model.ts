@@ -1,11 +1,6 @@
-import {
-  child,
-  type JsonMap,
-  type ReadAt,
-  readMap,
-  readStrictText,
-  required,
-} from "@/utils/records/map-reader";
+import { z } from "zod";
+import { decodeWith } from "@/utils/records/decode";
+import type { JsonMap } from "@/utils/records/json-map";
 import type { Tag } from "./tag";
 
 interface FilterFields {
@@ -71,20 +66,28 @@ export class StyleModel extends FilterModel {
   }
 }
 
+const FilterFieldsSchema = z
+  .object({
+    prompt_builder_key: z.string(),
+    displayName: z.string(),
+    fileUrl: z.string(),
+    category: z.string(),
+  })
+  .transform(
+    (m): FilterFields => ({
+      placeHolder: m.prompt_builder_key,
+      displayName: m.displayName,
+      fileUrl: m.fileUrl,
+      category: m.category,
+    }),
+  );
+
 function readFields(map: unknown, record: string): FilterFields {
-  const at: ReadAt = { record, path: "" };
-  const m = readMap(map, at);
-  const text = (key: string) => readStrictText(required(m, key, at), child(at, key));
-  return {
-    placeHolder: text("prompt_builder_key"),
-    displayName: text("displayName"),
-    fileUrl: text("fileUrl"),
-    category: text("category"),
-  };
+  return decodeWith(record, FilterFieldsSchema, map);
 }
 
 export const FilterModelMapper = {
-  /** The four keys are required texts; other keys are ignored. Throws a `MappingError`. */
+  /** The four keys are required texts; other keys are ignored. Throws a `RecordDecodeError`. */
   fromMap: (map: unknown): FilterModel => new FilterModel(readFields(map, "FilterModel")),
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "@/utils/records/map-reader";
+import { RecordDecodeError } from "@/utils/records/decode";
 import { ImageModeMapper } from "./image-mode";
 
 const MODE = {
@@ -29,7 +29,7 @@ describe("ImageModeMapper.fromMap", () => {
   ])("fails for %s, naming %s", (_case, over, key) => {
     const map: Record<string, unknown> = { ...MODE, ...over };
     for (const [k, v] of Object.entries(over)) if (v === undefined) delete map[k];
-    expect(() => ImageModeMapper.fromMap(map)).toThrow(MappingError);
+    expect(() => ImageModeMapper.fromMap(map)).toThrow(RecordDecodeError);
     expect(() => ImageModeMapper.fromMap(map)).toThrow(`ImageMode: "${key}"`);
   });
 

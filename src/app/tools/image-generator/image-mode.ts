@@ -1,12 +1,6 @@
-import {
-  child,
-  type JsonMap,
-  type ReadAt,
-  readBool,
-  readMap,
-  readStrictText,
-  required,
-} from "@/utils/records/map-reader";
+import { z } from "zod";
+import { decodeWith } from "@/utils/records/decode";
+import type { JsonMap } from "@/utils/records/json-map";
 
 /** One image-to-image control mode of the studio. */
 export interface ImageMode {
@@ -17,18 +11,18 @@ export interface ImageMode {
   readonly keepDefault: boolean;
 }
 
+const ImageModeSchema = z.object({
+  mode: z.string(),
+  image_url: z.string(),
+  description: z.string(),
+  keep_default: z.boolean(),
+});
+
 export const ImageModeMapper = {
-  /** The four keys are required and strictly typed; other keys are ignored. Throws a `MappingError`. */
+  /** The four keys are required and strictly typed; other keys are ignored. Throws a `RecordDecodeError`. */
   fromMap(map: unknown): ImageMode {
-    const at: ReadAt = { record: "ImageMode", path: "" };
-    const m = readMap(map, at);
-    const text = (key: string) => readStrictText(required(m, key, at), child(at, key));
-    return {
-      mode: text("mode"),
-      imageUrl: text("image_url"),
-      description: text("description"),
-      keepDefault: readBool(required(m, "keep_default", at), child(at, "keep_default")),
-    };
+    const m = decodeWith("ImageMode", ImageModeSchema, map);
+    return { mode: m.mode, imageUrl: m.image_url, description: m.description, keepDefault: m.keep_default };
   },
 
   toMap(mode: ImageMode): JsonMap {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "@/utils/records/map-reader";
+import { RecordDecodeError } from "@/utils/records/decode";
 import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { FilterModel, FilterModelMapper, FilterSet, StyleModel } from "./filter-model";
 import { imageModeEquals } from "./image-mode";
@@ -121,7 +121,7 @@ describe("parsing a catalogue document", () => {
       "prompt_builder_key",
     ],
   ])("%s fails the whole document", (_case, document, where) => {
-    expect(() => parseFilterData(document)).toThrow(MappingError);
+    expect(() => parseFilterData(document)).toThrow(RecordDecodeError);
     expect(() => parseFilterData(document)).toThrow(where);
   });
 

@@ -1,12 +1,5 @@
-import {
-  child,
-  type JsonMap,
-  type ReadAt,
-  readList,
-  readMap,
-  readStrictText,
-  required,
-} from "@/utils/records/map-reader";
+import { z } from "zod";
+import { decodeWith } from "@/utils/records/decode";
 import { type FilterModel, FilterModelMapper, type StyleModel, StyleModelMapper } from "./filter-model";
 
 /** The catalogue by category name (exactly as written), in document order. */
@@ -15,28 +8,24 @@ export type ParsedCatalogue = Map<string, FilterModel[]>;
 /** The key of the styles category in a parsed catalogue; only this exact name feeds the styles grid. */
 export const STYLE_CATEGORY = "style";
 
+const CatalogueSchema = z.array(
+  z.object({ category: z.string(), items: z.array(z.record(z.string(), z.unknown())) }),
+);
+
 /**
  * Parses a catalogue document: a list of categories, each with a text "category" and a list "items". The
  * entries of a category whose name lower-cased is "style" are `StyleModel`s. A category named twice keeps
  * the items of its last occurrence at the place of its first. Any malformed part fails the whole document.
  */
 export function parseFilterData(document: unknown): ParsedCatalogue {
-  const at: ReadAt = { record: "StudioCatalogue", path: "" };
   const parsed: ParsedCatalogue = new Map();
-  readList(document, at).forEach((category, index) => {
-    const categoryAt = child(at, index);
-    const map = readMap(category, categoryAt);
-    const name = readStrictText(required(map, "category", categoryAt), child(categoryAt, "category"));
-    const items = readList(required(map, "items", categoryAt), child(categoryAt, "items"));
+  for (const { category: name, items } of decodeWith("StudioCatalogue", CatalogueSchema, document)) {
     const mapper = name.toLowerCase() === STYLE_CATEGORY ? StyleModelMapper : FilterModelMapper;
     parsed.set(
       name,
-      items.map((item, i) => {
-        const entry: JsonMap = { ...readMap(item, child(child(categoryAt, "items"), i)), category: name };
-        return mapper.fromMap(entry);
-      }),
+      items.map((item) => mapper.fromMap({ ...item, category: name })),
     );
-  });
+  }
   return parsed;
 }
 

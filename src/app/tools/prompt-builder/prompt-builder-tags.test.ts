@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MappingError } from "@/utils/records/map-reader";
+import { RecordDecodeError } from "@/utils/records/decode";
 import { PromptBuilderTags, TagPack } from "./prompt-builder-tags";
 
 const PACK = {
@@ -48,8 +48,8 @@ describe("PromptBuilderTags.fromJson", () => {
     } catch (caught) {
       error = caught;
     }
-    expect(error).toBeInstanceOf(MappingError);
-    expect((error as MappingError).path).toBe(path);
+    expect(error).toBeInstanceOf(RecordDecodeError);
+    expect((error as RecordDecodeError).key).toBe(path);
   });
 });
 

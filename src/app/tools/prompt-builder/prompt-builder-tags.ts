@@ -1,12 +1,5 @@
-import {
-  child,
-  type ReadAt,
-  readEach,
-  readMap,
-  readStrictText,
-  readText,
-  required,
-} from "@/utils/records/map-reader";
+import { z } from "zod";
+import { coercedText, decodeWith, namedRecord } from "@/utils/records/decode";
 
 /** A named set of prompt tags with its picture. */
 export interface TagPack {
@@ -21,31 +14,27 @@ export interface PromptBuilderTags {
   readonly tagPacks: readonly TagPack[];
 }
 
-function readTagPack(value: unknown, at: ReadAt): TagPack {
-  const here = { ...at, record: "TagPack" };
-  const map = readMap(value, here);
-  return {
-    name: readStrictText(required(map, "name", here), child(here, "name")),
-    tags: readEach(required(map, "tags", here), child(here, "tags"), readText),
-    imageUrl: readStrictText(required(map, "image_url", here), child(here, "image_url")),
-  };
-}
+const TagPackSchema = namedRecord(
+  "TagPack",
+  z
+    .object({ name: z.string(), tags: z.array(coercedText), image_url: z.string() })
+    .transform((m): TagPack => ({ name: m.name, tags: m.tags, imageUrl: m.image_url })),
+);
+
+const PromptBuilderTagsSchema = z
+  .object({ "smart-tags": z.array(coercedText), "tag-packs": z.array(TagPackSchema) })
+  .transform((m): PromptBuilderTags => ({ smartTags: m["smart-tags"], tagPacks: m["tag-packs"] }));
 
 export const TagPack = {
-  /** "name" and "image_url" texts and a "tags" list are required. Throws a `MappingError`. */
+  /** "name" and "image_url" texts and a "tags" list are required. Throws a `RecordDecodeError`. */
   fromJson(map: unknown): TagPack {
-    return readTagPack(map, { record: "TagPack", path: "" });
+    return decodeWith("TagPack", TagPackSchema, map);
   },
 };
 
 export const PromptBuilderTags = {
-  /** "smart-tags" (a list of texts) and "tag-packs" (a list of packs) are required. Throws a `MappingError`. */
+  /** "smart-tags" (a list of texts) and "tag-packs" (a list of packs) are required. Throws a `RecordDecodeError`. */
   fromJson(map: unknown): PromptBuilderTags {
-    const at: ReadAt = { record: "PromptBuilderTags", path: "" };
-    const m = readMap(map, at);
-    return {
-      smartTags: readEach(required(m, "smart-tags", at), child(at, "smart-tags"), readText),
-      tagPacks: readEach(required(m, "tag-packs", at), child(at, "tag-packs"), readTagPack),
-    };
+    return decodeWith("PromptBuilderTags", PromptBuilderTagsSchema, map);
   },
 };

@@ -1,10 +1,8 @@
-import { useEffect, useState } from "react";
 import type { Tools } from "@/app/tools/enums/tools";
 import { SecondaryButtonWidget } from "@/app/tools/ui/SecondaryButtonWidget";
-import { logFailure } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { GapBox } from "@/utils/theme/gap";
+import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
@@ -24,19 +22,7 @@ export function DownloadOptionsWidget({
   isEditor: boolean;
 }) {
   const { appTheme, height, pop } = useAppContext();
-  const [imageUrl, setImageUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    filesLayer.current
-      .displayUrl(path)
-      .then((url) => {
-        if (current) setImageUrl(url);
-      })
-      .catch(logFailure("download sheet image"));
-    return () => {
-      current = false;
-    };
-  }, [path]);
+  const imageUrl = useFileDisplayUrl(path, "download sheet image");
   return (
     <AppDialogWidget>
       {imageUrl ? (

@@ -3,6 +3,7 @@ import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
+import { isJsonMap } from "@/utils/records/json-map";
 import { type FeedbackModel, FeedbackModelMapper } from "./feedback-model";
 
 export const ADD_USER_FEEDBACK_PATH = "/mobile/api/v1/addUserFeedBack";
@@ -10,10 +11,6 @@ export const FEEDBACK_DATA_PATH = "/enhancer/feedback-data";
 export const HD_DOWNLOAD_PATH = "/mobile/api/v1/user_activity/create-enhancer-2k-download";
 
 export type ResultOptionsRequester = Pick<NetworkRequester, "get" | "post">;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * The requests behind a result's actions: ratings and reports, a tool's feedback reasons, the HD copy.
@@ -36,7 +33,7 @@ export class Repository {
     const answer = await this.requester.get(FEEDBACK_DATA_PATH, { query: { tool_name: ToolsExt.key(tool) } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
     try {
-      const list = isMap(answer) ? answer.feedback : undefined;
+      const list = isJsonMap(answer) ? answer.feedback : undefined;
       if (!Array.isArray(list) || list.length === 0) throw new TypeError("feedback is not a non-empty list");
       return RepoResponse.ok(FeedbackModelMapper.fromMap(list[0]));
     } catch (error) {
@@ -48,9 +45,9 @@ export class Repository {
   async ultraDownload(sourceUrl: string): Promise<RepoResponse<string | undefined>> {
     const answer = await this.requester.post(HD_DOWNLOAD_PATH, { data: { sourceUrl } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const data = isMap(answer) ? answer.data : undefined;
-    const hd = isMap(data) ? data["2k"] : undefined;
-    if (!isMap(hd))
+    const data = isJsonMap(answer) ? answer.data : undefined;
+    const hd = isJsonMap(data) ? data["2k"] : undefined;
+    if (!isJsonMap(hd))
       return RepoResponse.fail(new InvalidAnswerException(new TypeError("no data.2k in the answer")));
     return RepoResponse.ok(typeof hd.url === "string" ? hd.url : undefined);
   }

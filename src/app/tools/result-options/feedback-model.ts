@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { defineRecord, field, nestedSchema } from "@/utils/records/json-record";
+import { defineRecord, field } from "@/utils/records/json-record";
 
 /** One feedback reason: the text shown and sent, and the back end's id. */
 export const FeedbackEntityModelMapper = defineRecord("FeedbackEntityModel", {
@@ -13,7 +13,7 @@ export function OtherFeedback(title: string): FeedbackEntityModel {
   return { title, id: "others" };
 }
 
-const reasonList = z.array(nestedSchema(FeedbackEntityModelMapper));
+const reasonList = z.array(FeedbackEntityModelMapper.schema);
 
 /** The reasons the back end offers for one tool. */
 export const FeedbackModelMapper = defineRecord("FeedbackModel", {

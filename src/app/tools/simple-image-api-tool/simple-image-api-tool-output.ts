@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { encodeMediaInfo, MediaInfoSchema } from "@/app/tools/tools-base/media-info";
 import { TOOL_OUTPUT_KEY } from "@/app/tools/tools-base/tool-output";
-import { defineRecord, defineTaggedRecord, field, nestedSchema } from "@/utils/records/json-record";
+import { defineRecord, defineTaggedRecord, field } from "@/utils/records/json-record";
 
 /** One quality of a one-shot result. */
 export const ResolutionMapper = defineRecord("Resolution", {
@@ -9,7 +9,7 @@ export const ResolutionMapper = defineRecord("Resolution", {
 });
 export type Resolution = ReturnType<typeof ResolutionMapper.fromMap>;
 
-const ResolutionSchema = nestedSchema(ResolutionMapper);
+const ResolutionSchema = ResolutionMapper.schema;
 
 /** The answer of a one-shot tool: the 2x image under "2k", the 4x image under "4k". */
 export const SimpleImageAPIToolOutputMapper = defineTaggedRecord(

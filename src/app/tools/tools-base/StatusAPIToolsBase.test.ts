@@ -13,8 +13,8 @@ import {
   wireMedia,
 } from "@/app/tools/test/tool-fakes";
 import { setLogSink } from "@/platform/dev-log";
+import { field } from "@/utils/records/json-record";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
-import { field } from "../../../utils/records/json-record";
 import { MediaToolsBase } from "./MediaToolsBase";
 import { RunCancelledError } from "./run-token";
 import { StatusAPIToolsBase } from "./StatusAPIToolsBase";

@@ -28,16 +28,13 @@ export abstract class ToolsBase {
 
   readonly toolsRepository: ToolsRepository;
   private readonly results = new ReplaySubject<ToolResultEvent>(1);
+  /** Empty until the first publication; a new listener receives the latest result or failure at once. */
+  readonly toolsResultStream: Observable<ToolResultEvent> = this.results.asObservable();
   private version = 0;
   private readonly runs = new RunSet();
 
   constructor(repository: ToolsRepository = ToolsRepository.instance) {
     this.toolsRepository = repository;
-  }
-
-  /** Empty until the first publication; a new listener receives the latest result or failure at once. */
-  get toolsResultStream(): Observable<ToolResultEvent> {
-    return this.results.asObservable();
   }
 
   addOutput(result: ToolFinalResult): void {

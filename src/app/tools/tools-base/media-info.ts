@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { defineRecord, field, nestedSchema } from "../../../utils/records/json-record";
+import { defineRecord, field } from "@/utils/records/json-record";
 
 /** One result image on the asset host. */
 export const MediaInfoMapper = defineRecord("MediaInfo", {
@@ -12,7 +12,7 @@ export const MediaInfoMapper = defineRecord("MediaInfo", {
 export type MediaInfo = ReturnType<typeof MediaInfoMapper.fromMap>;
 
 /** A `MediaInfo` field of another record. */
-export const MediaInfoSchema = nestedSchema(MediaInfoMapper);
+export const MediaInfoSchema = MediaInfoMapper.schema;
 
 export function encodeMediaInfo(media: MediaInfo): Record<string, unknown> {
   return MediaInfoMapper.toMap(media);

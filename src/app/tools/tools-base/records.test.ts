@@ -10,7 +10,7 @@ import { ObjectRemoverOutputMapper } from "@/app/tools/object-remover/object-rem
 import { ObjectReplacerOutputMapper } from "@/app/tools/object-replacer/object-replacer-output";
 import { wireMedia } from "@/app/tools/test/tool-fakes";
 import { RecordDecodeError } from "@/utils/records/decode";
-import { field } from "../../../utils/records/json-record";
+import { field } from "@/utils/records/json-record";
 import { MediaInfoMapper } from "./media-info";
 import { defineToolInput, ToolInputMapper } from "./tool-input";
 import { PendingToolOutputMapper, type StatusAPIOutputMapper } from "./tool-output";

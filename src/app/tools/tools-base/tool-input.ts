@@ -1,11 +1,6 @@
-import type {
-  Fields,
-  FieldTable,
-  JsonMap,
-  Tagged,
-  TaggedRecordMapper,
-} from "../../../utils/records/json-record";
-import { defineTaggedRecord, type Field } from "../../../utils/records/json-record";
+import type { JsonMap } from "@/utils/records/json-map";
+import type { FieldTable, Tagged, TaggedRecordMapper } from "@/utils/records/json-record";
+import { defineTaggedRecord, type Field } from "@/utils/records/json-record";
 
 /** The body of a tool's job. Each input record is tagged under "tool_input" with its class name. */
 export interface ToolInput {
@@ -32,8 +27,8 @@ export function defineToolInput<N extends string, F extends { inputFileName: Fie
   return mapper;
 }
 
+/** The value type of an input record defined with `defineToolInput`. */
 export type ToolInputOf<M> = M extends TaggedRecordMapper<infer N, infer F> ? Tagged<N, F> : never;
-export type ToolInputFields<M> = M extends TaggedRecordMapper<string, infer F> ? Fields<F> : never;
 
 export const ToolInputMapper = {
   /** The job body: the input's fields under their JSON keys, then "tool_input" with the class name. */

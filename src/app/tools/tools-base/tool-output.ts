@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { type OrderStatus, OrderStatusMapper, OrderStatusSchema } from "@/app/tools/data/order-status";
-import { defineTaggedRecord, field, type TaggedRecordMapper } from "../../../utils/records/json-record";
+import { defineTaggedRecord, field, type TaggedRecordMapper } from "@/utils/records/json-record";
 import { encodeMediaInfo, type MediaInfo, MediaInfoSchema } from "./media-info";
 
 /** The answer of a tool's job or of an order's state. */

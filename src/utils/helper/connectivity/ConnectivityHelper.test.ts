@@ -1,7 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ConnectionStatus } from "@capacitor/network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { networkLayer } from "@/platform/network";
+import { capacitorNetwork } from "@/platform/network/capacitor";
 import { fakeNetwork } from "@/platform/network/fake";
 import { ConnectivityHelper } from "./ConnectivityHelper";
+
+const plugin = vi.hoisted(() => ({
+  status: { connected: true, connectionType: "wifi" } as ConnectionStatus,
+  probes: 0,
+}));
+vi.mock("@capacitor/network", () => ({
+  Network: {
+    getStatus: async () => plugin.status,
+    addListener: async () => ({ remove: async () => {} }),
+  },
+}));
 
 let network: ReturnType<typeof fakeNetwork>;
 
@@ -170,5 +183,32 @@ describe("ConnectivityHelper: the listener list", () => {
     ConnectivityHelper.instance.removeListener(listener);
     await settle();
     expect(heard).toEqual([]);
+  });
+});
+
+describe("ConnectivityHelper on Android, with the statuses the network plugin reports", () => {
+  beforeEach(() => {
+    plugin.probes = 0;
+    networkLayer.install({
+      ...capacitorNetwork,
+      probe: async () => {
+        plugin.probes += 1;
+        return false;
+      },
+    });
+  });
+
+  it.each<[string, ConnectionStatus, boolean]>([
+    ["Wi-Fi", { connected: true, connectionType: "wifi" }, true],
+    ["mobile data", { connected: true, connectionType: "cellular" }, true],
+    // Ethernet has no name of its own in the plugin: a validated connection of an unnamed type.
+    ["Ethernet", { connected: true, connectionType: "unknown" }, true],
+    ["an unvalidated unnamed network", { connected: false, connectionType: "unknown" }, false],
+    ["no network", { connected: false, connectionType: "none" }, false],
+  ])("counts %s at start-up as online: %s", async (_name, status, online) => {
+    plugin.status = status;
+    await ConnectivityHelper.instance.init();
+    expect(await ConnectivityHelper.instance.hasInternet).toBe(online);
+    expect(plugin.probes).toBe(0);
   });
 });

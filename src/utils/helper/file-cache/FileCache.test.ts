@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import { type ServedFile, startFileServer } from "@/test/file-server";
 import { Utils } from "@/utils/helper/Utils";
 import { FileCache } from "./FileCache";
 import { fileCacheLayer } from "./file-cache-instance";
-import { type ServedFile, startFileServer } from "./test-file-server";
 import { inThreadCacheIndex } from "./worker-cache-index";
 
 const bytes = (length: number, fill = 7) => new Uint8Array(length).fill(fill);

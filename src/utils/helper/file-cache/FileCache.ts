@@ -189,6 +189,7 @@ export function extensionFor(url: string, contentType: string | null): string {
   try {
     fromPath = fileExtension(new URL(url).pathname);
   } catch {
+    // A bare path rather than an address.
     fromPath = fileExtension(url);
   }
   if (/^[a-z0-9]{1,5}$/.test(fromPath)) return fromPath;

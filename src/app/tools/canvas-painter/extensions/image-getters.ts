@@ -1,3 +1,4 @@
+import { devLog } from "@/platform/dev-log";
 /** The decoded image at an address (a data URL, a file the web view serves, a network image). */
 export async function imageOf(src: string): Promise<ImageBitmap> {
   const image = new Image();
@@ -27,7 +28,8 @@ export async function canvasPngBytes(canvas: OffscreenCanvas): Promise<Uint8Arra
   try {
     const blob = await canvas.convertToBlob({ type: "image/png" });
     return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
-  } catch {
+  } catch (error) {
+    devLog.warn("canvas could not be encoded as PNG", error);
     return null;
   }
 }

@@ -14,7 +14,7 @@ export function PainterControllerWidget({
   return <PainterControllerContext.Provider value={controller}>{children}</PainterControllerContext.Provider>;
 }
 
-/** The controller of the nearest `PainterControllerWidget` above; there must be one. */
+/** @public The controller of the nearest `PainterControllerWidget` above, for the remover and replacer screens (not built yet); there must be one. */
 export function usePainterController(): PainterController {
   const controller = useContext(PainterControllerContext);
   if (!controller) throw new Error("usePainterController is used outside a PainterControllerWidget");

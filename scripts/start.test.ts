@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { spawn } from "node:child_process";
+import { connect, createServer, type Server } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+
+const held: Server[] = [];
+afterEach(() => {
+  for (const server of held.splice(0)) server.close();
+});
+
+function hold(host: string): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    held.push(server);
+    server.listen(0, host, () => resolve((server.address() as { port: number }).port));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const port = await hold("127.0.0.1");
+  held.pop()?.close();
+  return port;
+}
+
+async function freePorts() {
+  return {
+    QUILORA_API_PORT: String(await freePort()),
+    QUILORA_ASSET_PORT: String(await freePort()),
+    QUILORA_APP_PORT: String(await freePort()),
+  };
+}
+
+/** Whether something answers a connection on the port of localhost (IPv4 or IPv6). */
+function listening(port: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ port: Number(port), host: "localhost", autoSelectFamily: true });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+function start(env: Record<string, string>) {
+  return new Promise<{ code: number | null; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let stderr = "";
+    child.stderr.on("data", (chunk) => (stderr += chunk));
+    child.on("exit", (code) => resolve({ code, stderr }));
+  });
+}
+
+describe("npm start with a port already in use", () => {
+  it.each([
+    ["QUILORA_API_PORT", "localhost"],
+    ["QUILORA_ASSET_PORT", "127.0.0.1"],
+    ["QUILORA_APP_PORT", "localhost"],
+  ])("names %s and starts nothing", async (setting, host) => {
+    const env: Record<string, string> = await freePorts();
+    env[setting] = String(await hold(host));
+    const { code, stderr } = await start(env);
+    expect(code).toBe(1);
+    // One line, and nothing else: no stack trace, no half-started server.
+    expect(stderr.trim()).toMatch(
+      new RegExp(`^Port ${env[setting]} \\(.*\\) is already in use: .*set ${setting} to a free port\\.$`),
+    );
+  });
+});
+
+describe("npm start stopped by SIGTERM", () => {
+  it("stops the back end and the app server with it", { timeout: 60_000 }, async () => {
+    const env = await freePorts();
+    const child = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    await new Promise<void>((resolve) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("Press Ctrl+C to stop.")) resolve();
+      });
+    });
+    const ports = Object.values(env);
+    expect(await Promise.all(ports.map(listening))).toEqual([true, true, true]);
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+    expect(await Promise.all(ports.map(listening))).toEqual([false, false, false]);
+  });
+});

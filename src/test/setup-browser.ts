@@ -1,0 +1,3 @@
+import { keepDevLogPerTest } from "./dev-log-per-test";
+
+keepDevLogPerTest(console.log.bind(console));
