@@ -143,6 +143,18 @@ const icons = {
   <path d="M6 48 C20 24 34 16 48 16 C62 16 76 24 90 48 C76 72 62 80 48 80 C34 80 20 72 6 48 Z" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round"/>
   <circle cx="48" cy="48" r="14" fill="#FFFFFF"/>
 </svg>`,
+  // An arrow down into a tray: save the result.
+  "ic_download.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M48 10 V58 M28 40 L48 60 L68 40" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M14 64 V82 H82 V64" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+  // Three joined dots: hand the result to another app.
+  "ic_share.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M28 48 L68 24 M28 48 L68 72" stroke="#FFFFFF" stroke-width="7"/>
+  <circle cx="26" cy="48" r="12" fill="#FFFFFF"/>
+  <circle cx="70" cy="22" r="12" fill="#FFFFFF"/>
+  <circle cx="70" cy="74" r="12" fill="#FFFFFF"/>
+</svg>`,
   // A flag on a pole.
   "ic_report.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <path d="M20 88 V10" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"/>

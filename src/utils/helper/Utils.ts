@@ -108,20 +108,21 @@ export class Utils {
       });
   }
 
-  /** Saves the image into the app's album and says by a toast whether it was saved. */
-  static async saveImageToGallery(path: string): Promise<void> {
+  /** Saves the image into the app's album, says by a toast whether it was saved, and answers that. */
+  static async saveImageToGallery(path: string): Promise<boolean> {
     const toast = toastLayer.current;
     let saved = false;
     try {
       if (!(await new PermissionHandler().askForStoragePermission(true))) {
         toast.show(PERMISSION_REQUIRED);
-        return;
+        return false;
       }
       saved = await saveIntoAlbum(path, appFlavor.appName);
     } catch (error) {
       devLog.error("gallery save failed", error);
     }
     toast.show(saved ? SAVED : NOT_SAVED);
+    return saved;
   }
 
   /** Opens the address (in the platform's default way, or in another app) and answers whether it opened. */

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import styles from "./media.module.css";
 
 type Axis = "vertical" | "horizontal";
@@ -7,6 +7,8 @@ interface ShrinkEffectProps {
   children: ReactNode;
   className?: string | undefined;
   style?: CSSProperties | undefined;
+  /** Receives the scrolling element, for views that scroll it themselves. */
+  scrollerRef?: RefObject<HTMLDivElement | null> | undefined;
 }
 
 /** How far a pull past the edge stretches the content, at most. */
@@ -16,7 +18,13 @@ const MAX_STRETCH = 0.12;
  * A scroll view that stretches its content when pulled past either end, and springs back on release,
  * as Android's overscroll does.
  */
-export function ShrinkEffect({ axis, children, className, style }: ShrinkEffectProps & { axis: Axis }) {
+export function ShrinkEffect({
+  axis,
+  children,
+  className,
+  style,
+  scrollerRef,
+}: ShrinkEffectProps & { axis: Axis }) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
@@ -83,7 +91,10 @@ export function ShrinkEffect({ axis, children, className, style }: ShrinkEffectP
 
   return (
     <div
-      ref={scroller}
+      ref={(node) => {
+        scroller.current = node;
+        if (scrollerRef) scrollerRef.current = node;
+      }}
       className={[styles.stretch, className].filter(Boolean).join(" ")}
       style={{
         ...(axis === "vertical"

@@ -81,6 +81,18 @@ describe("AppNavigator", () => {
       expect(routes()).toEqual(["/"]);
     });
 
+    it("asks a guard its view set after the push, until the view clears it", async () => {
+      nav.push("result", { route: "result" });
+      const entry = nav.top;
+      if (!entry) throw new Error("no entry");
+      nav.setGuard(entry, () => false);
+      await nav.handleBack();
+      expect(routes()).toEqual(["/", "result"]);
+      nav.setGuard(entry, undefined);
+      await nav.handleBack();
+      expect(routes()).toEqual(["/"]);
+    });
+
     it("answers false on the first page so the shell can leave the app", async () => {
       expect(await nav.handleBack()).toBe(false);
     });

@@ -33,6 +33,8 @@ export interface RouteEntry {
  */
 export class AppNavigator {
   private nextId = 1;
+  /** Guards a shown view set on its own entry, after the entry was pushed. */
+  private readonly viewGuards = new WeakMap<RouteEntry, () => boolean | Promise<boolean>>();
   private readonly stack = new BehaviorSubject<readonly RouteEntry[]>([]);
   readonly changes: Observable<readonly RouteEntry[]> = this.stack.asObservable();
 
@@ -103,8 +105,16 @@ export class AppNavigator {
       return true;
     }
     if (top.guard && !(await top.guard())) return true;
+    const viewGuard = this.viewGuards.get(top);
+    if (viewGuard && !(await viewGuard())) return true;
     if (this.top !== top) return true;
     return this.remove(top);
+  }
+
+  /** Sets (or with undefined, clears) the guard back asks before it closes `entry`. */
+  setGuard(entry: RouteEntry, guard: (() => boolean | Promise<boolean>) | undefined): void {
+    if (guard) this.viewGuards.set(entry, guard);
+    else this.viewGuards.delete(entry);
   }
 
   private makeEntry(element: ReactNode, options: PushOptions, resolve: (value: unknown) => void): RouteEntry {

@@ -23,6 +23,8 @@ export interface FindOptions<K extends StoreKey> {
   readonly offset?: number;
   /** At most this many records are answered. */
   readonly limit?: number;
+  /** Only records whose key is above this one: pages by key stay whole while records come and go. */
+  readonly after?: K;
 }
 
 /** One store of JSON values. Finds list records in ascending key order. */
@@ -60,9 +62,11 @@ export class DocumentStore<K extends StoreKey> {
     const limit = options.limit ?? Number.POSITIVE_INFINITY;
     if (limit <= 0) return [];
     const found: StoreRecord<K>[] = [];
-    const { filter } = options;
+    const { filter, after } = options;
+    const all = () =>
+      after === undefined ? this.table.toCollection() : this.table.where(":id").above(after);
     if (!filter) {
-      let collection = this.table.toCollection().offset(offset);
+      let collection = all().offset(offset);
       if (Number.isFinite(limit)) collection = collection.limit(limit);
       await collection.each((value, cursor) => {
         found.push({ key: cursor.primaryKey, value });
@@ -71,8 +75,7 @@ export class DocumentStore<K extends StoreKey> {
     }
     // A filter needs the key as well as the value, so the offset and limit count kept records here.
     let skipped = 0;
-    await this.table
-      .toCollection()
+    await all()
       .until(() => found.length >= limit)
       .each((value, cursor) => {
         const key = cursor.primaryKey;

@@ -25,7 +25,7 @@ import {
 import type { JsonMap } from "@/utils/records/json-map";
 import { isJsonMap } from "@/utils/records/json-map";
 import { type ToolCatalogue, toolCatalogue } from "./tool-catalogue";
-import type { DataStoreEntry, ToolsDataProvider } from "./tools-data-provider";
+import type { DataStoreEntry, DataStorePage, ToolsDataProvider } from "./tools-data-provider";
 
 export const ORDER_STATUS_PATH = "/mobile/api/v1/user_activity/order-status";
 export const BG_TEMPLATES_PATH = "/mobile/api/v1/fetch-tools-assets?activity=QUILORA_PHOTOSHOOT";
@@ -141,24 +141,24 @@ export class ToolsRepository {
   }
 
   /** The result store installs its record provider here. */
-  useDataProvider(provider: ToolsDataProvider): void {
+  installDataProvider(provider: ToolsDataProvider): void {
     this.dataProvider = provider;
   }
 
-  fetchFromDataStore(): Promise<Map<Tools, DataStoreEntry[]>> {
+  fetchFromDataStore(): Promise<Map<Tools, DataStorePage>> {
     return this.provider().fetchFromDataStore();
   }
 
-  fetchToolsSpecificFromDataStore(tool: Tools, page: number): Promise<DataStoreEntry[]> {
-    return this.provider().fetchToolsSpecificFromDataStore(tool, page);
+  fetchToolsSpecificFromDataStore(tool: Tools, after?: string): Promise<DataStorePage> {
+    return this.provider().fetchToolsSpecificFromDataStore(tool, after);
   }
 
   addToDataStore(tool: Tools, model: DataStoreEntry): Promise<void> {
     return this.provider().addToDataStore(tool, model);
   }
 
-  delete(path: string): Promise<void> {
-    return this.provider().delete(path);
+  delete(path: string, tool: Tools): Promise<boolean> {
+    return this.provider().delete(path, tool);
   }
 
   dump(): Promise<void> {

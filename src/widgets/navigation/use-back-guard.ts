@@ -1,0 +1,17 @@
+import { useEffect, useRef } from "react";
+import { useRouteEntry } from "./NavigatorHost";
+
+/**
+ * Lets the view decide what back does to its own entry: `guard` answers true to let back close it, false
+ * to keep it (the view then handles back itself). The latest `guard` is asked each time.
+ */
+export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
+  const place = useRouteEntry();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!place) return;
+    place.navigator.setGuard(place.entry, () => latest.current());
+    return () => place.navigator.setGuard(place.entry, undefined);
+  }, [place]);
+}
