@@ -23,7 +23,12 @@ export default defineConfig({
       command: "node node_modules/tsx/dist/cli.mjs server/main.ts --test",
       url: `${e2eOrigins.api}/health`,
       reuseExistingServer: false,
-      env: { QUILORA_API_PORT: String(e2ePorts.api), QUILORA_ASSET_PORT: String(e2ePorts.assets) },
+      // The app's port too: the back end's CORS answers only the origins the app is served from.
+      env: {
+        QUILORA_API_PORT: String(e2ePorts.api),
+        QUILORA_ASSET_PORT: String(e2ePorts.assets),
+        QUILORA_APP_PORT: String(e2ePorts.app),
+      },
       stdout: "ignore",
       stderr: "pipe",
     },

@@ -18,7 +18,9 @@ async function firstRunToHome(page: Page): Promise<void> {
   await expect(launchView(page)).toHaveAttribute("data-user-kind", "GuestUserModel");
   await page.getByRole("button", { name: "Let's get Started" }).click();
   await expect(page.getByTestId("guided-edit-step1")).toBeVisible();
-  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Start Creating" }).click();
+  await page.getByRole("button", { name: "Generate AI Background" }).click();
+  await page.getByRole("button", { name: "Explore Quilora App" }).click({ timeout: 5000 });
   await expect(page.getByTestId("home-screen")).toBeVisible();
 }
 

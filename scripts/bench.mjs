@@ -5,6 +5,7 @@ import { cropBench } from "./bench/crop.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
 import { predictorBench } from "./bench/predictor.mjs";
+import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
 import { studioBench } from "./bench/studio.mjs";
 import { webpBench } from "./bench/webp.mjs";
@@ -16,6 +17,7 @@ const benches = [
   painterBench,
   startupBench,
   studioBench,
+  serverBench,
   predictorBench,
 ];
 

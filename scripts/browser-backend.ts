@@ -3,9 +3,20 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
+import { loopbackOrigins } from "../server/config.ts";
 import { startLocalBackEnd } from "../src/test/local-back-end.ts";
 import { findChromium } from "./find-chromium.ts";
 import { chromiumVersion, recordVersion, warnMadeElsewhere } from "./screenshot-references.ts";
+
+/**
+ * The ports the test page may be served from: its configured port, or one of the next ones, since the
+ * runner takes the next free port when another run holds it (the page's server starts after this set-up).
+ */
+function testPagePorts(project: TestProject): number[] {
+  const api = project.config.browser.api;
+  const first = typeof api === "object" && api.port ? api.port : 63315;
+  return Array.from({ length: 32 }, (_, i) => first + i);
+}
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -16,7 +27,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const running = await startLocalBackEnd();
+  const running = await startLocalBackEnd({ pageOrigins: loopbackOrigins(testPagePorts(project)) });
   project.provide("localBackEnd", { api: running.api, assets: running.assets });
   project.provide("sharedPhotos", sharedPhotos(["rocket.jpg", "coffee.png"]));
   const version = chromiumVersion(findChromium());

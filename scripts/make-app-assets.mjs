@@ -91,6 +91,94 @@ const animation = {
   layers: [0, 1, 2, 3].map(dot),
 };
 await writeFile("public/assets/animations/four_dots.json", `${JSON.stringify(animation)}\n`);
+
+// The processing loader's sparkle: three four-pointed stars that twinkle one after another.
+function sparkle([x, y, size], index) {
+  const delay = index * 12;
+  const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+  return {
+    ddd: 0,
+    ind: index + 1,
+    ty: 4,
+    nm: `star ${index + 1}`,
+    sr: 1,
+    ks: {
+      o: { a: 0, k: 100 },
+      r: {
+        a: 1,
+        k: [
+          { t: delay, s: [0], ...ease },
+          { t: delay + 45, s: [90] },
+        ],
+      },
+      p: { a: 0, k: [x, y, 0] },
+      a: { a: 0, k: [0, 0, 0] },
+      s: {
+        a: 1,
+        k: [
+          { t: delay, s: [40, 40, 100], ...ease },
+          { t: delay + 22, s: [100, 100, 100], ...ease },
+          { t: delay + 45, s: [40, 40, 100] },
+        ],
+      },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: "gr",
+        nm: "star",
+        it: [
+          {
+            ty: "sr",
+            nm: "points",
+            sy: 1,
+            d: 1,
+            pt: { a: 0, k: 4 },
+            p: { a: 0, k: [0, 0] },
+            r: { a: 0, k: 0 },
+            ir: { a: 0, k: size * 0.28 },
+            is: { a: 0, k: 0 },
+            or: { a: 0, k: size },
+            os: { a: 0, k: 0 },
+          },
+          { ty: "fl", nm: "fill", c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          {
+            ty: "tr",
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+            sk: { a: 0, k: 0 },
+            sa: { a: 0, k: 0 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op: 72,
+    st: 0,
+    bm: 0,
+  };
+}
+
+const sparkles = {
+  v: "5.7.4",
+  fr: 30,
+  ip: 0,
+  op: 72,
+  w: 130,
+  h: 100,
+  nm: "sparkle",
+  ddd: 0,
+  assets: [],
+  layers: [
+    [65, 52, 30],
+    [30, 28, 14],
+    [100, 76, 12],
+  ].map(sparkle),
+};
+await writeFile("public/assets/animations/sparkle.json", `${JSON.stringify(sparkles)}\n`);
 // Icons are drawn large and shown at a fraction of their size, so they stay sharp at 3x screens.
 const icons = {
   // A picture frame with a torn corner: what a failed image leaves behind.
@@ -200,6 +288,23 @@ const icons = {
   <rect x="10" y="10" width="32" height="32" rx="8"/><rect x="54" y="10" width="32" height="32" rx="8"/>
   <rect x="10" y="54" width="32" height="32" rx="8"/><rect x="54" y="54" width="32" height="32" rx="16"/>
 </svg>`,
+  // A pencil: edit a saved result.
+  "ic_edit.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <path d="M64 10 L86 32 L34 84 L10 86 L12 62 Z"/>
+</svg>`,
+  // A bin with its lid: delete a saved result.
+  "ic_delete.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="#FFFFFF">
+  <rect x="12" y="16" width="72" height="10" rx="4"/><rect x="38" y="6" width="20" height="10" rx="3"/>
+  <path d="M20 32 H76 L70 88 H26 Z"/>
+</svg>`,
+  // An empty picture frame with a magnifier: nothing saved yet.
+  "ic_nothing_found.png": `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
+  <rect x="40" y="30" width="190" height="150" rx="18" fill="#2A2A35" stroke="#5E38EA" stroke-width="8"/>
+  <path d="M62 158 L110 104 L146 140 L170 118 L208 158 Z" fill="#5E38EA" opacity="0.6"/>
+  <circle cx="182" cy="72" r="14" fill="#8F73F2"/>
+  <circle cx="232" cy="160" r="40" fill="none" stroke="#FFFFFF" stroke-width="12"/>
+  <path d="M260 190 L290 220" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
+</svg>`,
 };
 for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);
@@ -247,6 +352,125 @@ const ratingImage = `<svg xmlns="http://www.w3.org/2000/svg" width="525" height=
   <path d="M470 230 C471 238 473 240 481 241 C473 242 471 244 470 252 C469 244 467 242 459 241 C467 240 469 238 470 230 Z" fill="#FFFFFF" opacity="0.8"/>
 </svg>`;
 await sharp(Buffer.from(ratingImage)).png().toFile("public/assets/images/rating_img.png");
+
+// The guided first edit's pictures on the asset host: four product photos, their cut-outs on a transparent
+// background, four theme previews and, for every product and theme, four results. Each result is stamped
+// with its product, theme and number so a mix-up shows on screen. File names are those of the built-in
+// remote-configuration default.
+const ONBOARD_DIR = "server/assets/forced_onboarding";
+const PHOTO_W = 300;
+const PHOTO_H = 360;
+
+const products = [
+  {
+    name: "chair",
+    photo: "chair_original.jpeg",
+    cutOut: "chair_beach_transparent.png",
+    ext: "jpeg",
+    backdrop: "#C8B79A",
+    shape: `<rect x="95" y="80" width="110" height="120" rx="14" fill="#B5542F"/>
+      <rect x="80" y="190" width="140" height="34" rx="10" fill="#8F3E1F"/>
+      <rect x="92" y="220" width="14" height="90" fill="#5B2A14"/><rect x="194" y="220" width="14" height="90" fill="#5B2A14"/>`,
+  },
+  {
+    name: "shoes",
+    photo: "shoes_original.jpeg",
+    cutOut: "shoes_transparent.png",
+    ext: "webp",
+    backdrop: "#9FB4C7",
+    shape: `<path d="M50 250 C60 190 110 180 130 200 L150 230 C190 240 240 245 250 270 L250 290 H50 Z" fill="#E8E8EE"/>
+      <rect x="50" y="285" width="200" height="16" rx="6" fill="#3C3C48"/>
+      <path d="M95 205 L140 235" stroke="#5E38EA" stroke-width="8"/>`,
+  },
+  {
+    name: "watch",
+    photo: "watch_original.jpg",
+    cutOut: "watch_transparent.png",
+    ext: "jpeg",
+    backdrop: "#B9A6C9",
+    shape: `<rect x="125" y="50" width="50" height="260" rx="16" fill="#2E2E36"/>
+      <circle cx="150" cy="180" r="62" fill="#D9B45A"/><circle cx="150" cy="180" r="50" fill="#F5F1E6"/>
+      <path d="M150 180 V145 M150 180 L175 192" stroke="#222" stroke-width="6" stroke-linecap="round"/>`,
+  },
+  {
+    name: "tube",
+    photo: "tube_original.jpg",
+    cutOut: "tube_transparent.png",
+    ext: "jpeg",
+    backdrop: "#A7C9A2",
+    shape: `<path d="M105 70 H195 L185 270 H115 Z" fill="#F2F2F2"/>
+      <rect x="128" y="270" width="44" height="40" rx="6" fill="#1F6FD6"/>
+      <rect x="115" y="130" width="70" height="50" fill="#1F6FD6"/>`,
+  },
+];
+
+const themes = [
+  { label: "Beach", word: "beach", preview: "beach.webp", sky: "#7FD0F5", ground: "#F2D49B" },
+  { label: "Colour", word: "color", preview: "colour splash.webp", sky: "#FF5AA8", ground: "#FFB800" },
+  { label: "Yellow Water", word: "water", preview: "yellow water.webp", sky: "#F7E26B", ground: "#3AA6B9" },
+  { label: "Wood", word: "wood", preview: "light wood countertop.webp", sky: "#EFE6D8", ground: "#B98A5A" },
+];
+
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+function themeBackdrop(theme, w, h) {
+  return `<rect width="${w}" height="${h}" fill="${theme.sky}"/>
+    <rect y="${h * 0.62}" width="${w}" height="${h * 0.38}" fill="${theme.ground}"/>
+    <circle cx="${w * 0.8}" cy="${h * 0.2}" r="${w * 0.09}" fill="#FFFFFF" opacity="0.55"/>`;
+}
+
+function stamp(lines, w, h) {
+  const size = Math.round(w / 13);
+  return `<rect x="0" y="${h - size * 2.6}" width="${w}" height="${size * 2.6}" fill="#000000" opacity="0.55"/>
+    ${lines
+      .map(
+        (line, i) =>
+          `<text x="${w / 2}" y="${h - size * 1.5 + i * size * 1.15}" font-family="DejaVu Sans, sans-serif" font-size="${size}" font-weight="bold" fill="#FFFFFF" text-anchor="middle">${line}</text>`,
+      )
+      .join("")}`;
+}
+
+async function writeOnboardingPictures() {
+  await mkdir(ONBOARD_DIR, { recursive: true });
+  for (const product of products) {
+    const photo = svg(
+      PHOTO_W,
+      PHOTO_H,
+      `<rect width="${PHOTO_W}" height="${PHOTO_H}" fill="${product.backdrop}"/>${product.shape}`,
+    );
+    await sharp(Buffer.from(photo)).jpeg({ quality: 70 }).toFile(`${ONBOARD_DIR}/${product.photo}`);
+    // The cut-out: the subject alone on transparent pixels, trimmed to it, so it has its own proportions.
+    await sharp(Buffer.from(svg(PHOTO_W, PHOTO_H, product.shape)))
+      .trim({ threshold: 0 })
+      .png({ palette: true })
+      .toFile(`${ONBOARD_DIR}/${product.cutOut}`);
+  }
+  for (const theme of themes) {
+    const preview = svg(160, 160, `${themeBackdrop(theme, 160, 160)}`);
+    await sharp(Buffer.from(preview)).webp({ quality: 70 }).toFile(`${ONBOARD_DIR}/${theme.preview}`);
+  }
+  const OUT = 240;
+  for (const [p, product] of products.entries()) {
+    for (const theme of themes) {
+      for (let n = 1; n <= 4; n++) {
+        // The four results differ in how the subject sits on the new background.
+        const scale = 0.62 + 0.06 * n;
+        const dx = (OUT - PHOTO_W * scale) / 2 + (n % 2 === 0 ? 14 : -14);
+        const body = `${themeBackdrop(theme, OUT, OUT)}
+          <g transform="translate(${dx.toFixed(1)} ${(OUT * 0.02).toFixed(1)}) scale(${scale.toFixed(2)})">${product.shape}</g>
+          ${stamp([`${p + 1} ${product.name}`, `${theme.label} #${n}`], OUT, OUT)}`;
+        const image = sharp(Buffer.from(svg(OUT, OUT, body)));
+        const file = `${ONBOARD_DIR}/${product.name}_${theme.word}_${n}.${product.ext}`;
+        await (product.ext === "webp" ? image.webp({ quality: 60 }) : image.jpeg({ quality: 60 })).toFile(
+          file,
+        );
+      }
+    }
+  }
+}
+
+await writeOnboardingPictures();
 
 // Videos: a photo card whose "after" look sweeps across and back, 2 s at 15 frames a second, so the loop
 // has no seam. The intro videos differ by accent colour; their width-to-height ratio is 0.64.

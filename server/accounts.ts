@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
+import { RequestError } from "./http/errors";
 
 export interface Account {
   readonly id: string;
@@ -159,16 +160,39 @@ export function accountsOf(context: Pick<ServerContext, "api">): AccountBook {
   return book;
 }
 
-/** The caller's account, or a 401 answer already sent (an expired or unknown token). */
-export function requireAccount(
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route needs a signed-in account's bearer token (checked before the body is read). */
+    auth?: boolean;
+  }
+  interface FastifyRequest {
+    account?: Account;
+  }
+}
+
+/**
+ * Checks the bearer token of every route that declares `config: { auth: true }`, on arrival: a request
+ * without a valid token is answered 401 before its body is read.
+ */
+export function installAuthentication(
   context: Pick<ServerContext, "api">,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Account | undefined {
-  const result = accountsOf(context).authenticate(request.headers.authorization);
-  if (result.ok) return result.account;
-  void reply.code(401).send({ message: result.message });
-  return undefined;
+  /** Requests that a test has scripted an answer for, which no token check may pre-empt. */
+  exempt: (request: FastifyRequest) => boolean = () => false,
+): void {
+  const accounts = accountsOf(context);
+  context.api.addHook("onRequest", async (request: FastifyRequest) => {
+    if (!request.routeOptions.config.auth || exempt(request)) return;
+    const result = accounts.authenticate(request.headers.authorization);
+    if (!result.ok) throw new RequestError(401, result.message);
+    request.account = result.account;
+  });
+}
+
+/** The caller's account on a route that declares `auth`; the hook above has already refused any other. */
+export function accountOf(request: FastifyRequest): Account {
+  if (!request.account)
+    throw new Error(`${request.url}: the route reads an account but does not declare auth`);
+  return request.account;
 }
 
 /** The "user" object of the back end's answers: the account, with its profile when it is signed in. */

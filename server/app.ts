@@ -1,23 +1,35 @@
 import { mkdir } from "node:fs/promises";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
-import type { ServerConfig } from "./config";
+import { installAuthentication } from "./accounts";
+import { defaultAppOrigins, defaultPixelThreads, type ServerConfig } from "./config";
 import type { ServerContext } from "./context";
-import { FaultBook, installFaultHooks, registerControl } from "./faults";
+import { FaultBook, hasScriptedAnswer, installFaultHooks, registerControl } from "./faults";
+import { installErrorHandling } from "./http/errors";
+import { BODY_LIMITS } from "./http/route-options";
+import { PixelPool } from "./pixels/pool";
 import { routeModules } from "./routes";
 
 export interface LocalBackEnd {
   api: FastifyInstance;
   assets: FastifyInstance;
   faults: FaultBook;
+  pixels: PixelPool;
   close(): Promise<void>;
 }
 
-async function makeHost(book: FaultBook, host: "api" | "assets"): Promise<FastifyInstance> {
-  // Masks and influence images travel as data URLs, well past Fastify's 1 MiB default.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+async function makeHost(
+  book: FaultBook,
+  host: "api" | "assets",
+  origins: ReadonlySet<string>,
+): Promise<FastifyInstance> {
+  // Routes that take more (data-URL masks, uploads) say so themselves.
+  // Closing never waits on a client that is still sending a body nobody will read.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMITS.small, forceCloseConnections: true });
+  installErrorHandling(app);
   await app.register(cors, {
-    origin: true,
+    // Only the app's own pages may read the answers; a request without an Origin is no browser's.
+    origin: (origin, done) => done(null, origin === undefined || origins.has(origin)),
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
     // If-None-Match: the app's file cache checks a stale copy with its ETag.
     allowedHeaders: [
@@ -47,17 +59,23 @@ async function makeHost(book: FaultBook, host: "api" | "assets"): Promise<Fastif
 export async function buildLocalBackEnd(config: ServerConfig): Promise<LocalBackEnd> {
   await mkdir(config.dataDir, { recursive: true });
   const faults = new FaultBook();
-  const api = await makeHost(faults, "api");
-  const assets = await makeHost(faults, "assets");
+  const origins = new Set(config.appOrigins ?? defaultAppOrigins());
+  const api = await makeHost(faults, "api", origins);
+  const assets = await makeHost(faults, "assets", origins);
+  const threads = config.pixelThreads ?? defaultPixelThreads();
+  const pixels = new PixelPool({ threads, queue: config.pixelQueue ?? threads * 4 });
   const resets: (() => void | Promise<void>)[] = [];
   const context: ServerContext = {
     config,
     api,
     assets,
     faults,
+    pixels,
     controlActions: {},
     onReset: (reset) => resets.push(reset),
   };
+  // After the fault hooks: a refused request is logged, and a scripted answer wins over a refused token.
+  installAuthentication(context, hasScriptedAnswer);
   for (const register of routeModules) await register(context);
   if (config.testMode) {
     registerControl(api, faults, {
@@ -71,8 +89,10 @@ export async function buildLocalBackEnd(config: ServerConfig): Promise<LocalBack
     api,
     assets,
     faults,
+    pixels,
     async close() {
       await Promise.all([api.close(), assets.close()]);
+      await pixels.close();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 
 export interface ServerConfig {
@@ -11,6 +11,11 @@ export interface ServerConfig {
   testMode: boolean;
   /** Where uploaded objects and generated images are kept. */
   dataDir: string;
+  /** The origins the app is served from; CORS answers these and no other (the defaults when not given). */
+  appOrigins?: readonly string[];
+  /** Worker threads for pixel work, and how many jobs may wait for one before a job post answers 503. */
+  pixelThreads?: number;
+  pixelQueue?: number;
   /** The identity provider whose ID tokens the user login accepts; without one, Google sign-in is refused. */
   identity?: IdentityTrust | undefined;
 }
@@ -23,25 +28,59 @@ export interface IdentityTrust {
   audience: string;
 }
 
-function identityFromEnv(): IdentityTrust | undefined {
-  const file = process.env.QUILORA_IDENTITY_PUBLIC_KEY_FILE;
-  const publicKeyPem = file ? readFileSync(file, "utf8") : process.env.QUILORA_IDENTITY_PUBLIC_KEY;
-  const issuer = process.env.QUILORA_IDENTITY_ISSUER;
-  const audience = process.env.QUILORA_IDENTITY_AUDIENCE;
+function identityFromEnv(env: NodeJS.ProcessEnv): IdentityTrust | undefined {
+  const file = env.QUILORA_IDENTITY_PUBLIC_KEY_FILE;
+  const publicKeyPem = file ? readFileSync(file, "utf8") : env.QUILORA_IDENTITY_PUBLIC_KEY;
+  const issuer = env.QUILORA_IDENTITY_ISSUER;
+  const audience = env.QUILORA_IDENTITY_AUDIENCE;
   if (!publicKeyPem || !issuer || !audience) return undefined;
   return { publicKeyPem, issuer, audience };
 }
 
-export function configFromEnv(argv: readonly string[] = process.argv.slice(2)): ServerConfig {
-  const apiPort = Number(process.env.QUILORA_API_PORT ?? 8787);
-  const assetPort = Number(process.env.QUILORA_ASSET_PORT ?? 8788);
+/** The dev server's and the preview's default ports (vite.config.ts), and the Android web view's origin. */
+const DEFAULT_APP_PORTS = [5173, 4173];
+const ANDROID_ORIGIN = "https://localhost";
+
+/** Every origin an app served on one of these loopback ports can have. */
+export function loopbackOrigins(ports: Iterable<number>): string[] {
+  return [...ports].flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+}
+
+/** The app's origins in development, preview and on Android, with those of any other ports it is served on. */
+export function defaultAppOrigins(ports: readonly number[] = []): string[] {
+  return [...loopbackOrigins(new Set([...ports, ...DEFAULT_APP_PORTS])), ANDROID_ORIGIN];
+}
+
+function whole(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
+}
+
+export function configFromEnv(
+  argv: readonly string[] = process.argv.slice(2),
+  env: NodeJS.ProcessEnv = process.env,
+): ServerConfig {
+  const apiPort = whole(env.QUILORA_API_PORT) ?? 8787;
+  const assetPort = whole(env.QUILORA_ASSET_PORT) ?? 8788;
+  const appPort = whole(env.QUILORA_APP_PORT);
+  const extraOrigins = (env.QUILORA_APP_ORIGINS ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const threads = whole(env.QUILORA_PIXEL_THREADS);
   return {
     apiPort,
     assetPort,
-    testMode: argv.includes("--test") || process.env.QUILORA_TEST_MODE === "1",
-    dataDir: process.env.QUILORA_DATA_DIR ?? join(tmpdir(), `quilora-server-${apiPort}`),
-    identity: identityFromEnv(),
+    testMode: argv.includes("--test"),
+    dataDir: env.QUILORA_DATA_DIR ?? join(tmpdir(), `quilora-server-${apiPort}`),
+    appOrigins: [...defaultAppOrigins(appPort === undefined ? [] : [appPort]), ...extraOrigins],
+    ...(threads ? { pixelThreads: threads } : {}),
+    identity: identityFromEnv(env),
   };
+}
+
+/** Threads of the pixel pool when the config does not say: most of the machine, one core left for the server. */
+export function defaultPixelThreads(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 
 export function apiOrigin(config: ServerConfig): string {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** A scripted answer for the next `times` requests to a path. */
@@ -55,26 +56,84 @@ export class FaultBook {
   }
 }
 
-/** Applies scripted faults and records requests on one host. */
+const SECRET_KEY = /token|secret|password|authorization|signature/i;
+const MASK = "***";
+
+/**
+ * The Authorization header as the request log keeps it: the scheme and the credential masked.
+ */
+export function maskAuthorization(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const space = header.indexOf(" ");
+  const scheme = space < 0 ? "" : header.slice(0, space + 1);
+  const credential = space < 0 ? header : header.slice(space + 1);
+  return `${scheme}${maskSecret(credential)}`;
+}
+
+/** A secret as the log keeps it: a short fingerprint, so a test can tell which one was sent. */
+export function maskSecret(secret: unknown): string {
+  if (typeof secret !== "string") return MASK;
+  return `${MASK}${createHash("sha256").update(secret).digest("hex").slice(0, 8)}`;
+}
+
+/** A copy of a body or query with the value of every key that names a credential masked, at any depth. */
+function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 16) return MASK;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  if (value && typeof value === "object") {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [
+        key,
+        SECRET_KEY.test(key) && item !== null && item !== undefined
+          ? maskSecret(item)
+          : maskSecrets(item, depth + 1),
+      ]),
+    );
+  }
+  return value;
+}
+
+const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+const scripted = new WeakMap<FastifyRequest, Fault>();
+
+/** Whether a scripted fault will answer this request: then no route check (a token, a signature) refuses it first. */
+export function hasScriptedAnswer(request: FastifyRequest): boolean {
+  return scripted.has(request);
+}
+
+/**
+ * Records requests and applies scripted faults on one host. A request is logged and its fault taken on
+ * arrival, so a request that will be refused is logged too; the fault answers once the body is read, so the
+ * log holds what was sent.
+ */
 export function installFaultHooks(app: FastifyInstance, book: FaultBook, host: "api" | "assets"): void {
-  app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook("onRequest", async (request: FastifyRequest) => {
     const path = request.url.split("?")[0] ?? request.url;
     if (path.startsWith("/__control") || request.method === "OPTIONS") return;
-    book.record({
+    const entry: RecordedRequest = {
       host,
       method: request.method,
       path,
-      query: request.query as Record<string, string>,
+      query: maskSecrets(request.query) as Record<string, string>,
       headers: {
-        authorization: request.headers.authorization,
+        authorization: maskAuthorization(request.headers.authorization),
         "x-user-country": request.headers["x-user-country"] as string | undefined,
         "x-user-platform": request.headers["x-user-platform"] as string | undefined,
         "content-type": request.headers["content-type"],
       },
-      body: Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : request.body,
+      body: undefined,
       at: Date.now(),
-    });
+    };
+    book.record(entry);
+    entries.set(request, entry);
     const fault = book.take(request.method, path);
+    if (fault) scripted.set(request, fault);
+  });
+  app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.body = Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : maskSecrets(request.body);
+    const fault = scripted.get(request);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {

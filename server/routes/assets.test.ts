@@ -9,6 +9,7 @@ import { RemoteDefaultValues } from "../../src/utils/remote-config/remote-defaul
 import { DefaultRecords } from "../../src/utils/shared-preferences/default-records";
 import { StudioOptions } from "../../src/utils/studio-options/studio-options";
 import { buildLocalBackEnd, type LocalBackEnd } from "../app";
+import { DRAWN_LIMITS } from "./assets";
 
 /** Every asset-host path a JSON document names. */
 function assetPaths(value: unknown, host: string): string[] {
@@ -116,7 +117,7 @@ describe("the asset host", () => {
     ["/app_assets/bg-templates/taj%20mahal.webp", 768, 768, false],
     ["/app_assets/bg-templates/pink%20water.webp", 600, 600, false],
     ["/app_assets/extender-formats/twitter.webp", 398, 282, false],
-    ["/forced_onboarding/shoes_transparent.png", 1024, 1024, true],
+    ["/sample_images/bottle_transparent.png", 1024, 1024, true],
   ])("draws %s at %i x %i, see-through %s", async (path, width, height, alpha) => {
     const { response, body } = await fetchImage(path);
     expect(response.statusCode).toBe(200);
@@ -185,5 +186,26 @@ describe("the asset host", () => {
     });
     expect(response.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
     expect(response.headers["cross-origin-resource-policy"]).toBe("cross-origin");
+  });
+
+  it("keeps a bounded drawing cache: past its limit the least recently asked-for file goes", async () => {
+    const saved = { ...DRAWN_LIMITS };
+    const folder = join(dataDir, "generated-assets");
+    const names = async () => (await readdir(folder)).filter((name) => !name.endsWith(".tmp"));
+    try {
+      const before = (await names()).length;
+      DRAWN_LIMITS.files = before + 2;
+      await fetchImage("/bounded/one.png");
+      await fetchImage("/bounded/two.png");
+      expect(await names()).toHaveLength(before + 2);
+      await fetchImage("/bounded/three.png");
+      expect(await names()).toHaveLength(before + 2);
+      // Drawn again on request, and still the same picture.
+      const again = await fetchImage("/bounded/one.png");
+      expect(again.response.statusCode).toBe(200);
+      expect((await sharp(again.body).metadata()).format).toBe("png");
+    } finally {
+      Object.assign(DRAWN_LIMITS, saved);
+    }
   });
 });

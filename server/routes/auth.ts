@@ -1,5 +1,7 @@
 import { type Account, accountsOf, userRecord } from "../accounts";
 import type { RouteModule } from "../context";
+import { RequestError } from "../http/errors";
+import { BODY_LIMITS, forAnyone } from "../http/route-options";
 
 /** The fields a guest login must carry, each a text. */
 export const GUEST_LOGIN_FIELDS = [
@@ -27,11 +29,11 @@ export const authRoutes: RouteModule = (context) => {
   const accounts = accountsOf(context);
   onReset(() => accounts.reset());
 
-  api.post("/app/auth/mobile/api/v1/guestLogin", async (request, reply) => {
+  api.post("/app/auth/mobile/api/v1/guestLogin", forAnyone(BODY_LIMITS.small), async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const missing = GUEST_LOGIN_FIELDS.filter((field) => typeof body[field] !== "string");
     if (missing.length > 0) {
-      return reply.code(400).send({ message: `Missing or non-text fields: ${missing.join(", ")}` });
+      throw new RequestError(400, `Missing or non-text fields: ${missing.join(", ")}`, missing[0]);
     }
     const { account, accessToken } = accounts.createGuest(
       body.deviceId as string,
@@ -47,10 +49,10 @@ export const authRoutes: RouteModule = (context) => {
     };
   });
 
-  api.post("/app/auth/mobile/api/v1/getInfo", async (request, reply) => {
+  api.post("/app/auth/mobile/api/v1/getInfo", forAnyone(BODY_LIMITS.small), async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const granted = accounts.refreshAccess(body.refreshToken);
-    if (!granted) return reply.code(401).send({ message: "Invalid refresh token" });
+    if (!granted) throw new RequestError(401, "Invalid refresh token");
     const { account, accessToken } = granted;
     return {
       accessToken,

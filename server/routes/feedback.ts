@@ -1,10 +1,11 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { type Account, requireAccount } from "../accounts";
-import { assetOrigin } from "../config";
-import type { RouteModule, ServerContext } from "../context";
-import { InputImageError, oneShot } from "../tools/images";
-import { fetchInput, InputFetchError, ResultFiles } from "../tools/result-files";
+import { accountOf } from "../accounts";
+import { assetBase } from "../asset-base";
+import type { RouteModule } from "../context";
+import { parse } from "../http/parse";
+import { BODY_LIMITS, forAccount } from "../http/route-options";
+import { inputPicture } from "../tools/inputs";
+import { ResultFiles } from "../tools/result-files";
 
 export const FEEDBACK_PATHS = {
   addUserFeedBack: "/mobile/api/v1/addUserFeedBack",
@@ -53,47 +54,26 @@ export interface StoredFeedback {
   feedback: string | undefined;
 }
 
-function invalid(reply: FastifyReply, error: z.ZodError): FastifyReply {
-  const issue = error.issues[0];
-  const message = `${issue?.path.join(".") || "body"}: ${issue?.message ?? "is invalid"}`;
-  return reply.code(400).send({ message, status: 400 });
-}
-
-function assetBase(context: ServerContext): string {
-  const address = context.assets.server.address();
-  if (address && typeof address === "object") return `http://127.0.0.1:${address.port}`;
-  return assetOrigin(context.config);
-}
-
 /** Ratings and reports of results, the feedback reasons per tool, and the HD copy of a result. */
 export const feedbackRoutes: RouteModule = (context) => {
-  const { api, config } = context;
+  const { api, config, pixels } = context;
   const stored: StoredFeedback[] = [];
   const files = new ResultFiles(config.dataDir, () => assetBase(context));
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): Account | undefined =>
-    requireAccount(context, request, reply);
 
-  api.post(FEEDBACK_PATHS.addUserFeedBack, async (request, reply) => {
-    const account = signedIn(request, reply);
-    if (!account) return reply;
-    const query = ActivityQuery.safeParse(request.query);
-    if (!query.success) return invalid(reply, query.error);
-    const body = FeedbackBody.safeParse(request.body);
-    if (!body.success) return invalid(reply, body.error);
+  api.post(FEEDBACK_PATHS.addUserFeedBack, forAccount(BODY_LIMITS.small), async (request) => {
+    const query = parse(ActivityQuery, request.query);
+    const body = parse(FeedbackBody, request.body);
     stored.push({
-      accountId: account.id,
-      activityId: query.data.activityId,
-      rating: body.data.rating,
-      feedback: body.data.feedback,
+      accountId: accountOf(request).id,
+      activityId: query.activityId,
+      rating: body.rating,
+      feedback: body.feedback,
     });
     return { message: "Feedback submitted successfully", status: 200 };
   });
 
-  api.get(FEEDBACK_PATHS.feedbackData, async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const query = ToolQuery.safeParse(request.query);
-    if (!query.success) return invalid(reply, query.error);
-    const tool = query.data.tool_name;
+  api.get(FEEDBACK_PATHS.feedbackData, forAccount(), async (request) => {
+    const tool = parse(ToolQuery, request.query).tool_name;
     return {
       message: "Success",
       feedback: [
@@ -105,20 +85,13 @@ export const feedbackRoutes: RouteModule = (context) => {
     };
   });
 
-  api.post(FEEDBACK_PATHS.hdDownload, async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
-    const body = HdBody.safeParse(request.body);
-    if (!body.success) return invalid(reply, body.error);
-    try {
-      const source = await fetchInput(body.data.sourceUrl);
-      const image = await files.save(await oneShot(source, "enhancer", 2), "jpg");
-      return { message: "Success", data: { "2k": { url: image.url } } };
-    } catch (error) {
-      if (error instanceof InputFetchError || error instanceof InputImageError) {
-        return reply.code(422).send({ message: error.message, status: 422 });
-      }
-      throw error;
-    }
+  api.post(FEEDBACK_PATHS.hdDownload, forAccount(), async (request) => {
+    pixels.refuseWhenFull();
+    const body = parse(HdBody, request.body);
+    const photo = await inputPicture(body.sourceUrl, "sourceUrl");
+    const copy = await pixels.image({ op: "oneShot", input: photo.bytes, kind: "enhancer", factor: 2 });
+    const image = await files.save(copy, "jpg");
+    return { message: "Success", data: { "2k": { url: image.url } } };
   });
 
   if (config.testMode) context.controlActions.feedback = () => stored;

@@ -5,6 +5,8 @@ import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
+import { legalRoutes } from "./legal";
+import { onboardingPictureRoutes } from "./onboarding-pictures";
 import { promptModelRoutes } from "./prompt-model";
 import { signInRoutes } from "./sign-in";
 import { studioRoutes } from "./studio";
@@ -16,6 +18,8 @@ import { videoRoutes } from "./videos";
 export const routeModules: RouteModule[] = [
   healthRoutes,
   videoRoutes,
+  onboardingPictureRoutes,
+  legalRoutes,
   assetRoutes,
   homeDataRoutes,
   authRoutes,

@@ -59,7 +59,7 @@ describe("sign-in routes", () => {
   ])("refuses a user login by %s", async (_label, body, status, message) => {
     const answer = await post(USER_LOGIN_PATH, body);
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ message });
+    expect(answer.json()).toMatchObject({ message });
   });
 
   it.each<[string, object, string]>([
@@ -68,7 +68,7 @@ describe("sign-in routes", () => {
   ])("refuses a magic-link request with %s and mails nothing", async (_label, body, message) => {
     const answer = await post(MAGIC_LINK_PATH, body);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ message });
+    expect(answer.json()).toMatchObject({ message });
     expect(await mailed()).toEqual([]);
   });
 
@@ -83,8 +83,10 @@ describe("sign-in routes", () => {
     expect(signedIn.statusCode).toBe(200);
     const tokens = signedIn.json();
     expect(tokens).toMatchObject({ userCreditDetails: { APP_SUMO: { maxLimit: 50, remainingLimit: 50 } } });
-    expect((await verify(first!.tokenId)).json()).toEqual({ message: "This login link was already used" });
-    expect((await verify("made-up")).json()).toEqual({ message: "Invalid login link" });
+    expect((await verify(first!.tokenId)).json()).toMatchObject({
+      message: "This login link was already used",
+    });
+    expect((await verify("made-up")).json()).toMatchObject({ message: "Invalid login link" });
 
     const info = await post("/app/auth/mobile/api/v1/getInfo", { refreshToken: tokens.refreshToken });
     expect(info.json().user).toMatchObject({

@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { accountsOf, userRecord } from "../accounts";
 import type { RouteModule } from "../context";
+import { RequestError } from "../http/errors";
+import { BODY_LIMITS, forAnyone } from "../http/route-options";
 import { IdentityVerifier } from "../identity";
 
 export const USER_LOGIN_PATH = "/app/api/v1/user/user-login";
@@ -50,20 +52,20 @@ export const signInRoutes: RouteModule = (context) => {
     ttlMs = MAGIC_LINK_TTL_MS;
   });
 
-  api.post(USER_LOGIN_PATH, async (request, reply) => {
+  api.post(USER_LOGIN_PATH, forAnyone(BODY_LIMITS.small), async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.loginType !== "GOOGLE") {
-      return reply.code(400).send({ message: "Only Google sign-in is supported" });
+      throw new RequestError(400, "Only Google sign-in is supported");
     }
-    if (!verifier) return reply.code(503).send({ message: "Google sign-in is not set up" });
+    if (!verifier) throw new RequestError(503, "Google sign-in is not set up");
     const deviceId = text(body.deviceId);
     const countryCode = text(body.countryCode);
     if (!deviceId || !countryCode) {
-      return reply.code(400).send({ message: "deviceId and countryCode are required" });
+      throw new RequestError(400, "deviceId and countryCode are required");
     }
     // Not 401: that answer means "access token expired" to the app, which would refresh and repeat.
     const checked = verifier.check(body.googleToken);
-    if (!checked.ok) return reply.code(400).send({ message: checked.message });
+    if (!checked.ok) throw new RequestError(400, checked.message);
     const { identity } = checked;
     // The e-mail is the verified token's, whatever the body says.
     const { account, accessToken } = accounts.signIn(
@@ -80,15 +82,15 @@ export const signInRoutes: RouteModule = (context) => {
     return { data: { user: userRecord(account), accessToken, refreshToken: account.refreshToken } };
   });
 
-  api.post(MAGIC_LINK_PATH, async (request, reply) => {
+  api.post(MAGIC_LINK_PATH, forAnyone(BODY_LIMITS.small), async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const missing = MAGIC_LINK_FIELDS.filter((field) => typeof body[field] !== "string");
     if (missing.length > 0) {
-      return reply.code(400).send({ message: `Missing or non-text fields: ${missing.join(", ")}` });
+      throw new RequestError(400, `Missing or non-text fields: ${missing.join(", ")}`);
     }
     const email = (body.email as string).trim();
     if (email.length > 254 || !EMAIL.test(email)) {
-      return reply.code(400).send({ message: "Please enter a valid email address" });
+      throw new RequestError(400, "Please enter a valid email address");
     }
     const tokenId = randomBytes(24).toString("base64url");
     const link = new URL(body.redirectPage as string, body.baseUrl as string);
@@ -106,15 +108,14 @@ export const signInRoutes: RouteModule = (context) => {
     return { message: "Magic link sent" };
   });
 
-  api.get(MAGIC_LINK_VERIFY_PATH, async (request, reply) => {
+  api.get(MAGIC_LINK_VERIFY_PATH, async (request) => {
     const tokenId = text((request.query as Record<string, unknown>).tokenId);
     const entry = tokenId ? mailed.get(tokenId) : undefined;
-    if (!entry) return reply.code(400).send({ message: "Invalid login link" });
-    if (entry.used) return reply.code(400).send({ message: "This login link was already used" });
+    if (!entry) throw new RequestError(400, "Invalid login link");
+    if (entry.used) throw new RequestError(400, "This login link was already used");
     // One use only, expired or not.
     entry.used = true;
-    if (Date.now() >= entry.expiresAt)
-      return reply.code(400).send({ message: "This login link has expired" });
+    if (Date.now() >= entry.expiresAt) throw new RequestError(400, "This login link has expired");
     const { account, accessToken } = accounts.signIn(
       {
         email: entry.email,

@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { imageModesDocument } from "../../src/utils/shared-preferences/default-record-documents";
 import { studioCatalogueDocument } from "../../src/utils/studio-options/catalogue-document";
-import { assetOrigin } from "../config";
-import type { RouteModule, ServerContext } from "../context";
+import { assetBase } from "../asset-base";
+import type { RouteModule } from "../context";
 
 export const STUDIO_PATHS = {
   /** On the asset host. */
@@ -43,12 +43,6 @@ class Script<T extends string> {
     this.answer = this.normal;
     this.left = Number.POSITIVE_INFINITY;
   }
-}
-
-function assetBase(context: ServerContext): string {
-  const address = context.assets.server.address();
-  if (address && typeof address === "object") return `http://127.0.0.1:${address.port}`;
-  return assetOrigin(context.config);
 }
 
 /**

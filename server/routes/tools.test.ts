@@ -1,8 +1,10 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ART_ASPECT_RATIOS, ArtAspectRatioExt } from "../../src/app/tools/image-generator/studio-settings";
 import { startFileServer } from "../../src/test/file-server";
 import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
+import { STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { TOOL_PATHS } from "./tools";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
@@ -219,6 +221,14 @@ describe("order-based tools make an order that completes with images of the expe
     for (const media of last.output_urls) expect(await sizeOf(media.url)).toMatchObject({ width, height });
   });
 
+  it("accepts every ratio the studio can send, and paints it at its own shape", async () => {
+    const sent = ART_ASPECT_RATIOS.map((ratio) => ArtAspectRatioExt.text(ratio));
+    expect([...sent].sort()).toEqual([...STUDIO_ASPECT_RATIOS].sort());
+    const { json } = await post(TOOL_PATHS.createArt, { prompt: "p", num_outputs: 1, aspect_ratio: "4:5" });
+    const { last } = await settle(json.data.order_id);
+    expect(await sizeOf(last.output_urls[0].url)).toMatchObject({ width: 768, height: 960 });
+  });
+
   it("create-art lays an influence image over the picture", async () => {
     const influence = `data:image/png;base64,${(
       await sharp({ create: { width: 30, height: 20, channels: 3, background: "#00ff00" } })
@@ -299,7 +309,7 @@ describe("refusals and bad requests", () => {
     [
       TOOL_PATHS.replaceObject,
       { input_image_link: "http://127.0.0.1:1/a.png", mask_image: "not-a-data-url" },
-      422,
+      400,
     ],
   ])("%s with %j answers %i", async (path, body, status) => {
     const { status: answered, json } = await post(path, body);

@@ -79,7 +79,7 @@ describe("the object store", () => {
       headers: { authorization: `Bearer ${accessToken}` },
     });
     expect(answer.statusCode).toBe(401);
-    expect(answer.json()).toEqual({ message: "Token expired" });
+    expect(answer.json()).toMatchObject({ message: "Token expired" });
   });
 
   it.each([

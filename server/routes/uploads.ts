@@ -1,9 +1,12 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { requireAccount } from "../accounts";
-import { assetOrigin } from "../config";
-import type { RouteModule, ServerContext } from "../context";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { assetBase } from "../asset-base";
+import type { RouteModule } from "../context";
+import { hasScriptedAnswer } from "../faults";
+import { badField, RequestError } from "../http/errors";
+import { BODY_LIMITS, forAccount } from "../http/route-options";
 
 const SIGNED_FOR_MS = 15 * 60 * 1000;
 const KEY_PATTERN = /^(?:[A-Z0-9_]{1,64}|avatars)\/[0-9a-f-]{36}(?:\.[A-Za-z0-9]{1,10})?$/;
@@ -35,12 +38,10 @@ export function contentTypeOf(bytes: Buffer, key: string): string {
   return TYPES_BY_EXTENSION[extension] ?? "application/octet-stream";
 }
 
-/** The asset host's address as the app reaches it (its real port once it listens). */
-function assetBase(context: ServerContext): string {
-  const address = context.assets.server.address();
-  if (address && typeof address === "object") return `http://127.0.0.1:${address.port}`;
-  return assetOrigin(context.config);
-}
+type StoreRequest = FastifyRequest<{
+  Params: { "*": string };
+  Querystring: { expires?: string; signature?: string };
+}>;
 
 /** Signed upload addresses on the API host; the object store (PUT with a signature, public GET) on the asset host. */
 export const uploadRoutes: RouteModule = (context) => {
@@ -49,60 +50,81 @@ export const uploadRoutes: RouteModule = (context) => {
   const root = join(config.dataDir, "uploads");
   const sign = (key: string, expires: number) =>
     createHmac("sha256", secret).update(`PUT\n${key}\n${expires}`).digest("hex");
-  onReset(() => rm(root, { recursive: true, force: true }));
+  /** Keys whose signed address has been used (or is being used), until the address expires. */
+  const spent = new Map<string, number>();
+  const forgetExpired = () => {
+    const now = Date.now();
+    for (const [key, expires] of spent) if (expires <= now) spent.delete(key);
+  };
+  onReset(async () => {
+    spent.clear();
+    await rm(root, { recursive: true, force: true });
+  });
 
-  api.get("/app/api/v2/signedURL", async (request, reply) => {
-    if (!requireAccount(context, request, reply)) return reply;
+  api.get("/app/api/v2/signedURL", forAccount(), async (request) => {
     const query = request.query as Record<string, string | undefined>;
     const avatar = query.is_user_updation === "true";
     const tool = query.tool_name ?? "";
     const extension = query.ext ?? "";
-    if (!avatar && !/^[A-Z0-9_]{1,64}$/.test(tool)) {
-      return reply.code(400).send({ message: "tool_name is required" });
-    }
-    if (!/^[A-Za-z0-9]{0,10}$/.test(extension)) return reply.code(400).send({ message: "Invalid ext" });
+    if (!avatar && !/^[A-Z0-9_]{1,64}$/.test(tool)) throw badField("tool_name", "is required");
+    if (!/^[A-Za-z0-9]{0,10}$/.test(extension)) throw badField("ext", "is invalid");
     const key = `${avatar ? "avatars" : tool}/${randomUUID()}${extension ? `.${extension}` : ""}`;
     const expires = Date.now() + SIGNED_FOR_MS;
     const uploadUrl = `${assetBase(context)}/uploads/${key}?expires=${expires}&signature=${sign(key, expires)}`;
     return { uploadUrl, key };
   });
 
+  /** The signed address is checked on arrival, so an unsigned body is never read; each address works once. */
+  const admit = async (request: StoreRequest, reply: FastifyReply) => {
+    if (hasScriptedAnswer(request)) return;
+    const key = request.params["*"];
+    if (!KEY_PATTERN.test(key)) throw new RequestError(400, "Invalid object key");
+    // Like a real object store: a signed address admits no second credential.
+    if (request.headers.authorization) throw new RequestError(400, "Only one auth mechanism allowed");
+    const expires = Number(request.query.expires);
+    const given = Buffer.from(request.query.signature ?? "", "hex");
+    const expected = Buffer.from(sign(key, expires), "hex");
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw new RequestError(403, "Signature does not match");
+    }
+    if (!(expires > Date.now())) throw new RequestError(403, "Request has expired");
+    forgetExpired();
+    if (spent.has(key)) throw new RequestError(403, "This upload address has already been used");
+    spent.set(key, expires);
+    // A request that ends without storing leaves the address usable for a retry.
+    reply.raw.once("close", () => {
+      if (!stored.has(request)) spent.delete(key);
+    });
+  };
+  const stored = new WeakSet<FastifyRequest>();
+
   // Upload bodies arrive with whatever content type the client sends (the app sends "application/json").
   void assets.register(async (store) => {
     store.removeAllContentTypeParsers();
     store.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
 
-    store.put("/uploads/*", async (request, reply) => {
-      const key = (request.params as { "*": string })["*"];
-      const query = request.query as Record<string, string | undefined>;
-      if (!KEY_PATTERN.test(key)) return reply.code(400).type("text/plain").send("Invalid object key");
-      // Like a real object store: a signed address admits no second credential.
-      if (request.headers.authorization) {
-        return reply.code(400).type("text/plain").send("Only one auth mechanism allowed");
-      }
-      const expires = Number(query.expires);
-      const given = Buffer.from(query.signature ?? "", "hex");
-      const expected = Buffer.from(sign(key, expires), "hex");
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        return reply.code(403).type("text/plain").send("Signature does not match");
-      }
-      if (!(expires > Date.now())) return reply.code(403).type("text/plain").send("Request has expired");
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const file = join(root, key);
-      await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, body);
-      return reply.code(200).send();
-    });
+    store.put(
+      "/uploads/*",
+      { bodyLimit: BODY_LIMITS.upload, onRequest: admit },
+      async (request: StoreRequest, reply) => {
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const file = join(root, request.params["*"]);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, body);
+        stored.add(request);
+        return reply.code(200).send();
+      },
+    );
   });
 
-  assets.get("/uploads/*", async (request, reply) => {
-    const key = (request.params as { "*": string })["*"];
-    if (!KEY_PATTERN.test(key)) return reply.code(404).send({ message: "Not found" });
+  assets.get("/uploads/*", async (request: StoreRequest, reply) => {
+    const key = request.params["*"];
+    if (!KEY_PATTERN.test(key)) throw new RequestError(404, "Not found");
     let bytes: Buffer;
     try {
       bytes = await readFile(join(root, key));
     } catch {
-      return reply.code(404).send({ message: "Not found" });
+      throw new RequestError(404, "Not found");
     }
     return reply
       .type(contentTypeOf(bytes, key))

@@ -2,6 +2,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { RouteModule } from "../context";
+import { RequestError } from "../http/errors";
 
 /** The folder of the short looping videos drawn by scripts/make-app-assets.mjs. */
 // Not `new URL(…, import.meta.url)`: a DOM test environment rewrites that form into a page address.
@@ -46,13 +47,17 @@ export const videoRoutes: RouteModule = async ({ assets }) => {
 
   assets.get<{ Params: { name: string } }>("/intro_videos/:name", async (request, reply) => {
     const { name } = request.params;
-    if (!names.includes(name)) return reply.code(404).send({ message: "no such video" });
+    if (!names.includes(name)) throw new RequestError(404, "No such video");
     const bytes = await load(name);
     reply.header("Content-Type", "video/mp4").header("Accept-Ranges", "bytes");
     reply.header("Cache-Control", "public, max-age=3600");
     const range = parseRange(request.headers.range, bytes.length);
     if (range === "bad") {
-      return reply.code(416).header("Content-Range", `bytes */${bytes.length}`).send();
+      return reply
+        .code(416)
+        .header("Content-Range", `bytes */${bytes.length}`)
+        .type("application/json")
+        .send({ message: "The requested range is not available.", status: 416 });
     }
     if (!range) return reply.send(bytes);
     return reply

@@ -8,6 +8,14 @@ import sharp, { type Sharp } from "sharp";
 /** Results of the one-shot tools never grow past this long side, whatever the input. */
 export const MAX_RESULT_SIDE = 8192;
 
+/** No input picture is decoded past this many pixels, whatever its file says (a tiny file can claim a huge one). */
+export const MAX_INPUT_PIXELS = 50_000_000;
+
+/** A pipeline on a picture that came from outside. */
+function decode(bytes: Buffer): Sharp {
+  return sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS });
+}
+
 export interface RawImage {
   data: Buffer;
   width: number;
@@ -15,17 +23,10 @@ export interface RawImage {
   channels: 3 | 4;
 }
 
-export class InputImageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "InputImageError";
-  }
-}
-
 /** Width and height of an encoded image (EXIF orientation applied). */
 export async function imageSize(bytes: Buffer): Promise<{ width: number; height: number }> {
-  const meta = await sharp(bytes).metadata();
-  if (!meta.width || !meta.height) throw new InputImageError("The input is not an image");
+  const meta = await decode(bytes).metadata();
+  if (!meta.width || !meta.height) throw new Error("The input has no size");
   const turned = (meta.orientation ?? 1) >= 5;
   return turned ? { width: meta.height, height: meta.width } : { width: meta.width, height: meta.height };
 }
@@ -48,7 +49,7 @@ export function oneShotSize(width: number, height: number, factor: 2 | 4): { wid
 export async function oneShot(input: Buffer, kind: OneShotKind, factor: 2 | 4): Promise<Buffer> {
   const { width, height } = await imageSize(input);
   const size = oneShotSize(width, height, factor);
-  let image = sharp(input).rotate().resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" });
+  let image = decode(input).rotate().resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" });
   switch (kind) {
     case "enhancer":
       image = image.sharpen({ sigma: 1.2 }).modulate({ saturation: 1.15, brightness: 1.03 });
@@ -71,7 +72,7 @@ export async function oneShot(input: Buffer, kind: OneShotKind, factor: 2 | 4): 
  * background, for a typical product or portrait shot), black where it matches, soft in between.
  */
 export async function subjectMask(input: Buffer): Promise<Buffer> {
-  const image = await raw(sharp(input).rotate(), 3);
+  const image = await raw(decode(input).rotate(), 3);
   const { data, width, height } = image;
   const border = borderColour(image);
   const mask = Buffer.alloc(width * height);
@@ -174,7 +175,7 @@ export async function scene(width: number, height: number, seed: string, variant
 
 /** The composite (a cut-out over transparency) flattened over a painted background of its own size. */
 export async function replaceBackground(composite: Buffer, prompt: string, variant: number): Promise<Buffer> {
-  const top = await sharp(composite).rotate().ensureAlpha().png().toBuffer();
+  const top = await decode(composite).rotate().ensureAlpha().png().toBuffer();
   const { width, height } = await imageSize(top);
   const background = await scene(width, height, prompt || "background", variant);
   return background
@@ -182,13 +183,6 @@ export async function replaceBackground(composite: Buffer, prompt: string, varia
     .removeAlpha()
     .jpeg({ quality: 90 })
     .toBuffer();
-}
-
-/** Decodes an image data URL ("data:image/png;base64,…"). */
-export function dataUrlBytes(text: string): Buffer {
-  const match = /^data:[^;,]*(;base64)?,(.*)$/s.exec(text);
-  if (!match?.[1]) throw new InputImageError("mask_image is not a base64 data URL");
-  return Buffer.from(match[2]!, "base64");
 }
 
 /**
@@ -202,39 +196,74 @@ export async function fillMasked(
   prompt: string | undefined,
   variant: number,
 ): Promise<Buffer> {
-  const image = await raw(sharp(input).rotate(), 3);
+  const image = await raw(decode(input).rotate(), 3);
   const { width, height } = image;
-  const mask = await sharp(maskBytes)
-    .resize(width, height, { fit: "fill" })
-    .greyscale()
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
+  const mask = await greyAt(maskBytes, width, height);
+  // The fill is a wide blur, so it is worked out on a copy of at most FILL_SIDE pixels a side and stretched
+  // back: the same colours, at a cost that does not grow with the photo.
+  const shrink = Math.min(1, FILL_SIDE / Math.max(width, height));
+  const w = Math.max(1, Math.round(width * shrink));
+  const h = Math.max(1, Math.round(height * shrink));
+  const small =
+    shrink === 1
+      ? image.data
+      : await sharp(image.data, { raw: { width, height, channels: 3 } })
+          .resize(w, h, { fit: "fill" })
+          .raw()
+          .toBuffer();
+  const smallMask = shrink === 1 ? mask : await greyAt(maskBytes, w, h);
   // Normalised blur: the kept pixels and their weights are blurred apart (in floating point, so a wide hole
   // keeps its colour), and their ratio fills the hole.
-  const size = width * height;
+  const size = w * h;
   const planes = [0, 1, 2].map(() => new Float32Array(size));
   const weight = new Float32Array(size);
   for (let i = 0; i < size; i++) {
-    const k = 1 - mask[i]! / 255;
-    for (let c = 0; c < 3; c++) planes[c]![i] = image.data[i * 3 + c]! * k;
+    const k = 1 - smallMask[i]! / 255;
+    for (let c = 0; c < 3; c++) planes[c]![i] = small[i * 3 + c]! * k;
     weight[i] = k;
   }
-  const radius = Math.max(3, Math.round(Math.min(width, height) / 10));
-  for (const plane of [...planes, weight]) boxBlur(plane, width, height, radius, 3);
+  const radius = Math.max(3, Math.round(Math.min(w, h) / 10));
+  for (const plane of [...planes, weight]) boxBlur(plane, w, h, radius, 3);
   const tint = prompt ? tintFor(prompt, variant) : undefined;
-  const out = Buffer.alloc(size * 3);
+  const fillSmall = Buffer.alloc(size * 3);
   for (let i = 0; i < size; i++) {
-    const m = mask[i]! / 255;
-    const w = weight[i]!;
+    const k = weight[i]!;
     for (let c = 0; c < 3; c++) {
-      let fill = w > 1e-6 ? planes[c]![i]! / w : 128;
+      let fill = k > 1e-6 ? planes[c]![i]! / k : 128;
       if (tint) fill = fill * 0.45 + tint[c]! * 0.55;
-      out[i * 3 + c] = Math.round(image.data[i * 3 + c]! * (1 - m) + fill * m);
+      fillSmall[i * 3 + c] = Math.round(fill);
+    }
+  }
+  const fill =
+    shrink === 1
+      ? fillSmall
+      : await sharp(fillSmall, { raw: { width: w, height: h, channels: 3 } })
+          .resize(width, height, { fit: "fill" })
+          .raw()
+          .toBuffer();
+  const out = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) {
+    const m = mask[i]! / 255;
+    for (let c = 0; c < 3; c++) {
+      const at = i * 3 + c;
+      out[at] = Math.round(image.data[at]! * (1 - m) + fill[at]! * m);
     }
   }
   return sharp(out, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+/** Long side of the copy that the object remover works its fill out on. */
+const FILL_SIDE = 1024;
+
+/** A mask's grey level per pixel, stretched to the given size. */
+function greyAt(maskBytes: Buffer, width: number, height: number): Promise<Buffer> {
+  return decode(maskBytes)
+    .resize(width, height, { fit: "fill" })
+    .greyscale()
+    .extractChannel(0)
+    .raw()
     .toBuffer();
 }
 
@@ -299,11 +328,11 @@ export interface OutpaintRequest {
  */
 export async function outpaint(input: Buffer, request: OutpaintRequest): Promise<Buffer> {
   const { canvasWidth, canvasHeight } = request;
-  const photo = await sharp(input).rotate().png().toBuffer();
-  const size = await imageSize(photo);
+  const size = await imageSize(input);
   const placedWidth = Math.max(1, Math.round(size.width * request.scale));
   const placedHeight = Math.max(1, Math.round(size.height * request.scale));
-  const background = await sharp(photo)
+  const background = await decode(input)
+    .rotate()
     .resize(canvasWidth, canvasHeight, { fit: "cover" })
     .blur(Math.max(4, Math.min(canvasWidth, canvasHeight) / 40))
     .modulate({ brightness: 0.95 })
@@ -311,14 +340,14 @@ export async function outpaint(input: Buffer, request: OutpaintRequest): Promise
     .toBuffer();
   const left = Math.round(canvasWidth / 2 + request.centerX - placedWidth / 2);
   const top = Math.round(canvasHeight / 2 - request.centerY - placedHeight / 2);
-  const placed = await cropToCanvas(photo, placedWidth, placedHeight, left, top, canvasWidth, canvasHeight);
+  const placed = await cropToCanvas(input, placedWidth, placedHeight, left, top, canvasWidth, canvasHeight);
   const layers = placed ? [placed] : [];
   return sharp(background).composite(layers).removeAlpha().jpeg({ quality: 90 }).toBuffer();
 }
 
 /** The part of the scaled photo that falls on the canvas, with its position; none when it lies outside. */
 async function cropToCanvas(
-  photo: Buffer,
+  input: Buffer,
   width: number,
   height: number,
   left: number,
@@ -331,7 +360,7 @@ async function cropToCanvas(
   const x1 = Math.min(canvasWidth, left + width);
   const y1 = Math.min(canvasHeight, top + height);
   if (x1 <= x0 || y1 <= y0) return undefined;
-  const scaled = await sharp(photo).resize(width, height, { fit: "fill" }).png().toBuffer();
+  const scaled = await decode(input).rotate().resize(width, height, { fit: "fill" }).png().toBuffer();
   const cut = await sharp(scaled)
     .extract({ left: x0 - left, top: y0 - top, width: x1 - x0, height: y1 - y0 })
     .png()
@@ -339,18 +368,16 @@ async function cropToCanvas(
   return { input: cut, left: x0, top: y0 };
 }
 
-/** The studio's ratios as width ÷ height; an unknown text falls back to square. */
-export function artSize(aspectRatio: string | undefined): { width: number; height: number } {
-  const match = /^(\d+):(\d+)$/.exec(aspectRatio ?? "");
-  const ratio = match ? Number(match[1]) / Number(match[2]) : 1;
-  const safe = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
-  return { width: 768, height: Math.round(768 / safe) };
+/** A studio picture of a checked "W:H" ratio: 768 wide. */
+export function artSize(aspectRatio: string): { width: number; height: number } {
+  const [w, h] = aspectRatio.split(":").map(Number) as [number, number];
+  return { width: 768, height: Math.round((768 * h) / w) };
 }
 
 /** A generated picture for the prompt; an influence image is laid over it at the requested strength. */
 export async function createArt(
   prompt: string,
-  aspectRatio: string | undefined,
+  aspectRatio: string,
   variant: number,
   influence: Buffer | undefined,
   strength: number,
@@ -360,7 +387,7 @@ export async function createArt(
   if (!influence) return base.jpeg({ quality: 90 }).toBuffer();
   // The stronger the influence, the more of the image shows through.
   const opacity = Math.min(1, Math.max(0, strength));
-  const overlay = await sharp(influence)
+  const overlay = await decode(influence)
     .rotate()
     .resize(width, height, { fit: "cover" })
     .removeAlpha()
@@ -376,7 +403,7 @@ export async function createArt(
 /** A prompt that describes the picture by its shape, light and main colours. */
 export async function describeImage(input: Buffer): Promise<string> {
   const { width, height } = await imageSize(input);
-  const stats = await sharp(input).rotate().removeAlpha().stats();
+  const stats = await decode(input).rotate().removeAlpha().stats();
   const [r, g, b] = stats.channels.map((c) => c.mean) as [number, number, number];
   const brightness = (r + g + b) / 3;
   const shape = width > height * 1.15 ? "wide landscape" : height > width * 1.15 ? "tall portrait" : "square";

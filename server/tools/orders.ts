@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { PoolClosedError } from "../pixels/pool";
 
 /** One result image as the back end describes it. */
 export interface WireMedia {
@@ -38,6 +39,8 @@ export type OrderState =
 interface Order {
   id: string;
   path: string;
+  /** The account that made it: only it may see the order. */
+  owner: string;
   createdAt: number;
   clock: OrderClock;
   outcome: OrderOutcome;
@@ -67,32 +70,39 @@ export class OrderBook {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Starts an order whose images come from `work`; answers its id at once. */
-  create(path: string, work: () => Promise<WireMedia[]>): string {
+  /** Starts an order of an account whose images come from `work`; answers its id at once. */
+  create(path: string, owner: string, work: () => Promise<WireMedia[]>): string {
+    // A job that cannot be admitted throws here, before the order exists.
+    const images = work();
     const order: Order = {
       id: newId(),
       path,
+      owner,
       createdAt: this.now(),
       clock: { ...this.clock },
       outcome: this.takeScript(path),
     };
     this.orders.set(order.id, order);
-    work().then(
-      (images) => {
-        order.images = images;
+    images.then(
+      (made) => {
+        order.images = made;
       },
       (error: unknown) => {
         order.failed = true;
+        if (error instanceof PoolClosedError) return;
         console.warn(`order ${order.id} (${path}) failed: ${error instanceof Error ? error.message : error}`);
       },
     );
     return order.id;
   }
 
-  /** The order's state now, with its images once it has completed; undefined for an unknown id. */
-  status(id: string): { order_id: string; order_status: OrderState; output_urls: WireMedia[] } | undefined {
+  /** The order's state now, with its images once it has completed; undefined for an id that is not the owner's. */
+  status(
+    id: string,
+    owner: string,
+  ): { order_id: string; order_status: OrderState; output_urls: WireMedia[] } | undefined {
     const order = this.orders.get(id);
-    if (!order) return undefined;
+    if (!order || order.owner !== owner) return undefined;
     const state = this.stateOf(order);
     let urls: WireMedia[] = [];
     if (state === "order_complete") {

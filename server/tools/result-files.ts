@@ -1,6 +1,4 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { get as httpGet } from "node:http";
-import { get as httpsGet } from "node:https";
 import { join } from "node:path";
 import { newId, type WireMedia } from "./orders";
 
@@ -38,59 +36,4 @@ export class ResultFiles {
       return undefined;
     }
   }
-}
-
-/** Jobs read their input pictures from the local hosts only, never from an address elsewhere. */
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
-const MAX_INPUT_BYTES = 64 * 1024 * 1024;
-
-export class InputFetchError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "InputFetchError";
-  }
-}
-
-/**
- * Downloads a job's input picture from its http(s) address on a local host. Node's own HTTP client, not the
- * global fetch, so the back end behaves alike wherever it runs (a test may replace the global one).
- */
-export async function fetchInput(address: string, timeoutMs = 15_000): Promise<Buffer> {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new InputFetchError("input_image_link is not an address");
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    throw new InputFetchError("input_image_link must be an http(s) address");
-  }
-  if (!LOCAL_HOSTS.has(url.hostname))
-    throw new InputFetchError("input_image_link must point at a local host");
-  const client = url.protocol === "https:" ? httpsGet : httpGet;
-  return new Promise<Buffer>((resolve, reject) => {
-    const request = client(url, { timeout: timeoutMs }, (response) => {
-      const status = response.statusCode ?? 0;
-      if (status < 200 || status >= 300) {
-        response.resume();
-        reject(new InputFetchError(`The input image answered ${status}`));
-        return;
-      }
-      const chunks: Buffer[] = [];
-      let length = 0;
-      response.on("data", (chunk: Buffer) => {
-        length += chunk.length;
-        if (length > MAX_INPUT_BYTES) {
-          request.destroy();
-          reject(new InputFetchError("The input image is too large"));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      response.on("end", () => resolve(Buffer.concat(chunks)));
-      response.on("error", () => reject(new InputFetchError("The input image could not be downloaded")));
-    });
-    request.on("timeout", () => request.destroy());
-    request.on("error", () => reject(new InputFetchError("The input image could not be downloaded")));
-  });
 }

@@ -1,4 +1,5 @@
-import { InputImageError } from "./images";
+import { badField, RequestError } from "../http/errors";
+import { probePicture } from "./inputs";
 
 /** The studio's aspect ratios, as the app sends them. */
 export const STUDIO_ASPECT_RATIOS = ["1:1", "2:1", "4:5", "2:3", "3:2", "16:9", "9:16"] as const;
@@ -17,14 +18,19 @@ function typeOf(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-/** The image's bytes; its data must really be of the type its label names. */
-export function influenceImage(dataUrl: string): Buffer {
+/** The image's bytes, checked like any input picture; its data must really be of the type its label names. */
+export async function influencePicture(dataUrl: string): Promise<Buffer> {
   const match = INFLUENCE_DATA_URL.exec(dataUrl);
-  if (!match) throw new InputImageError("image is not a base64 data URL of a PNG, JPEG, WebP or GIF image");
+  if (!match) throw badField("image", "is not a base64 data URL of a PNG, JPEG, WebP or GIF image");
   const bytes = Buffer.from(match[2]!, "base64");
   const actual = typeOf(bytes);
   if (actual !== match[1]) {
-    throw new InputImageError(`image is labelled ${match[1]} but holds ${actual ?? "no known image type"}`);
+    throw new RequestError(
+      422,
+      `image is labelled ${match[1]} but holds ${actual ?? "no known image type"}`,
+      "image",
+    );
   }
+  await probePicture(bytes, "image");
   return bytes;
 }

@@ -1,4 +1,4 @@
-import { scene } from "./images";
+import type { PixelPool } from "../pixels/pool";
 
 /** The asset host's folder of template preview images. */
 export const TEMPLATES_PREFIX = "/tool-templates";
@@ -40,18 +40,31 @@ export function templateList(origin: string): Record<string, unknown>[] {
   }));
 }
 
-const rendered = new Map<string, Promise<Buffer>>();
+/** The preview pictures of the templates, each painted once from its prompt. */
+export class TemplatePreviews {
+  private readonly rendered = new Map<string, Promise<Buffer>>();
 
-/** The preview picture of a template, painted once from its prompt; undefined for an unknown file name. */
-export function templateImage(fileName: string): Promise<Buffer> | undefined {
-  const seed = SEEDS.find((s) => `${s.id}.jpg` === fileName);
-  if (!seed) return undefined;
-  let image = rendered.get(seed.id);
-  if (!image) {
-    image = scene(PREVIEW.width, PREVIEW.height, seed.prompt, 0).then((s) =>
-      s.jpeg({ quality: 85 }).toBuffer(),
-    );
-    rendered.set(seed.id, image);
+  constructor(private readonly pixels: PixelPool) {}
+
+  /** The preview of a template's file name; undefined for an unknown name. */
+  image(fileName: string): Promise<Buffer> | undefined {
+    const seed = SEEDS.find((s) => `${s.id}.jpg` === fileName);
+    if (!seed) return undefined;
+    let image = this.rendered.get(seed.id);
+    if (!image) {
+      image = this.pixels.image(
+        {
+          op: "templatePreview",
+          width: PREVIEW.width,
+          height: PREVIEW.height,
+          prompt: seed.prompt,
+        },
+        "drawing",
+      );
+      // A failed painting is tried again on the next request.
+      image.catch(() => this.rendered.delete(seed.id));
+      this.rendered.set(seed.id, image);
+    }
+    return image;
   }
-  return image;
 }

@@ -44,6 +44,9 @@ export const settings = {
   singularApiKey: text(env.VITE_SINGULAR_API_KEY),
   singularSecret: text(env.VITE_SINGULAR_SECRET),
   facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
+  /** The consent pages the intro and the login sheet link to. */
+  termsUrl: text(env.VITE_TERMS_URL) ?? `${assetHost}/legal/terms.html`,
+  privacyUrl: text(env.VITE_PRIVACY_URL) ?? `${assetHost}/legal/privacy.html`,
   /** Where mailed sign-in links point; the app's own address unless a short-link service is set. */
   magicLinkBaseUrl:
     text(env.VITE_MAGIC_LINK_BASE_URL) ??

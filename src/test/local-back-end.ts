@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type * as SettingsModule from "@/platform/settings";
 import { type AccountBook, accountsOf } from "../../server/accounts";
 import { buildLocalBackEnd, type LocalBackEnd, listen } from "../../server/app";
-import type { IdentityTrust } from "../../server/config";
+import { defaultAppOrigins, type ServerConfig } from "../../server/config";
 import type { Fault, RecordedRequest } from "../../server/faults";
 import { GUEST_LOGIN_FIELDS } from "../../server/routes/auth";
 
@@ -63,9 +63,26 @@ export async function guestToken(api: string): Promise<string> {
 }
 
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */
-export async function startLocalBackEnd(options: { identity?: IdentityTrust } = {}): Promise<RunningBackEnd> {
+export async function startLocalBackEnd(
+  options: Pick<ServerConfig, "pixelThreads" | "pixelQueue" | "identity"> & {
+    /** Origins to let in beside the app's own (the test runner's page). */
+    pageOrigins?: readonly string[];
+  } = {},
+): Promise<RunningBackEnd> {
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-test-"));
-  const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir, identity: options.identity };
+  const { pageOrigins = [], ...settings } = options;
+  // A DOM test environment is served from a page address of its own, which must be let in like the app's.
+  const page = globalThis.location?.origin;
+  const appOrigins = [...defaultAppOrigins(), ...(page?.startsWith("http") ? [page] : []), ...pageOrigins];
+  const config = {
+    apiPort: 0,
+    assetPort: 0,
+    testMode: true,
+    dataDir,
+    appOrigins,
+    pixelThreads: 2,
+    ...settings,
+  };
   const backEnd = await buildLocalBackEnd(config);
   await listen(backEnd, config);
   const api = `http://localhost:${portOf(backEnd.api)}`;

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { UserModel } from "@/app/data/user-models/user-model";
+import { PROCESSING_MS } from "@/app/forced-onboarding/Step3";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { fakeAppUpdates } from "@/platform/app-update/fake";
@@ -132,7 +133,12 @@ describe("what a launch shows", () => {
         case "step1":
           await screen.findByTestId("guided-edit-step1");
           expect(launchState()).toBe("onboarding");
-          await tap("Continue");
+          await tap("Start Creating");
+          vi.useFakeTimers();
+          await tap("Generate AI Background");
+          await act(async () => vi.advanceTimersByTimeAsync(PROCESSING_MS));
+          vi.useRealTimers();
+          await tap("Explore Quilora App");
           break;
         case "home":
           await waitFor(() => expect(launchState()).toBe("home"));

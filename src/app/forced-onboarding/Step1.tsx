@@ -1,28 +1,86 @@
-import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import { NotBuiltYet } from "@/app/not-built-yet";
-import { logFailure } from "@/platform/dev-log";
+import { useRef, useState } from "react";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { globals } from "@/app/screen-dependencies";
+import { appThemeDark } from "@/utils/theme/AppThemeDark";
+import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
-import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
+import { appNavigator } from "@/widgets/navigation/AppNavigator";
+import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { GuidedEditFlow } from "./guided-edit-flow";
+import { Step2 } from "./Step2";
+import styles from "./steps.module.css";
 
-/**
- * The first page of the guided first edit. Not built yet: it offers only what the finished flow ends with,
- * marking onboarding as done and closing.
- */
+/** The guided first edit's first page: pick one of the sample photos. */
 export function Step1() {
-  const { pop } = useAppContext();
-  const finish = () => {
-    PrefUtils.setOnboardingDone()
-      .catch(logFailure("onboarding flag write"))
-      .finally(() => pop());
+  const place = useRouteEntry();
+  const navigator = place?.navigator ?? appNavigator;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Read once: the page shows the same content for as long as it is open.
+  const [structure] = useState(() => RemoteHandler.onboardStructure);
+  const [flow] = useState(() => (place ? new GuidedEditFlow(navigator, place.entry) : null));
+  const busy = useRef(false);
+
+  const startCreating = () => {
+    if (busy.current || flow?.hasEnded) return;
+    const image = structure.images[selectedIndex];
+    if (!image || !flow) {
+      flow?.abandon("no sample photos to show");
+      return;
+    }
+    busy.current = true;
+    navigator
+      .push(<Step2 image={image} themes={structure.themes} imageIndex={selectedIndex} flow={flow} />, {
+        kind: "page",
+        route: "step2",
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+    AnalyticsManager.instance.onboardingStepEvent("ImagePicked", { image_number: selectedIndex + 1 });
   };
+
   return (
-    <NotBuiltYet testId="guided-edit-step1" title="Guided first edit">
-      <CustomButtonWidget
-        label="Continue"
-        backgroundColor="#5E38EA"
-        labelColor="#FFFFFF"
-        onPressed={finish}
-      />
-    </NotBuiltYet>
+    <main className={styles.page} data-testid="guided-edit-step1">
+      <GapBox gap="m" />
+      <div className={styles.inset}>
+        <h1 className={styles.heading}>{`Begin your creative journey with ${globals.flavor.appName}`}</h1>
+      </div>
+      <GapBox gap="m" />
+      <div className={styles.rest}>
+        <section className={`${styles.square} ${styles.grid}`} aria-label="Sample photos">
+          {structure.images.map((image, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
+              key={index}
+              type="button"
+              className={styles.tile}
+              aria-pressed={index === selectedIndex}
+              aria-label={`Photo ${index + 1}`}
+              onClick={() => setSelectedIndex(index)}
+            >
+              <span className={styles.tileImage}>
+                <CustomNetworkImageWidget url={image.inputImage} fit="cover" width="100%" height="100%" />
+              </span>
+            </button>
+          ))}
+        </section>
+      </div>
+      <GapBox gap="xs" />
+      <div className={styles.inset}>
+        <p className={styles.hint}>Select an image to continue</p>
+      </div>
+      <GapBox gap="s" />
+      <div className={styles.inset}>
+        <CustomButtonWidget
+          label="Start Creating"
+          backgroundColor={appThemeDark.primary}
+          labelColor="#FFFFFF"
+          onPressed={startCreating}
+        />
+      </div>
+      <GapBox gap="s" />
+    </main>
   );
 }

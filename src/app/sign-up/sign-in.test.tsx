@@ -15,6 +15,7 @@ import { freshProfile } from "@/test/network-fixture";
 import { renderInApp } from "@/test/ui-harness";
 import { TEST_DEVICE_ID } from "@/test/users";
 import { AppLoader } from "@/widgets/navigation/AppLoader";
+import { maskAuthorization, maskSecret } from "../../../server/faults";
 import { GuestUserLogin } from "./GuestUserLogin";
 import { MagicLinkVerification } from "./MagicLinkVerification";
 import { MAGIC_LINK_PATH, MAGIC_LINK_VERIFY_PATH, USER_LOGIN_PATH } from "./Repository";
@@ -61,9 +62,7 @@ afterEach(async () => {
         `${message} ${detail instanceof Error ? detail.message : JSON.stringify(detail)}`,
     )
     .join("\n");
-  const idTokens = server
-    .requests({ path: USER_LOGIN_PATH })
-    .map((r) => (r.body as { googleToken?: string }).googleToken ?? "");
+  const idTokens = provider.issued;
   const tokenIds = (await mailedLinks()).map((m) => m.tokenId);
   for (const secret of [...server.accounts.issuedTokens(), ...idTokens, ...tokenIds].filter(Boolean)) {
     expect(logged).not.toContain(secret);
@@ -133,7 +132,9 @@ describe("magic-link sign-in", () => {
     });
     expect(user.id).not.toBe(guest.id);
     // getInfo still went out with the guest's token; every later request carries the new one.
-    expect(server.requests({ path: GET_INFO })[0]?.headers.authorization).toBe(`Bearer ${guest.accessToken}`);
+    expect(server.requests({ path: GET_INFO })[0]?.headers.authorization).toBe(
+      maskAuthorization(`Bearer ${guest.accessToken}`),
+    );
     expect(NetworkRequester.instance.accessToken).toBe(user.accessToken);
     expect(NetworkRequester.instance.countryCode).toBe("DE");
     expect(onLogin).toHaveBeenCalledOnce();
@@ -259,7 +260,8 @@ describe("Google sign-in", () => {
       userEmail: "g.user@example.com",
       userName: null,
       profilePic: null,
-      googleToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      // The back end's log keeps the ID token masked.
+      googleToken: maskSecret(provider.issued.at(-1)),
       appleToken: null,
       loginType: "GOOGLE",
       countryCode: "DE",

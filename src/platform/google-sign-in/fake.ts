@@ -36,6 +36,9 @@ export async function fakeIdentityProvider(options: FakeIdentityOptions = {}) {
   const lines = btoa(String.fromCharCode(...spki)).match(/.{1,64}/g) ?? [];
   const publicKeyPem = `-----BEGIN PUBLIC KEY-----\n${lines.join("\n")}\n-----END PUBLIC KEY-----\n`;
 
+  /** Every ID token made, so a test can check none reached a log. */
+  const issued: string[] = [];
+
   async function idToken(
     account: GoogleAccount,
     claims: { expiresInS?: number; issuedAtS?: number; extra?: Record<string, unknown> } = {},
@@ -61,7 +64,9 @@ export async function fakeIdentityProvider(options: FakeIdentityOptions = {}) {
       keys.privateKey,
       new TextEncoder().encode(`${header}.${payload}`),
     );
-    return `${header}.${payload}.${base64url(new Uint8Array(signature))}`;
+    const token = `${header}.${payload}.${base64url(new Uint8Array(signature))}`;
+    issued.push(token);
+    return token;
   }
 
   /** The Google sign-in layer as this provider answers it: the account, or null for a user who backs out. */
@@ -81,5 +86,5 @@ export async function fakeIdentityProvider(options: FakeIdentityOptions = {}) {
     return layer;
   }
 
-  return { issuer, audience, publicKeyPem, idToken, signIn };
+  return { issuer, audience, publicKeyPem, idToken, signIn, issued };
 }

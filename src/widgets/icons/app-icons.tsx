@@ -35,8 +35,20 @@ function Close({ size, color }: { size: string; color: string }) {
   );
 }
 
+/** Three dots one above the other: more actions. */
+function MoreVert({ size, color }: { size: string; color: string }) {
+  return (
+    <Svg size={size}>
+      <circle cx="12" cy="5" r="2" fill={color} />
+      <circle cx="12" cy="12" r="2" fill={color} />
+      <circle cx="12" cy="19" r="2" fill={color} />
+    </Svg>
+  );
+}
+
 /** The app's interface glyphs, drawn here. */
 export const AppIcons = {
   arrowBackIosSharp: ArrowBackIosSharp,
   close: Close,
+  moreVert: MoreVert,
 } satisfies Record<string, AppIcon>;

@@ -10,6 +10,8 @@ import { ShimmerWidget } from "./ShimmerWidget";
 export interface CustomNetworkImageProps {
   url: string;
   fit?: CSSProperties["objectFit"];
+  /** Where a contained image sits in its box; centred when absent. */
+  position?: CSSProperties["objectPosition"];
   width?: string | undefined;
   height?: string | undefined;
   /** Runs once per successful load, after the view shows the image. */
@@ -112,7 +114,7 @@ export function CustomNetworkImageWidget(props: CustomNetworkImageProps) {
         alt={alt}
         draggable={false}
         data-state="loaded"
-        style={{ display: "block", width, height, objectFit: fit }}
+        style={{ display: "block", width, height, objectFit: fit, objectPosition: props.position }}
       />
     );
   }

@@ -7,7 +7,7 @@ import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import type { RecordedMetric } from "@/platform/performance/fake";
 import { type RunningBackEnd, refusedAddress, startLocalBackEnd } from "@/test/local-back-end";
 import { captureLog, freshProfile } from "@/test/network-fixture";
-import type { Fault } from "../../../../server/faults";
+import { type Fault, maskAuthorization, maskSecret } from "../../../../server/faults";
 import { APIException } from "./api-exception";
 import { GET_INFO_PATH, NetworkRequester } from "./NetworkRequester";
 
@@ -46,6 +46,9 @@ async function signInGuest() {
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
   return globals.currentUser;
 }
+
+/** The back end logs a token masked; a test compares it with the token it expects, masked alike. */
+const bearer = (token: string | undefined) => maskAuthorization(`Bearer ${token}`);
 
 function bearerOf(request: { headers: Record<string, string | undefined> }) {
   return request.headers.authorization;
@@ -134,7 +137,7 @@ describe("headers", () => {
     await client().get(`${server.assets}/health`);
     const [api, assets] = server.requests({ path: "/health" });
     expect(api?.host).toBe("api");
-    expect(api?.headers).toMatchObject({ authorization: "Bearer token-a", "x-user-country": "IN" });
+    expect(api?.headers).toMatchObject({ authorization: bearer("token-a"), "x-user-country": "IN" });
     expect(assets?.host).toBe("assets");
     expect(assets?.headers).toMatchObject({
       authorization: undefined,
@@ -149,7 +152,7 @@ describe("headers", () => {
     client().setToken("token-c");
     await client().get("/health");
     expect(server.requests({ path: "/health" })[0]?.headers).toMatchObject({
-      authorization: "Bearer token-c",
+      authorization: bearer("token-c"),
       "x-user-country": "DE",
     });
   });
@@ -182,7 +185,7 @@ describe("headers", () => {
       await client().post(`${server.assets}/extra-headers`, { data: {}, requestOptions });
       const [api, assets] = server.requests({ path: "/extra-headers" });
       expect(api?.host).toBe("api");
-      expect(api?.headers).toMatchObject({ authorization: "Bearer caller", "x-user-country": "FR" });
+      expect(api?.headers).toMatchObject({ authorization: bearer("caller"), "x-user-country": "FR" });
       expect(assets?.host).toBe("assets");
       expect(assets?.headers).toMatchObject({ authorization: undefined, "x-user-country": "FR" });
     },
@@ -205,10 +208,10 @@ describe("token refresh", () => {
     expect(answer).toMatchObject({ uploadUrl: expect.stringContaining(server.assets) });
     const refreshes = server.requests({ path: GET_INFO_PATH });
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0]?.body).toEqual({ refreshToken: guest.refreshToken });
+    expect(refreshes[0]?.body).toEqual({ refreshToken: maskSecret(guest.refreshToken) });
     const [first, repeat] = server.requests({ path: SIGNED_URL });
-    expect(bearerOf(first!)).toBe(`Bearer ${guest.accessToken}`);
-    expect(bearerOf(repeat!)).toBe(`Bearer ${client().accessToken}`);
+    expect(bearerOf(first!)).toBe(bearer(guest.accessToken));
+    expect(bearerOf(repeat!)).toBe(bearer(client().accessToken));
     expect(client().accessToken).not.toBe(guest.accessToken);
     expect(repeat?.query).toEqual(query);
     expect(globals.currentUser).toEqual({ ...guest, accessToken: client().accessToken });
@@ -239,8 +242,8 @@ describe("token refresh", () => {
     expect(await send(path)).toEqual({ done: method });
     const sent = server.requests({ path }).map((request) => [request.method, bearerOf(request)]);
     expect(sent).toEqual([
-      [method, `Bearer ${guest.accessToken}`],
-      [method, `Bearer ${client().accessToken}`],
+      [method, bearer(guest.accessToken)],
+      [method, bearer(client().accessToken)],
     ]);
     expect(client().accessToken).not.toBe(guest.accessToken);
     expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
@@ -261,7 +264,7 @@ describe("token refresh", () => {
     for (const answer of answers) expect(answer).not.toBeInstanceOf(APIException);
     expect(server.requests({ path: GET_INFO_PATH })).toHaveLength(1);
     const repeats = server.requests({ path: SIGNED_URL }).slice(4);
-    expect(repeats.map(bearerOf)).toEqual(Array(4).fill(`Bearer ${client().accessToken}`));
+    expect(repeats.map(bearerOf)).toEqual(Array(4).fill(bearer(client().accessToken)));
   });
 
   it.each([

@@ -7,7 +7,10 @@ import { type ImageDataModel, ImageDataModelMapper, sameImageData } from "./imag
 import { LocalDbProvider } from "./LocalDbProvider";
 import { forgetResultFile } from "./result-files";
 
-/** Each tool's first page of saved results, in catalogue order; a tool without results is absent. */
+/**
+ * Each tool's first page of saved results: the first load's tools in catalogue order, a tool first saved
+ * later at the end; a tool without results is absent.
+ */
 export type DesignsContent = ReadonlyMap<Tools, readonly ImageDataModel[]>;
 
 function decodeAll(page: DataStorePage): ImageDataModel[] {
@@ -118,11 +121,9 @@ export class DataStore {
   }
 
   private emit(): void {
+    // Insertion order: the first load's catalogue order, then each tool as its first result is saved.
     const ordered = new Map<Tools, readonly ImageDataModel[]>();
-    for (const tool of KNOWN_TOOLS) {
-      const list = this.content.get(tool);
-      if (list?.length) ordered.set(tool, [...list]);
-    }
+    for (const [tool, list] of this.content) if (list.length) ordered.set(tool, [...list]);
     this.subject.next(ordered);
   }
 }

@@ -1,0 +1,88 @@
+import sharp from "sharp";
+import type { AssetImageSpec } from "../asset-images";
+import {
+  createArt,
+  describeImage,
+  fillMasked,
+  type OneShotKind,
+  type OutpaintRequest,
+  oneShot,
+  outpaint,
+  replaceBackground,
+  scene,
+  subjectMask,
+} from "../tools/images";
+import { renderAssetImage } from "./asset-drawing";
+
+/**
+ * The pixel work of every job, as plain data that crosses to a worker thread: one task makes all the images
+ * of one job. Buffers arrive as plain byte arrays.
+ */
+export type PixelTask =
+  | { op: "oneShot"; input: Uint8Array; kind: OneShotKind; factor: 2 | 4 }
+  | { op: "subjectMask"; input: Uint8Array }
+  | { op: "replaceBackground"; input: Uint8Array; prompt: string; count: number }
+  | { op: "fillMasked"; input: Uint8Array; mask: Uint8Array; prompt?: string; count: number }
+  | { op: "outpaint"; input: Uint8Array; request: OutpaintRequest }
+  | {
+      op: "createArt";
+      prompt: string;
+      aspectRatio: string;
+      count: number;
+      influence?: Uint8Array;
+      strength: number;
+    }
+  | { op: "describe"; input: Uint8Array }
+  | { op: "assetImage"; spec: AssetImageSpec }
+  | { op: "templatePreview"; width: number; height: number; prompt: string };
+
+export type PixelResult = { images: Uint8Array[] } | { text: string };
+
+// Several workers share the machine: each keeps libvips to a couple of threads and no decoded-image cache.
+sharp.concurrency(2);
+sharp.cache(false);
+
+const bytes = (array: Uint8Array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
+
+async function variants(count: number, make: (variant: number) => Promise<Buffer>): Promise<Uint8Array[]> {
+  const images: Uint8Array[] = [];
+  for (let variant = 0; variant < count; variant++) images.push(await make(variant));
+  return images;
+}
+
+export async function runPixelTask(task: PixelTask): Promise<PixelResult> {
+  switch (task.op) {
+    case "oneShot":
+      return { images: [await oneShot(bytes(task.input), task.kind, task.factor)] };
+    case "subjectMask":
+      return { images: [await subjectMask(bytes(task.input))] };
+    case "replaceBackground":
+      return {
+        images: await variants(task.count, (v) => replaceBackground(bytes(task.input), task.prompt, v)),
+      };
+    case "fillMasked":
+      return {
+        images: await variants(task.count, (v) =>
+          fillMasked(bytes(task.input), bytes(task.mask), task.prompt, v),
+        ),
+      };
+    case "outpaint":
+      return { images: [await outpaint(bytes(task.input), task.request)] };
+    case "createArt": {
+      const influence = task.influence && bytes(task.influence);
+      return {
+        images: await variants(task.count, (v) =>
+          createArt(task.prompt, task.aspectRatio, v, influence, task.strength),
+        ),
+      };
+    }
+    case "describe":
+      return { text: await describeImage(bytes(task.input)) };
+    case "assetImage":
+      return { images: [await renderAssetImage(task.spec)] };
+    case "templatePreview": {
+      const painted = await scene(task.width, task.height, task.prompt, 0);
+      return { images: [await painted.jpeg({ quality: 85 }).toBuffer()] };
+    }
+  }
+}

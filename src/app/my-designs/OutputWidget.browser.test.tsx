@@ -1,0 +1,180 @@
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
+import { AppDatabase } from "@/app/data/database/AppDatabase";
+import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import { DataStore } from "@/app/tools/data-store/DataStore";
+import { type ImageDataModel, imageDataModel } from "@/app/tools/data-store/image-data-model";
+import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
+import { setLogSink } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { galleryLayer } from "@/platform/gallery";
+import { fakeGallery } from "@/platform/gallery/fake";
+import { permissionsLayer } from "@/platform/permissions";
+import { fakePermissions } from "@/platform/permissions/fake";
+import { shareLayer } from "@/platform/share";
+import { fakeShare } from "@/platform/share/fake";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { renderInApp } from "@/test/ui-harness";
+import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
+import { AppLoader } from "@/widgets/navigation/AppLoader";
+import { OutputWidget } from "./OutputWidget";
+import { UNREADABLE_IMAGE } from "./ToolOptions";
+
+// The app's own 525 × 420 drawing stands for a saved result.
+const SAVED = "/docs/documents/results/saved.png";
+const BROKEN = "/docs/documents/results/broken.png";
+const SIZE = { width: 525, height: 420 };
+
+let files: ReturnType<typeof fakeFiles>;
+let toast: ReturnType<typeof fakeToast>;
+let gallery: ReturnType<typeof fakeGallery>;
+let share: ReturnType<typeof fakeShare>;
+let app: ReturnType<typeof renderInApp>;
+let events: string[];
+/** Holds back the display address of `SAVED` while set, as a slow decode would. */
+let gate: Promise<void> | undefined;
+
+async function sizeOf(path: string) {
+  const bitmap = await createImageBitmap(new Blob([(await files.readBytes(path)) as BlobPart]));
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+beforeEach(async () => {
+  await page.viewport(360, 800);
+  setLogSink(() => {});
+  await AppDatabase.deleteForTests();
+  ToolsRepository.resetForTests();
+  DataStore.resetForTests();
+  files = fakeFiles();
+  const urls: string[] = [];
+  files.displayUrl = async (path) => {
+    if (path === SAVED && gate) await gate;
+    const url = URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
+    urls.push(url);
+    return url;
+  };
+  filesLayer.install(files);
+  toast = fakeToast();
+  toastLayer.install(toast);
+  gallery = fakeGallery();
+  galleryLayer.install(gallery);
+  share = fakeShare();
+  shareLayer.install(share);
+  permissionsLayer.install(fakePermissions(["granted"], "granted"));
+  events = [];
+  vi.spyOn(AnalyticsManager.prototype, "myDesignsActionEvent").mockImplementation((action) => {
+    events.push(`MyDesigns ${action}`);
+  });
+  vi.spyOn(AnalyticsManager.prototype, "deletedDesignsActionEvent").mockImplementation(() => {
+    events.push("DeletedDesign");
+  });
+  await files.writeBytes(
+    SAVED,
+    new Uint8Array(await (await fetch(imageAssetUrl("rating_img.png"))).arrayBuffer()),
+  );
+  await files.writeBytes(BROKEN, new TextEncoder().encode("not an image"));
+  return () => {
+    for (const url of urls) URL.revokeObjectURL(url);
+  };
+});
+
+afterEach(async () => {
+  app.teardown();
+  for (const layer of [filesLayer, toastLayer, galleryLayer, shareLayer, permissionsLayer]) layer.reset();
+  vi.restoreAllMocks();
+  setLogSink(null);
+  gate = undefined;
+  await AppDatabase.deleteForTests();
+});
+
+async function showTile(entry: ImageDataModel, onDelete?: (entry: ImageDataModel) => void) {
+  await new LocalDbProvider().addToDataStore("bgRemover", entry);
+  await DataStore.instance.init();
+  app = renderInApp(
+    <div style={{ width: 120 }}>
+      <OutputWidget imageData={entry} tool="bgRemover" onDelete={onDelete} />
+    </div>,
+  );
+}
+
+async function choose(action: string) {
+  await page.getByLabelText("More actions").click();
+  await page.getByRole("menuitem", { name: action }).click();
+}
+
+const stored = async () => (await new LocalDbProvider().fetchToolsSpecificFromDataStore("bgRemover")).entries;
+const routes = () => app.navigator.entries.map((entry) => entry.route);
+
+describe("deleting a saved result", () => {
+  it.each([
+    { answer: "Cancel", kept: true, expected: [] },
+    { answer: "Delete", kept: false, expected: ["onDelete", "DeletedDesign"] },
+  ])("$answer on the sheet", async ({ answer, kept, expected }) => {
+    const entry = imageDataModel(SAVED, SIZE.width, SIZE.height);
+    await showTile(entry, () => events.push("onDelete"));
+    await choose("Delete");
+    await expect.element(page.getByText("Delete File?")).toBeVisible();
+    await expect.element(page.getByText("Action is irreversible")).toBeVisible();
+    await page.getByRole("button", { name: answer, exact: true }).click();
+    await expect.poll(async () => (await stored()).length).toBe(kept ? 1 : 0);
+    expect(events).toEqual(expected);
+  });
+});
+
+describe("sharing and saving go through a copy made on the crop page", () => {
+  it("share with the crop page closed shares nothing and is recorded once", async () => {
+    await showTile(imageDataModel(SAVED, SIZE.width, SIZE.height));
+    await choose("Share");
+    await expect.element(page.getByRole("button", { name: "Share" })).toBeVisible();
+    expect(events).toEqual(["MyDesigns Share"]);
+    act(() => app.navigator.pop());
+    await expect.poll(routes).toEqual([app.navigator.entries[0]?.route]);
+    expect(share.shared).toEqual([]);
+    expect(events).toEqual(["MyDesigns Share"]);
+  });
+
+  it("download with the crop button pressed at once gives the gallery a full-size copy", async () => {
+    const before = await files.readBytes(SAVED);
+    await showTile(imageDataModel(SAVED, SIZE.width, SIZE.height));
+    await choose("Download");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => gallery.saved.length).toBe(1);
+    const copy = gallery.saved[0]?.path as string;
+    expect(copy).not.toBe(SAVED);
+    expect(await sizeOf(copy)).toEqual(SIZE);
+    expect(await files.readBytes(SAVED)).toEqual(before);
+    expect(events).toEqual(["MyDesigns Download"]);
+    await expect.poll(() => toast.shown).toContain("File saved to gallery");
+  });
+});
+
+describe("the loader never stays up", () => {
+  it("an undecodable file: no crop page, a toast says so", async () => {
+    await showTile(imageDataModel(BROKEN, 10, 10));
+    await choose("Share");
+    await expect.poll(() => toast.shown).toEqual([UNREADABLE_IMAGE]);
+    expect(AppLoader.isShowing).toBe(false);
+    expect(routes()).not.toContain("image-crop");
+  });
+
+  it("the tile gone while the file decodes: no crop page", async () => {
+    await showTile(imageDataModel(SAVED, SIZE.width, SIZE.height));
+    let release!: () => void;
+    gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    await choose("Download");
+    await expect.poll(() => AppLoader.isShowing).toBe(true);
+    act(() => app.navigator.setRoot(<div />));
+    release();
+    await expect.poll(() => AppLoader.isShowing).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(routes()).not.toContain("image-crop");
+  });
+});

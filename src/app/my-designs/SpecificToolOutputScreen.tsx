@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from "react";
+import type { ImageDataModel } from "@/app/tools/data-store/image-data-model";
+import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import { logFailure } from "@/platform/dev-log";
+import { GapBox } from "@/utils/theme/gap";
+import { useObservable } from "@/utils/use-observable";
+import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
+import { ShimmerWidget } from "@/widgets/media/ShimmerWidget";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { OutputWidget } from "./OutputWidget";
+import styles from "./outputs-grid.module.css";
+import { type OutputsState, SpecificToolBloc } from "./SpecificToolBloc";
+
+const PLACEHOLDERS = 4;
+
+/**
+ * Every saved result of one tool in a two-column grid, starting with the results My Designs holds and
+ * reading older ones page by page as the end of the grid comes within half a screen. Deleting the last
+ * result closes the page.
+ */
+export function SpecificToolOutputScreen({
+  tool,
+  outputs,
+}: {
+  tool: Tools;
+  outputs: readonly ImageDataModel[];
+}) {
+  const { appTheme, textTheme, height, pop } = useAppContext();
+  const [bloc] = useState(() => new SpecificToolBloc(tool, outputs));
+  const state = useObservable<OutputsState | undefined>(bloc.dataStream, undefined);
+  const grid = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
+
+  // A sentinel rather than scroll events: a grid shorter than the screen never scrolls, yet has more to load.
+  useEffect(() => {
+    const root = grid.current;
+    const target = sentinel.current;
+    if (!root || !target) return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((entry) => entry.isIntersecting)) {
+          bloc.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
+        }
+      },
+      { root, rootMargin: `0px 0px ${Math.round(height / 2)}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [bloc, height]);
+
+  // Each load that ends with the sentinel still in view starts the next one.
+  const status = state?.status;
+  const count = state?.outputs.length;
+  useEffect(() => {
+    const root = grid.current;
+    const target = sentinel.current;
+    if (status !== "success" || !root || !target || count === undefined) return;
+    const reach = root.getBoundingClientRect().bottom + height / 2;
+    if (target.getBoundingClientRect().top <= reach) {
+      bloc.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
+    }
+  }, [bloc, status, count, height]);
+
+  const onDelete = (entry: ImageDataModel) => {
+    if (!bloc.removeOutput(entry)) pop();
+  };
+
+  return (
+    <div className={styles.page} style={{ background: appTheme.background }}>
+      <CustomAppBar title={ToolsExt.label(tool)} />
+      <GapBox gap="xs" />
+      <div ref={grid} className={styles.scroller} data-testid="outputs-grid">
+        {state === undefined ? null : (
+          <div className={styles.grid}>
+            {state.outputs.map((entry) => (
+              <OutputWidget key={entry.path} imageData={entry} tool={tool} onDelete={onDelete} />
+            ))}
+            {state.status === "inProgress"
+              ? Array.from({ length: PLACEHOLDERS }, (_, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing else to tell them apart
+                  <div key={i} className={styles.placeholder}>
+                    <ShimmerWidget />
+                  </div>
+                ))
+              : null}
+          </div>
+        )}
+        {state?.status === "error" ? (
+          <div className={styles.failed}>
+            <p style={{ ...textTheme.titleSmall, color: appTheme.white }}>{state.message}</p>
+            <button
+              type="button"
+              className={styles.retry}
+              style={{ ...textTheme.labelLarge, color: appTheme.white }}
+              onClick={() => {
+                bloc.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
+              }}
+            >
+              Retry
+            </button>
+          </div>
+        ) : null}
+        <div ref={sentinel} className={styles.sentinel} />
+      </div>
+    </div>
+  );
+}

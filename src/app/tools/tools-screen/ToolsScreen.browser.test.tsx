@@ -1,0 +1,183 @@
+import { act } from "@testing-library/react";
+import { firstValueFrom } from "rxjs";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { globals } from "@/app/screen-dependencies";
+import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
+import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
+import { DataStore } from "@/app/tools/data-store/DataStore";
+import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
+import { setLogSink } from "@/platform/dev-log";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
+import { isFetchable } from "@/platform/files/paths";
+import { galleryLayer } from "@/platform/gallery";
+import { fakeGallery } from "@/platform/gallery/fake";
+import { permissionsLayer } from "@/platform/permissions";
+import { fakePermissions } from "@/platform/permissions/fake";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
+import { freshProfile } from "@/test/network-fixture";
+import { expectScreen, freezeMotion } from "@/test/screenshots";
+import { renderInApp } from "@/test/ui-harness";
+import { Utils } from "@/utils/helper/Utils";
+import { DefaultRecords } from "@/utils/shared-preferences/default-records";
+import { ToolsScreen } from "./ToolsScreen";
+
+vi.mock("@/platform/settings", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@/platform/settings")>();
+  const { api, assets } = inject("localBackEnd");
+  return {
+    ...real,
+    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
+  };
+});
+
+const { api } = inject("localBackEnd");
+const photos = inject("sharedPhotos");
+const PICKED = "/storage/DCIM/picked.jpg";
+const ENHANCE_2K = "/mobile/api/v1/user_activity/create-enhancer-2k";
+
+async function control(name: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${api}/__control/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** A photo a person would pick: the shared JPEG when it is there, else one drawn here. */
+async function pickedPhoto(): Promise<Uint8Array> {
+  const shared = photos["rocket.jpg"];
+  if (shared) return Uint8Array.from(atob(shared), (c) => c.charCodeAt(0));
+  const canvas = new OffscreenCanvas(640, 427);
+  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  context.fillStyle = "#2a6";
+  context.fillRect(0, 0, 640, 427);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+}
+
+let toast: ReturnType<typeof fakeToast>;
+let gallery: ReturnType<typeof fakeGallery>;
+let files: ReturnType<typeof fakeFiles>;
+let teardown = () => {};
+
+beforeAll(() => freezeMotion());
+beforeEach(async () => {
+  await page.viewport(360, 800);
+  setLogSink(() => {});
+  await freshProfile();
+  expect(await new GuestUserLogin().skipLogin()).toBe(true);
+  toast = fakeToast();
+  toastLayer.install(toast);
+  gallery = fakeGallery();
+  galleryLayer.install(gallery);
+  permissionsLayer.install(fakePermissions(["granted"]));
+  files = fakeFiles();
+  files.displayUrl = async (path) =>
+    isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
+  filesLayer.install(files);
+  await files.writeBytes(PICKED, await pickedPhoto());
+  // The file cache, kept out of the way: each address is fetched once into a file of its own.
+  const cached = new Map<string, string>();
+  vi.spyOn(Utils, "getCachedFile").mockImplementation(async (url) => {
+    let path = cached.get(url);
+    if (!path) {
+      const answer = await fetch(url);
+      if (!answer.ok) return undefined;
+      path = `/tmp/file_cache/${cached.size}.jpg`;
+      await files.writeBytes(path, new Uint8Array(await answer.arrayBuffer()));
+      cached.set(url, path);
+    }
+    return path;
+  });
+  ToolsRepository.resetForTests();
+  DataStore.resetForTests();
+  globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
+});
+afterEach(() => {
+  teardown();
+  globals.reset();
+  vi.restoreAllMocks();
+  toastLayer.reset();
+  galleryLayer.reset();
+  permissionsLayer.reset();
+  filesLayer.reset();
+  setLogSink(null);
+});
+
+/** Home with the tools screen above it, as the gallery picker will open it. */
+function open(file = PICKED) {
+  const app = renderInApp(<div>home</div>);
+  teardown = () => app.teardown();
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = app.navigator.push(
+      <ToolsScreen tool="imageEnhancer" file={file} entryOption="toolIcon" fromEditor={false} />,
+      { route: "tools" },
+    );
+  });
+  return { app, closed };
+}
+
+const routes = (app: ReturnType<typeof renderInApp>) => app.navigator.entries.map((e) => e.route);
+const status = () =>
+  document.querySelector("[data-testid=simple-image-result] [data-status]")?.getAttribute("data-status");
+const resultImage = () =>
+  document.querySelector<HTMLImageElement>(
+    "[data-testid=simple-image-result] [data-status=success] img:not([alt=Original])",
+  );
+
+describe("ToolsScreen with the enhancer against the local back end", () => {
+  it("runs 2x behind the loader, then 4x, and the 4x result is downloaded into My Designs", async () => {
+    const { app } = open();
+    await expect.element(page.getByText("Processing your image...")).toBeVisible();
+    // Back does nothing while the loader is up.
+    await app.navigator.handleBack();
+    expect(routes(app)).toEqual(["/", "tools"]);
+
+    await expect.element(page.getByText("Enhance Image"), { timeout: 15_000 }).toBeVisible();
+    await expect.poll(() => status(), { timeout: 15_000 }).toBe("success");
+    await expect.poll(() => resultImage()?.src, { timeout: 15_000 }).toBeTruthy();
+    const standard = resultImage()?.src;
+    const ultra = page.getByRole("button", { name: /Enhance 4x/ });
+    await expect.element(ultra).toBeEnabled();
+    await expectScreen("enhancer-2x");
+
+    await ultra.click();
+    await expect.poll(() => resultImage()?.src, { timeout: 15_000 }).not.toBe(standard);
+    await expect.element(page.getByRole("button", { name: /Enhance 4x/ })).not.toBeInTheDocument();
+
+    await page.getByLabelText("Download").click();
+    await expect.poll(() => gallery.saved.length, { timeout: 15_000 }).toBe(1);
+    const store = DataStore.instance;
+    await expect
+      .poll(async () => {
+        await store.init();
+        return (await firstValueFrom(store.designsStream)).get("imageEnhancer")?.length ?? 0;
+      })
+      .toBe(1);
+    expect(toast.shown).toEqual(["File saved to gallery"]);
+  }, 60_000);
+
+  it("opens the limit sheet when the job is refused for the plan's limit", async () => {
+    await control("faults", {
+      path: ENHANCE_2K,
+      method: "POST",
+      status: 403,
+      body: { message: "Limit reached" },
+    });
+    const { app } = open();
+    await expect.poll(() => routes(app), { timeout: 15_000 }).toContain("limit-exceeded");
+    await expect.poll(() => status()).toBe("error");
+  });
+
+  it("closes with the generic toast when the picked file is no image", async () => {
+    await files.writeBytes("/storage/DCIM/broken.jpg", new TextEncoder().encode("not a picture"));
+    const { app, closed } = open("/storage/DCIM/broken.jpg");
+    await closed;
+    expect(routes(app)).toEqual(["/"]);
+    expect(toast.shown).toContain("Something went wrong. Please try again later.");
+  });
+});
