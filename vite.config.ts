@@ -4,6 +4,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import type { ToMatchScreenshotOptions } from "vitest/node";
 import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
+import { tfliteWasm } from "./scripts/tflite-wasm-plugin.ts";
 
 const referencePath: NonNullable<ToMatchScreenshotOptions["resolveScreenshotPath"]> = (where) =>
   `${where.root}/${where.testFileDirectory}/__screenshots__/${where.testFileName}/${where.arg}-${where.browserName}-${where.platform}${where.ext}`;
@@ -34,6 +35,10 @@ const browserProject = () => ({
       "@capacitor/toast",
       "firebase/app",
       "firebase/remote-config",
+      // The prompt model's runtime, reached only from its worker.
+      "@tensorflow/tfjs-core",
+      "@tensorflow/tfjs-backend-cpu",
+      "@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js",
     ],
   },
   test: {
@@ -71,7 +76,7 @@ const browserProject = () => ({
 });
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tfliteWasm()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   base: "./",
   build: { outDir: process.env.QUILORA_OUT_DIR ?? "dist", sourcemap: true, chunkSizeWarningLimit: 1500 },

@@ -5,6 +5,7 @@ import { cropBench } from "./bench/crop.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
+import { predictorBench } from "./bench/predictor.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
 import { studioBench } from "./bench/studio.mjs";
@@ -19,6 +20,7 @@ const benches = [
   studioBench,
   serverBench,
   homeBench,
+  predictorBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -61,6 +61,7 @@ export async function makeContext() {
   async function openPage() {
     if (page) return page;
     const { build } = await import("vite");
+    const { tfliteWasm } = await tsImport("../tflite-wasm-plugin.ts", import.meta.url);
     const outDir = await mkdtemp(join(tmpdir(), "quilora-bench-"));
     cleanups.push(() => rm(outDir, { recursive: true, force: true }));
     await build({
@@ -70,6 +71,7 @@ export async function makeContext() {
       resolve: { alias: { "@": join(root, "src") } },
       logLevel: "warn",
       worker: { format: "es" },
+      plugins: [tfliteWasm()],
       build: { outDir, emptyOutDir: true },
     });
     const server = await serve(outDir, files);

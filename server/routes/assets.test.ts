@@ -153,7 +153,7 @@ describe("the asset host", () => {
 
   it.each([
     "/app_assets/videos/bg_replacer.mp4",
-    "/app_assets/Prompt%20AI%20Model.zip",
+    "/app_assets/Another%20Model.zip",
     "/app_assets//double.png",
     "/app_assets/.png",
     "/",

@@ -7,6 +7,7 @@ import { healthRoutes } from "./health";
 import { homeDataRoutes } from "./home-data";
 import { legalRoutes } from "./legal";
 import { onboardingPictureRoutes } from "./onboarding-pictures";
+import { promptModelRoutes } from "./prompt-model";
 import { signInRoutes } from "./sign-in";
 import { studioRoutes } from "./studio";
 import { toolRoutes } from "./tools";
@@ -29,5 +30,6 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   toolRoutes,
   studioRoutes,
+  promptModelRoutes,
   feedbackRoutes,
 ];

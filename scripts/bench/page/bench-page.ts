@@ -4,6 +4,7 @@ import { UPLOAD_WEBP } from "@/utils/helper/image-compression/webp-encode";
 import "./crop-bench";
 import "./mask-merge-bench";
 import "./painter-bench";
+import "./predictor-bench";
 import "./studio-bench";
 
 const inputs = new Map<string, ArrayBuffer>();

@@ -16,6 +16,13 @@ import { guestUser } from "@/test/users";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
+// The model download that start-up sets off would outlive these tests and reach for the network.
+vi.mock("@/app/tools/prompt-builder/PromptBuilderHelper", () => ({
+  PromptBuilderHelper: class {
+    async initialise(): Promise<void> {}
+  },
+}));
+
 const guest = guestUser({
   id: "guest-7",
   accessToken: "access-7",

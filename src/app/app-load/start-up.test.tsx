@@ -15,6 +15,13 @@ import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { initDependencies, resetStartUpForTests } from "./start-up";
 
+// The model download that start-up sets off would outlive these tests and reach for the network.
+vi.mock("@/app/tools/prompt-builder/PromptBuilderHelper", () => ({
+  PromptBuilderHelper: class {
+    async initialise(): Promise<void> {}
+  },
+}));
+
 const storedGuest = guestUser({ accessToken: "access-abc", refreshToken: "refresh-abc" });
 
 beforeEach(() => {
