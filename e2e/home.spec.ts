@@ -61,7 +61,7 @@ test("scrolling collapses the create button, My Designs keeps it collapsed, back
   await page.getByTestId("bottom-bar-designs").click();
   await expect(page.getByTestId("home-screen")).toHaveAttribute("data-tab", "designs");
   await expect(bar(page)).toHaveAttribute("data-notch", "42.00");
-  await expect(page.getByText("My Designs is not built yet.")).toBeVisible();
+  await expect(page.getByText("No saved edits to show")).toBeVisible();
 
   // Escape is the browser's back button.
   await page.keyboard.press("Escape");
