@@ -5,9 +5,8 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-// The profile opens from the home app bar's avatar, which the home shell does not draw yet; the journey
-// runs once it does (the avatar's test id is the one assumed below).
-test.fixme("a guest signs in by magic link from the profile, renames themself and logs out to a new guest", async ({
+// The profile opens from the home app bar's avatar (My Designs draws the same bar, hence the scope).
+test("a guest signs in by magic link from the profile, renames themself and logs out to a new guest", async ({
   page,
 }) => {
   await page.goto("/");
@@ -15,8 +14,7 @@ test.fixme("a guest signs in by magic link from the profile, renames themself an
   await page.reload();
   await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
 
-  // Needs the home app bar.
-  await page.getByTestId("home-app-bar-avatar").click();
+  await page.getByTestId("home-widget").getByTestId("profile-button").click();
   await expect(page.getByTestId("profile-name")).toHaveText("Guest");
 
   await page.getByRole("button", { name: "Log In" }).click();
@@ -28,7 +26,7 @@ test.fixme("a guest signs in by magic link from the profile, renames themself an
   const [mailed] = (await control.action("magic-links")) as { link: string }[];
   await page.goto(mailed!.link);
   await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "LoggedInUserModel");
-  await page.getByTestId("home-app-bar-avatar").click();
+  await page.getByTestId("home-widget").getByTestId("profile-button").click();
   await expect(page.getByTestId("profile-name")).toHaveText("reader@example.com");
   await expect(page.getByRole("button", { name: "Edit Profile" })).toBeVisible();
 
