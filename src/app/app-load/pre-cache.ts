@@ -12,7 +12,7 @@ export async function downloadAssets(
   cache: (url: string) => Promise<void> = Utils.cacheNetworkAsset,
 ): Promise<void> {
   const start = (url: string) => {
-    // Best effort: a screen downloads what is not cached when it shows it.
+    // Best effort: a screen downloads what is not cached when it shows it, so a failure here is expected.
     cache(url).catch(() => {});
   };
   for (const tool of KNOWN_TOOLS) {

@@ -49,6 +49,7 @@ export class PromptBuilderHelper {
     const done = queue.then(() => this.downloadZip(url));
     const entry = { url, done };
     running = entry;
+    // The install logs its own failure; the queue only orders the next install after this one.
     queue = done.catch(() => undefined);
     return done.finally(() => {
       if (running === entry) running = undefined;

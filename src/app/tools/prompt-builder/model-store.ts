@@ -86,5 +86,6 @@ export async function installModel(
 
 async function removeInstall(folder: string): Promise<void> {
   const store = filesLayer.current;
+  // A file a failed install never wrote is already gone.
   for (const name of MODEL_FILES) await store.delete(joinPath(folder, name)).catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { IconElement } from "@/app/home/models/home-structure";
 import type { Tools } from "@/app/tools/enums/tools";
+import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { Utils } from "@/utils/helper/Utils";
 import { su, textTheme } from "@/utils/theme/scale";
@@ -18,7 +19,7 @@ function useCachedImage(url: string): string | undefined {
       .then((shown) => {
         if (live) setSrc(shown);
       })
-      .catch(() => {});
+      .catch(logFailure("home icon image"));
     return () => {
       live = false;
     };
