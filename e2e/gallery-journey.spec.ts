@@ -60,6 +60,19 @@ async function backToHome(page: Page): Promise<void> {
   await expect(page.getByTestId("home-screen")).toBeVisible();
 }
 
+test("home → enhancer → the newest photo of the device's library → 2x → saved → My Designs", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openEnhancerPicker(page);
+  const newest = page.getByRole("button", { name: "Photo" }).first();
+  await expect(newest.getByTestId("gallery-thumbnail")).toHaveAttribute("data-loaded", "true");
+  await newest.click();
+  await enhanceAndSave(page);
+  await backToHome(page);
+  await myDesignsListsTheResult(page, 1);
+});
+
 test("home → enhancer → a photo from the system chooser → 2x → saved → My Designs, also after a reload", async ({
   page,
 }) => {
