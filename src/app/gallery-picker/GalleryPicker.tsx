@@ -23,7 +23,7 @@ import { GalleryGridWidget } from "./GalleryGridWidget";
 import type { GalleryMediaModel } from "./GalleryMediaModel";
 import { GalleryPickerBloc } from "./GalleryPickerBloc";
 import { GallerySampleImagesWidget } from "./GallerySampleImagesWidget";
-import { GalleryHandOff, type GalleryPickerConfig } from "./gallery-hand-off";
+import { GalleryHandOff, type GalleryPickerConfig, type PickSource } from "./gallery-hand-off";
 import { checkPhotoAccess, type PermissionCheck } from "./gallery-permission";
 import styles from "./gallery-picker.module.css";
 import { NoPermissionWidget } from "./NoPermissionWidget";
@@ -127,10 +127,7 @@ export function GalleryPicker(props: GalleryPickerProps) {
     return () => box.removeEventListener("scroll", onScroll);
   }, [bloc, permissionKnown]);
 
-  const choose = (
-    lookUp: () => Promise<string | null | undefined>,
-    source: Parameters<GalleryHandOff["choose"]>[1],
-  ) => {
+  const choose = (lookUp: () => Promise<string | null | undefined>, source: PickSource) => {
     handOff.choose(lookUp, source).catch(logFailure("gallery hand-off"));
   };
   const onPhotoTap = (model: GalleryMediaModel) =>
