@@ -317,6 +317,19 @@ describe("the hand-off", () => {
     ]);
   });
 
+  it("a sample tapped before its picture shows does nothing", async () => {
+    let release!: () => void;
+    downloadGate = new Promise((resolve) => (release = resolve));
+    const { app } = openPicker({ tool: "objectRemover" }, fakePermissions([], "granted"));
+    await expect.poll(() => samples().length).toBe(4);
+    act(() => samples()[0]!.click());
+    release();
+    await loadedSample(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routes(app)).toEqual(["/", "GalleryPicker"]);
+    expect(events("Photo_Picked")).toEqual([]);
+  });
+
   it("closed while a sample downloads: nothing opens over home", async () => {
     const { app, closed } = openPicker({ tool: "objectRemover" }, fakePermissions([], "granted"));
     const sample = await loadedSample(0);
