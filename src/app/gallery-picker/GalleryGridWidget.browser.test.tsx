@@ -2,17 +2,15 @@ import { act } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { page } from "vitest/browser";
 import { setLogSink } from "@/platform/dev-log";
-import { devicePhotosLayer } from "@/platform/device-photos";
+import { devicePhotosLayer, type ThumbnailRequest } from "@/platform/device-photos";
 import { webDevicePhotos } from "@/platform/device-photos/web";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderThemed } from "@/test/ui-harness";
-import type { RecordedRequest } from "../../../server/faults";
 import { GalleryGridWidget } from "./GalleryGridWidget";
 import type { GalleryMediaModel } from "./GalleryMediaModel";
 import { GalleryPickerBloc } from "./GalleryPickerBloc";
 
 const { api, assets } = inject("localBackEnd");
-const THUMBNAIL = /^\/device-library\/images\/(photo-\d+)\/thumbnail$/;
 
 async function control(name: string, body: unknown = {}): Promise<void> {
   const response = await fetch(`${api}/__control/${name}`, {
@@ -23,14 +21,9 @@ async function control(name: string, body: unknown = {}): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-/** The thumbnails the back end was asked for: the photo id and the query of each request. */
-async function thumbnailRequests(): Promise<{ id: string; query: Record<string, string> }[]> {
-  const log = (await (await fetch(`${api}/__control/requests`)).json()) as RecordedRequest[];
-  return log.flatMap((entry) => {
-    const id = THUMBNAIL.exec(entry.path)?.[1];
-    return id ? [{ id, query: entry.query }] : [];
-  });
-}
+/** Every thumbnail the grid asked the library for, in order. */
+let asked: { id: string; request: ThumbnailRequest }[] = [];
+const askedIds = () => asked.map((entry) => entry.id);
 
 const cells = () => [...document.querySelectorAll<HTMLElement>("[data-asset]")];
 const shownIds = () => cells().map((cell) => cell.dataset.asset);
@@ -75,7 +68,15 @@ beforeEach(async () => {
   await page.viewport(360, 800);
   setLogSink(() => {});
   await control("reset");
-  devicePhotosLayer.install(webDevicePhotos(assets));
+  const web = webDevicePhotos(assets);
+  asked = [];
+  devicePhotosLayer.install({
+    ...web,
+    thumbnail: (asset, request, signal) => {
+      asked.push({ id: asset.id, request });
+      return web.thumbnail(asset, request, signal);
+    },
+  });
 });
 afterEach(() => {
   teardown();
@@ -90,10 +91,9 @@ describe("the device photos grid", () => {
     const firstRows = ids(119, 92).filter((id) => id !== "photo-93");
     await expect.poll(loadedIds).toEqual(firstRows);
     expect(shownIds()).toEqual(firstRows);
-    const asked = await thumbnailRequests();
-    expect(asked.map((r) => r.id).sort()).toEqual(ids(119, 92).sort());
-    expect(new Set(asked.map((r) => JSON.stringify(r.query)))).toEqual(
-      new Set([JSON.stringify({ width: "162", height: "162", format: "jpeg", quality: "80" })]),
+    expect(askedIds().sort()).toEqual(ids(119, 92).sort());
+    expect(new Set(asked.map((r) => JSON.stringify(r.request)))).toEqual(
+      new Set([JSON.stringify({ width: 162, height: 162, format: "jpeg", quality: 80 })]),
     );
 
     const scroller = document.querySelector("[data-testid=scroller]")!;
@@ -102,8 +102,25 @@ describe("the device photos grid", () => {
     await expect.poll(loadedIds).toEqual(shownIds());
     await act(async () => scroller.scrollTo(0, 0));
     await expect.poll(loadedIds).toEqual(firstRows);
-    const again = (await thumbnailRequests()).map((r) => r.id);
-    expect(again.length).toBe(new Set(again).size);
+    expect(askedIds().length).toBe(new Set(askedIds()).size);
+  });
+
+  it("asks nothing for the tiles a fling carries past", async () => {
+    await showGrid(120);
+    await act(() => bloc.fetchMedia());
+    await expect.poll(() => loadedIds().length).toBeGreaterThan(20);
+    const before = new Set(askedIds());
+    const scroller = document.querySelector("[data-testid=scroller]")!;
+    await act(async () => scroller.scrollTo(0, 2000));
+    // Each frame until the rows there are built, well within the time a tile waits before it asks.
+    while (!shownIds().some((id) => id && !before.has(id))) await new Promise(requestAnimationFrame);
+    const passed = shownIds().filter((id) => id && !before.has(id));
+    await act(async () => scroller.scrollTo(0, scroller.scrollHeight));
+    await expect.poll(() => shownIds().at(-1)).toBe("photo-20");
+    await expect.poll(loadedIds).toEqual(shownIds());
+    const passedBy = passed.filter((id) => !shownIds().includes(id));
+    expect(passedBy.length).toBeGreaterThan(0);
+    expect(passedBy.filter((id) => askedIds().includes(id ?? ""))).toEqual([]);
   });
 
   it("drops a photo whose thumbnail fails; the tiles after it move up with their thumbnails", async () => {
@@ -111,8 +128,7 @@ describe("the device photos grid", () => {
     await showGrid(24);
     await expect.poll(shownIds).not.toContain("photo-13");
     await expect.poll(loadedIds).toEqual(ids(23, 0).filter((id) => id !== "photo-13"));
-    const asked = (await thumbnailRequests()).map((r) => r.id);
-    expect(asked.sort()).toEqual(ids(23, 0).sort());
+    expect(askedIds().sort()).toEqual(ids(23, 0).sort());
     await expectScreen("gallery-grid-photo-dropped");
   });
 
