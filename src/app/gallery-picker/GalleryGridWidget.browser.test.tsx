@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { setLogSink } from "@/platform/dev-log";
 import { devicePhotosLayer, type ThumbnailRequest } from "@/platform/device-photos";
@@ -33,6 +33,9 @@ const loadedIds = () =>
     .map((cell) => cell.dataset.asset);
 const ids = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `photo-${from - i}`);
+
+/** Thumbnails are drawn by the back end's pixel pool, which a busy machine slows down. */
+const DRAWN = { timeout: 10_000 };
 
 let bloc: GalleryPickerBloc;
 let tapped: GalleryMediaModel[];
@@ -89,7 +92,7 @@ describe("the device photos grid", () => {
     // 360 wide: cells of 117.3 pixels, so 7 rows reach the screen's foot, and 2 rows are built beyond it;
     // photo-93 does not decode and leaves, so photo-92 moves up into the last row built.
     const firstRows = ids(119, 92).filter((id) => id !== "photo-93");
-    await expect.poll(loadedIds).toEqual(firstRows);
+    await expect.poll(loadedIds, DRAWN).toEqual(firstRows);
     expect(shownIds()).toEqual(firstRows);
     expect(askedIds().sort()).toEqual(ids(119, 92).sort());
     expect(new Set(asked.map((r) => JSON.stringify(r.request)))).toEqual(
@@ -98,27 +101,35 @@ describe("the device photos grid", () => {
 
     const scroller = document.querySelector("[data-testid=scroller]")!;
     await act(async () => scroller.scrollTo(0, scroller.scrollHeight));
-    await expect.poll(() => shownIds().at(-1)).toBe("photo-70");
-    await expect.poll(loadedIds).toEqual(shownIds());
+    await expect.poll(() => shownIds().at(-1), DRAWN).toBe("photo-70");
+    await expect.poll(loadedIds, DRAWN).toEqual(shownIds());
     await act(async () => scroller.scrollTo(0, 0));
-    await expect.poll(loadedIds).toEqual(firstRows);
+    await expect.poll(loadedIds, DRAWN).toEqual(firstRows);
     expect(askedIds().length).toBe(new Set(askedIds()).size);
   });
 
   it("asks nothing for the tiles a fling carries past", async () => {
     await showGrid(120);
     await act(() => bloc.fetchMedia());
-    await expect.poll(() => loadedIds().length).toBeGreaterThan(20);
+    await expect.poll(() => loadedIds().length, DRAWN).toBeGreaterThan(20);
     const before = new Set(askedIds());
+    let passedBy: (string | undefined)[] = [];
     const scroller = document.querySelector("[data-testid=scroller]")!;
-    await act(async () => scroller.scrollTo(0, 2000));
-    // Each frame until the rows there are built, well within the time a tile waits before it asks.
-    while (!shownIds().some((id) => id && !before.has(id))) await new Promise(requestAnimationFrame);
-    const passed = shownIds().filter((id) => id && !before.has(id));
-    await act(async () => scroller.scrollTo(0, scroller.scrollHeight));
-    await expect.poll(() => shownIds().at(-1)).toBe("photo-20");
-    await expect.poll(loadedIds).toEqual(shownIds());
-    const passedBy = passed.filter((id) => !shownIds().includes(id));
+    const nextFrame = () => new Promise(requestAnimationFrame);
+    // The tiles' waits are held still, so however slow the machine the fling outruns them.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await act(async () => scroller.scrollTo(0, 2000));
+      while (!shownIds().some((id) => id && !before.has(id))) await nextFrame();
+      const passed = shownIds().filter((id) => id && !before.has(id));
+      await act(async () => scroller.scrollTo(0, scroller.scrollHeight));
+      while (shownIds().at(-1) !== "photo-20") await nextFrame();
+      passedBy = passed.filter((id) => !shownIds().includes(id));
+      await act(async () => vi.advanceTimersByTime(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(loadedIds, DRAWN).toEqual(shownIds());
     expect(passedBy.length).toBeGreaterThan(0);
     expect(passedBy.filter((id) => askedIds().includes(id ?? ""))).toEqual([]);
   });
@@ -126,15 +137,15 @@ describe("the device photos grid", () => {
   it("drops a photo whose thumbnail fails; the tiles after it move up with their thumbnails", async () => {
     // photo-13 is a file that does not decode.
     await showGrid(24);
-    await expect.poll(shownIds).not.toContain("photo-13");
-    await expect.poll(loadedIds).toEqual(ids(23, 0).filter((id) => id !== "photo-13"));
+    await expect.poll(shownIds, DRAWN).not.toContain("photo-13");
+    await expect.poll(loadedIds, DRAWN).toEqual(ids(23, 0).filter((id) => id !== "photo-13"));
     expect(askedIds().sort()).toEqual(ids(23, 0).sort());
     await expectScreen("gallery-grid-photo-dropped");
   });
 
   it("hands a tapped tile's model to the tap callback", async () => {
     await showGrid(5);
-    await expect.poll(shownIds).toHaveLength(5);
+    await expect.poll(shownIds, DRAWN).toHaveLength(5);
     await page.getByRole("button", { name: "Photo" }).nth(2).click();
     expect(tapped.map((model) => model.asset.id)).toEqual(["photo-2"]);
   });
