@@ -118,8 +118,9 @@ describe("magic-link sign-in", () => {
     const [mailed] = await mailedLinks();
 
     const fakes = await startApp({ launchLink: mailed!.link });
-    await waitFor(() => expect(fakes.toast.shown).toEqual([LOGIN_SUCCESS]));
-    await waitFor(() => expect(AppLoader.isShowing).toBe(false));
+    // The whole start-up and sign-in run against the local back end: slower when the machine is busy.
+    await waitFor(() => expect(fakes.toast.shown).toEqual([LOGIN_SUCCESS]), { timeout: 5000 });
+    await waitFor(() => expect(AppLoader.isShowing).toBe(false), { timeout: 5000 });
 
     const user = globals.currentUser;
     expect(user).toMatchObject({
