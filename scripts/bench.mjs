@@ -5,6 +5,7 @@ import { cropBench } from "./bench/crop.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
+import { pickToToolBench } from "./bench/pick-to-tool.mjs";
 import { predictorBench } from "./bench/predictor.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
@@ -13,6 +14,7 @@ import { webpBench } from "./bench/webp.mjs";
 
 const benches = [
   webpBench,
+  pickToToolBench,
   maskMergeBench,
   cropBench,
   painterBench,
