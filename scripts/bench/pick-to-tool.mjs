@@ -83,7 +83,7 @@ async function measure(context, name, path) {
 function rowsOf(label, m) {
   const original = uplinkMs(m.originalBytes);
   // The app's copy is its file reads and writes around the encoder: the same at every quality.
-  const fileWork = m.copyMs - m.encodes.get(95).ms;
+  const fileWork = Math.max(0, m.copyMs - m.encodes.get(95).ms);
   const estimate = (copyMs, bytes) => original / (copyMs + uplinkMs(bytes));
   const ratio = estimate(m.copyMs, m.webpBytes);
   const allowed = original / GOAL - uplinkMs(m.webpBytes);
