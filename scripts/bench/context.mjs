@@ -54,14 +54,14 @@ export async function serve(dir, extras = new Map()) {
 }
 
 /** The local back end in this process on free loopback ports, letting in the app's origins and `pageOrigins`. */
-export async function startBackEnd({ pageOrigins = [], testMode = false } = {}) {
+export async function startBackEnd({ pageOrigins = [] } = {}) {
   const { buildLocalBackEnd, listen } = await tsImport("../../server/app.ts", import.meta.url);
   const { defaultAppOrigins } = await tsImport("../../server/config.ts", import.meta.url);
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-bench-data-"));
   const config = {
     apiPort: 0,
     assetPort: 0,
-    testMode,
+    testMode: false,
     dataDir,
     appOrigins: [...defaultAppOrigins(), ...pageOrigins],
   };
