@@ -53,15 +53,18 @@ export async function serve(dir, extras = new Map()) {
   };
 }
 
-/** The local back end in this process on free loopback ports, letting in the app's origins and `pageOrigins`. */
-export async function startBackEnd({ pageOrigins = [] } = {}) {
+/**
+ * The local back end in this process on free loopback ports, letting in the app's origins and `pageOrigins`;
+ * `local` is the back end itself, for requests injected without a socket.
+ */
+export async function startBackEnd({ pageOrigins = [], testMode = false } = {}) {
   const { buildLocalBackEnd, listen } = await tsImport("../../server/app.ts", import.meta.url);
   const { defaultAppOrigins } = await tsImport("../../server/config.ts", import.meta.url);
   const dataDir = await mkdtemp(join(tmpdir(), "quilora-bench-data-"));
   const config = {
     apiPort: 0,
     assetPort: 0,
-    testMode: false,
+    testMode,
     dataDir,
     appOrigins: [...defaultAppOrigins(), ...pageOrigins],
   };
@@ -71,6 +74,7 @@ export async function startBackEnd({ pageOrigins = [] } = {}) {
   config.apiPort = backEnd.api.server.address().port;
   config.assetPort = backEnd.assets.server.address().port;
   return {
+    local: backEnd,
     api: `http://localhost:${config.apiPort}`,
     assets: `http://127.0.0.1:${config.assetPort}`,
     async close() {
@@ -84,6 +88,7 @@ export async function makeContext() {
   const cleanups = [];
   const files = new Map();
   let page;
+  let backEnd;
 
   async function openPage() {
     if (page) return page;
@@ -94,7 +99,8 @@ export async function makeContext() {
     // The page's origin must be known to the back end's CORS, and the back end's hosts to the build.
     const server = await serve(outDir, files);
     cleanups.push(server.close);
-    const backEnd = await startBackEnd({ pageOrigins: [server.origin] });
+    // Test mode: a benchmark may script the back end through its control endpoint.
+    backEnd = await startBackEnd({ pageOrigins: [server.origin], testMode: true });
     cleanups.push(backEnd.close);
     await build({
       configFile: false,
@@ -132,6 +138,11 @@ export async function makeContext() {
       return `/files/${name}`;
     },
     page: openPage,
+    /** The local back end the page talks to. */
+    async backEnd() {
+      await openPage();
+      return backEnd;
+    },
     async close() {
       for (const cleanup of cleanups.reverse()) await cleanup();
     },
