@@ -6,6 +6,7 @@ import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
+import { pickToToolBench } from "./bench/pick-to-tool.mjs";
 import { predictorBench } from "./bench/predictor.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
@@ -14,6 +15,7 @@ import { webpBench } from "./bench/webp.mjs";
 
 const benches = [
   webpBench,
+  pickToToolBench,
   maskMergeBench,
   cropBench,
   painterBench,

@@ -2,10 +2,6 @@
 // Chromium at 360 × 800: time to the first 50 thumbnails shown, time to scroll to the end (every page
 // loaded), the most page and thumbnail requests in flight at once, and the JS heap and DOM nodes at the end.
 // `npm run bench -- gallery` runs it alone.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { tsImport } from "tsx/esm/api";
 import { format } from "./context.mjs";
 
 const LIBRARY = 5000;
@@ -23,13 +19,7 @@ export const galleryBench = {
   title: `Gallery: the device photo grid over ${LIBRARY.toLocaleString("en")} photos (360 × 800)`,
   async run(context) {
     const page = await context.page();
-    const pageOrigin = new URL(page.url()).origin;
-    const { buildLocalBackEnd, listen } = await tsImport("../../server/app.ts", import.meta.url);
-    const dataDir = await mkdtemp(join(tmpdir(), "quilora-gallery-bench-data-"));
-    const config = { apiPort: 0, assetPort: 0, testMode: true, dataDir, appOrigins: [pageOrigin] };
-    const backEnd = await buildLocalBackEnd(config);
-    await listen(backEnd, config);
-    const assetHost = `http://127.0.0.1:${backEnd.assets.server.address().port}`;
+    const { local: backEnd, assets: assetHost } = await context.backEnd();
     const cdp = await page.context().newCDPSession(page);
     try {
       const set = await backEnd.api.inject({
@@ -80,8 +70,6 @@ export const galleryBench = {
       ];
     } finally {
       await cdp.detach();
-      await backEnd.close();
-      await rm(dataDir, { recursive: true, force: true });
     }
   },
 };
