@@ -83,7 +83,12 @@ export function HomeWidget({
       <div className={styles.body}>
         {structure ? (
           <div className={styles.feed}>
-            <ShrinkEffect axis="vertical" style={{ height: "100%" }} scrollerRef={scroller}>
+            <ShrinkEffect
+              axis="vertical"
+              className={styles.scroller}
+              style={{ height: "100%" }}
+              scrollerRef={scroller}
+            >
               <Feed structure={structure} onToolSelection={onToolSelection} ratingBanner={ratingBanner} />
             </ShrinkEffect>
           </div>
