@@ -28,10 +28,12 @@ const TILES: Record<BottomBarTab, { label: string; icon: string; selectedIcon: s
 
 /** A tab tile: the whole cell answers a tap. */
 function BottomBarOptionWidget({
+  ref,
   option,
   isSelected,
   onTap,
 }: {
+  ref?: Ref<HTMLButtonElement>;
   option: BottomBarTab;
   isSelected: boolean;
   onTap: (option: BottomBarOptions) => void;
@@ -39,6 +41,7 @@ function BottomBarOptionWidget({
   const tile = TILES[option];
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.tile}
       data-testid={`bottom-bar-${option}`}
@@ -75,7 +78,8 @@ function PlusIcon({ size }: { size: string }) {
 interface BarNodes {
   bar: HTMLDivElement;
   outline: SVGPathElement;
-  gap: HTMLSpanElement;
+  home: HTMLButtonElement;
+  designs: HTMLButtonElement;
   box: HTMLDivElement;
   button: HTMLButtonElement;
   textSlot: HTMLSpanElement;
@@ -102,8 +106,10 @@ function frameWriter() {
     put("outline", tabOutline(width, BAR_HEIGHT * scale, g.a * scale), (v) =>
       nodes.outline.setAttribute("d", v),
     );
-    put("gap", px(g.gap), (v) => {
-      nodes.gap.style.width = v;
+    // The tiles make room for the notch by moving, not by a gap that would lay the row out again.
+    put("gap", String((g.gap * scale) / 4), (v) => {
+      nodes.home.style.transform = `translateX(-${v}px)`;
+      nodes.designs.style.transform = `translateX(${v}px)`;
     });
     put("box", `translate(-50%, ${-g.buttonBottom * scale}px) scale(${i})`, (v) => {
       nodes.box.style.transform = v;
@@ -156,7 +162,8 @@ export function BottomBarView({
   const controllers = useRef<{ intro: AnimationController; morph: AnimationController } | null>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const outlineRef = useRef<SVGPathElement>(null);
-  const gapRef = useRef<HTMLSpanElement>(null);
+  const homeRef = useRef<HTMLButtonElement>(null);
+  const designsRef = useRef<HTMLButtonElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const textSlotRef = useRef<HTMLSpanElement>(null);
@@ -166,20 +173,21 @@ export function BottomBarView({
   const [draw] = useState(() => {
     const write = frameWriter();
     return () => {
-      const [bar, outline, gap, box, button, textSlot] = [
+      const [bar, outline, home, designs, box, button, textSlot] = [
         barRef.current,
         outlineRef.current,
-        gapRef.current,
+        homeRef.current,
+        designsRef.current,
         boxRef.current,
         buttonRef.current,
         textSlotRef.current,
       ];
-      if (!bar || !outline || !gap || !box || !button || !textSlot) return;
+      if (!bar || !outline || !home || !designs || !box || !button || !textSlot) return;
       const i = easeFastOutSlowIn(controllers.current?.intro.value ?? 0);
       const t = easeFastOutSlowIn(controllers.current?.morph.value ?? 0);
       const { width, scale } = screen.current;
       const g = barGeometry(i, t, width / scale);
-      write({ bar, outline, gap, box, button, textSlot }, g, i, width, scale);
+      write({ bar, outline, home, designs, box, button, textSlot }, g, i, width, scale);
     };
   });
 
@@ -244,9 +252,18 @@ export function BottomBarView({
         <path ref={outlineRef} data-testid="bottom-bar-outline" />
       </svg>
       <div className={styles.row} style={{ height: su(BAR_HEIGHT) }}>
-        <BottomBarOptionWidget option="home" isSelected={selectedOption === "home"} onTap={onTap} />
-        <span ref={gapRef} className={styles.gap} />
-        <BottomBarOptionWidget option="designs" isSelected={selectedOption === "designs"} onTap={onTap} />
+        <BottomBarOptionWidget
+          ref={homeRef}
+          option="home"
+          isSelected={selectedOption === "home"}
+          onTap={onTap}
+        />
+        <BottomBarOptionWidget
+          ref={designsRef}
+          option="designs"
+          isSelected={selectedOption === "designs"}
+          onTap={onTap}
+        />
       </div>
       <div ref={boxRef} className={styles.createBox} style={{ padding: su(10) }}>
         <button
