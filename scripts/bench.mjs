@@ -2,9 +2,11 @@
 // Each benchmark is a module with a name, a title and run(context) → rows of [label, value].
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
+import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
+import { pickToToolBench } from "./bench/pick-to-tool.mjs";
 import { predictorBench } from "./bench/predictor.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
@@ -13,6 +15,7 @@ import { webpBench } from "./bench/webp.mjs";
 
 const benches = [
   webpBench,
+  pickToToolBench,
   maskMergeBench,
   cropBench,
   painterBench,
@@ -21,6 +24,7 @@ const benches = [
   serverBench,
   homeBench,
   predictorBench,
+  galleryBench,
 ];
 
 const wanted = process.argv.slice(2);
