@@ -33,6 +33,9 @@ const browserProject = () => ({
       "@capacitor/splash-screen",
       "@capacitor/status-bar",
       "@capacitor/toast",
+      "@capacitor/text-zoom",
+      "@capacitor-firebase/crashlytics",
+      "@capawesome/capacitor-android-edge-to-edge-support",
       "firebase/app",
       "firebase/remote-config",
       // The prompt model's runtime, reached only from its worker.
