@@ -1,7 +1,7 @@
 // The home: cold start of a returning user to the feed's first tiles against the local back end, the
 // initial JavaScript (gzip), and the frame times of the bar's morph while the feed scrolls at 4× CPU slowdown.
 import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
 import { format, median, serve, startBackEnd } from "./context.mjs";
@@ -9,7 +9,8 @@ import { build, gzipSize, initialScripts } from "./startup.mjs";
 
 const RUNS = 5;
 const BUDGET_KB = 300;
-const FRAME_BUDGET_MS = 16;
+const FRAME_RUNS = 5;
+const CPU_SLOWDOWN = 4;
 
 /** Onboarding done: the app opens on home, as for a returning user. */
 function returningUser() {
@@ -23,30 +24,117 @@ function returningUser() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Scrolls the feed down past the collapse point and back, timing every frame until the bar rests. */
-function scrollAndTime() {
+/**
+ * Scrolls the feed 5 px a frame (300 px/s, slow enough that it is still moving when each morph ends) through both morphs of the bar and once back midway through a collapse,
+ * and returns each frame's interval with whether the bar moved in it (its notch radius changed).
+ */
+function morphWhileScrolling() {
   return new Promise((resolve) => {
     const feed = document.querySelector("[data-testid=home-feed]").parentElement.parentElement;
     const bar = document.querySelector("[data-testid=bottom-bar]");
     const frames = [];
-    let last = performance.now();
-    let step = 0;
+    // down until collapsed, up until expanded at the top, then down past the threshold and straight back
+    const plan = [
+      { step: 5, until: () => bar.dataset.notch === "42.00" },
+      { step: -5, until: () => feed.scrollTop === 0 && bar.dataset.notch === "-12.00" },
+      { step: 5, until: () => feed.scrollTop >= 120 },
+      { step: -5, until: () => feed.scrollTop === 0 && bar.dataset.notch === "-12.00" },
+    ];
+    let phase = 0;
+    let last;
+    let notch = bar.dataset.notch;
     const tick = (now) => {
-      frames.push(now - last);
+      if (last !== undefined) frames.push({ ms: now - last, morph: bar.dataset.notch !== notch });
       last = now;
-      step += 1;
-      // 30 frames down (collapsing), then 30 back up (expanding), reversing mid-morph once.
-      feed.scrollTop += step <= 30 ? 12 : step <= 60 ? -12 : 0;
-      if (step > 60 && bar.dataset.notch === "-12.00") resolve(frames.slice(1));
-      else requestAnimationFrame(tick);
+      notch = bar.dataset.notch;
+      while (phase < plan.length && plan[phase].until()) phase += 1;
+      if (phase === plan.length) return resolve(frames);
+      feed.scrollTop = Math.max(0, feed.scrollTop + plan[phase].step);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
 }
 
+/** The same scrolling with the bar at rest: the feed stays scrolled past the collapse point. */
+function scrollAtRest() {
+  return new Promise((resolve) => {
+    const feed = document.querySelector("[data-testid=home-feed]").parentElement.parentElement;
+    const frames = [];
+    let last;
+    const tick = (now) => {
+      if (last !== undefined) frames.push({ ms: now - last, morph: false });
+      last = now;
+      if (frames.length === 60) return resolve(frames);
+      feed.scrollTop += frames.length < 30 ? 5 : -5;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The machine's floor: an otherwise empty page moving one composited box a little every frame. */
+function oneTransform() {
+  return new Promise((resolve) => {
+    const box = document.createElement("div");
+    box.style.cssText =
+      "position:absolute;left:40px;top:600px;width:280px;height:56px;border-radius:28px;background:#5e38ea;will-change:transform";
+    document.body.append(box);
+    const frames = [];
+    let last;
+    const tick = (now) => {
+      if (last !== undefined) frames.push({ ms: now - last, morph: false });
+      last = now;
+      if (frames.length === 60) return resolve(frames);
+      box.style.transform = `translateY(${-(frames.length % 30) * 2}px)`;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const MAIN_THREAD_METRICS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"];
+
+/** Runs `scenario` in the page and reads the main thread's time per frame from the Performance domain. */
+async function measureFrames(page, cdp, scenario) {
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return Object.fromEntries(
+      metrics.filter((m) => MAIN_THREAD_METRICS.includes(m.name)).map((m) => [m.name, m.value]),
+    );
+  };
+  const before = await read();
+  const frames = await page.evaluate(scenario);
+  const after = await read();
+  const perFrame = (name) => ((after[name] - before[name]) * 1000) / frames.length;
+  return {
+    frames,
+    task: perFrame("TaskDuration"),
+    script: perFrame("ScriptDuration"),
+    styleLayout: perFrame("RecalcStyleDuration") + perFrame("LayoutDuration"),
+  };
+}
+
+/** One display frame at 60 Hz is 16.7 ms; an interval longer than 20 ms means a frame was missed. */
+const MISSED_MS = 20;
+
+function frameRow(runs, pick) {
+  const picked = runs.map((run) => run.frames.filter(pick).map((f) => f.ms));
+  const all = picked.flat();
+  const missed = all.filter((ms) => ms > MISSED_MS).length;
+  const main = (key) => median(runs.map((run) => run[key])).toFixed(1);
+  return (
+    `median ${format.ms(median(all))}, longest ${format.ms(Math.max(...all))}, ` +
+    `${missed} of ${all.length} frames missed (> ${MISSED_MS} ms) over ${runs.length} runs; ` +
+    `main thread ${main("task")} ms a frame (script ${main("script")}, style and layout ${main("styleLayout")})`
+  );
+}
+
+const loadAverage = () => `${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+
 export const homeBench = {
   name: "home",
-  title: `Home: cold start to the first tiles (median of ${RUNS}), initial JavaScript, bar morph frames at 4× CPU slowdown`,
+  title: `Home: cold start to the first tiles (median of ${RUNS}), initial JavaScript, bar morph frames while the feed scrolls at ${CPU_SLOWDOWN}× CPU slowdown, with two controls`,
   async run() {
     const backEnd = await startBackEnd();
     const outDir = await mkdtemp(join(tmpdir(), "quilora-home-bench-"));
@@ -60,7 +148,10 @@ export const homeBench = {
       const { findChromium, chromiumArgs } = await tsImport("../find-chromium.ts", import.meta.url);
       const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
       const starts = [];
-      let frames = [];
+      const morphRuns = [];
+      const restRuns = [];
+      const floorRuns = [];
+      const loadBefore = loadAverage();
       try {
         for (let run = 0; run < RUNS; run++) {
           const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
@@ -69,16 +160,50 @@ export const homeBench = {
           await page.goto(server.origin);
           await page.waitForFunction(() => window.firstTilesAt !== undefined, null, { timeout: 30_000 });
           starts.push(await page.evaluate(() => window.firstTilesAt));
-          if (run === RUNS - 1) {
-            await page.waitForFunction(
-              () => document.querySelector("[data-testid=bottom-bar]")?.dataset.notch === "-12.00",
-            );
-            const cdp = await context.newCDPSession(page);
-            await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-            frames = await page.evaluate(scrollAndTime);
-          }
           await context.close();
         }
+        const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+        const page = await context.newPage();
+        await page.addInitScript(returningUser);
+        await page.goto(server.origin);
+        await page.waitForFunction(
+          () =>
+            document.querySelector("[data-testid=bottom-bar]")?.dataset.notch === "-12.00" &&
+            [...document.querySelectorAll("[data-testid=popular-tile] img")].length > 0 &&
+            [...document.images].every((image) => image.complete),
+          null,
+          { timeout: 30_000 },
+        );
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Performance.enable");
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        // Interleaved, so both see the same load of the machine.
+        for (let run = 0; run < FRAME_RUNS; run++) {
+          morphRuns.push(await measureFrames(page, cdp, morphWhileScrolling));
+          await page.evaluate(() => {
+            document.querySelector("[data-testid=home-feed]").parentElement.parentElement.scrollTop = 200;
+          });
+          await page.waitForFunction(
+            () => document.querySelector("[data-testid=bottom-bar]")?.dataset.notch === "42.00",
+          );
+          restRuns.push(await measureFrames(page, cdp, scrollAtRest));
+          await page.evaluate(() => {
+            document.querySelector("[data-testid=home-feed]").parentElement.parentElement.scrollTop = 0;
+          });
+          await page.waitForFunction(
+            () => document.querySelector("[data-testid=bottom-bar]")?.dataset.notch === "-12.00",
+          );
+        }
+        await context.close();
+        const blank = await browser.newContext({ viewport: { width: 360, height: 800 } });
+        const blankPage = await blank.newPage();
+        await blankPage.setContent("<body style='margin:0;background:#101010'></body>");
+        const blankCdp = await blank.newCDPSession(blankPage);
+        await blankCdp.send("Performance.enable");
+        await blankCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        for (let run = 0; run < FRAME_RUNS; run++)
+          floorRuns.push(await measureFrames(blankPage, blankCdp, oneTransform));
+        await blank.close();
       } finally {
         await browser.close();
         await server.close();
@@ -88,11 +213,13 @@ export const homeBench = {
         `initial JS (${scripts.length} file${scripts.length === 1 ? "" : "s"}, gzip)`,
         `${(gzipBytes / 1024).toFixed(1)} KB of a ${BUDGET_KB} KB budget`,
       ]);
-      const over = frames.filter((ms) => ms > FRAME_BUDGET_MS + 1);
       rows.push([
-        "bar morph while scrolling, 4× CPU: frame interval",
-        `median ${format.ms(median(frames))}, longest ${format.ms(Math.max(...frames))}, ${over.length} of ${frames.length} over ${FRAME_BUDGET_MS} ms (one display frame is 16.7 ms)`,
+        `bar morph while the feed scrolls, ${CPU_SLOWDOWN}× CPU`,
+        frameRow(morphRuns, (f) => f.morph),
       ]);
+      rows.push(["control: the same scroll, bar at rest", frameRow(restRuns, () => true)]);
+      rows.push(["control: empty page, one transform", frameRow(floorRuns, () => true)]);
+      rows.push(["load average (1 min), before and after", `${loadBefore}; ${loadAverage()}`]);
     } finally {
       await backEnd.close();
       await rm(outDir, { recursive: true, force: true });

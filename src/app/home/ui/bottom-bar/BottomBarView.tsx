@@ -1,10 +1,10 @@
-import { type Ref, useEffect, useImperativeHandle, useReducer, useRef } from "react";
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { BottomBarOptions, BottomBarTab } from "@/app/home/enums/bottom-bar-options";
 import { scaleFactor, su, textTheme } from "@/utils/theme/scale";
 import { useViewMetrics } from "@/utils/theme/view-metrics";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AnimationController } from "./animation-controller";
-import { barGeometry, CREATE_TEXT, easeFastOutSlowIn, tabOutline } from "./bar-geometry";
+import { type BarGeometry, barGeometry, CREATE_TEXT, easeFastOutSlowIn, tabOutline } from "./bar-geometry";
 import styles from "./bottom-bar.module.css";
 
 /** What the shell reaches of the bar through its key. */
@@ -28,10 +28,12 @@ const TILES: Record<BottomBarTab, { label: string; icon: string; selectedIcon: s
 
 /** A tab tile: the whole cell answers a tap. */
 function BottomBarOptionWidget({
+  ref,
   option,
   isSelected,
   onTap,
 }: {
+  ref?: Ref<HTMLButtonElement>;
   option: BottomBarTab;
   isSelected: boolean;
   onTap: (option: BottomBarOptions) => void;
@@ -39,6 +41,7 @@ function BottomBarOptionWidget({
   const tile = TILES[option];
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.tile}
       data-testid={`bottom-bar-${option}`}
@@ -71,10 +74,77 @@ function PlusIcon({ size }: { size: string }) {
   );
 }
 
+/** The bar's elements that change while it animates. */
+interface BarNodes {
+  bar: HTMLDivElement;
+  outline: SVGPathElement;
+  home: HTMLButtonElement;
+  designs: HTMLButtonElement;
+  box: HTMLDivElement;
+  button: HTMLButtonElement;
+  textSlot: HTMLSpanElement;
+}
+
+/**
+ * Writes one frame of the bar straight onto its elements, touching only what changed since the last frame,
+ * so an animation frame costs no render and, once the notch is closed, no repaint of the bar's shape.
+ */
+function frameWriter() {
+  const written = new Map<string, string>();
+  let text: HTMLSpanElement | undefined;
+  const put = (key: string, value: string, write: (value: string) => void) => {
+    if (written.get(key) === value) return;
+    written.set(key, value);
+    write(value);
+  };
+  return (nodes: BarNodes, g: BarGeometry, i: number, width: number, scale: number) => {
+    const px = (n: number) => `${n * scale}px`;
+    put("notch", g.a.toFixed(2), (v) => {
+      nodes.bar.dataset.notch = v;
+    });
+    // Every a ≤ 0 gives the same rectangle, so the shape is not touched while the notch is closed.
+    put("outline", tabOutline(width, BAR_HEIGHT * scale, g.a * scale), (v) =>
+      nodes.outline.setAttribute("d", v),
+    );
+    // The tiles make room for the notch by moving, not by a gap that would lay the row out again.
+    put("gap", String((g.gap * scale) / 4), (v) => {
+      nodes.home.style.transform = `translateX(-${v}px)`;
+      nodes.designs.style.transform = `translateX(${v}px)`;
+    });
+    put("box", `translate(-50%, ${-g.buttonBottom * scale}px) scale(${i})`, (v) => {
+      nodes.box.style.transform = v;
+    });
+    put("width", px(g.buttonWidth), (v) => {
+      nodes.button.style.width = v;
+    });
+    put("height", px(g.buttonHeight), (v) => {
+      nodes.button.style.height = v;
+    });
+    put("radius", px(g.r), (v) => {
+      nodes.button.style.borderRadius = v;
+    });
+    put("text", g.text, (v) => {
+      if (!v) {
+        text?.remove();
+        return;
+      }
+      if (!text) {
+        text = document.createElement("span");
+        text.className = styles.createText ?? "";
+        text.dataset.testid = "create-text";
+      }
+      text.textContent = v;
+      text.dataset.cut = String(v.length < CREATE_TEXT.length);
+      if (text.parentNode !== nodes.textSlot) nodes.textSlot.append(text);
+    });
+  };
+}
+
 /**
  * The home shell's bottom bar: Home and My Designs on a dark bar and, between them, the create button that
  * morphs between a wide pill above a flat bar and a circle sitting in a notch of the bar. Only the bar
- * redraws while it animates.
+ * redraws while it animates, and it does so without a render: the controllers write each frame onto the
+ * elements themselves.
  */
 export function BottomBarView({
   ref,
@@ -87,16 +157,46 @@ export function BottomBarView({
 }) {
   const { width, height } = useViewMetrics();
   const scale = scaleFactor(width, height);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const controllers = useRef<{ intro: AnimationController; morph: AnimationController } | null>(null);
+  const [isExpanded, setExpanded] = useState(true);
   const expanded = useRef(true);
+  const controllers = useRef<{ intro: AnimationController; morph: AnimationController } | null>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const outlineRef = useRef<SVGPathElement>(null);
+  const homeRef = useRef<HTMLButtonElement>(null);
+  const designsRef = useRef<HTMLButtonElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const textSlotRef = useRef<HTMLSpanElement>(null);
+  const screen = useRef({ width, scale });
+  screen.current = { width, scale };
+
+  const [draw] = useState(() => {
+    const write = frameWriter();
+    return () => {
+      const [bar, outline, home, designs, box, button, textSlot] = [
+        barRef.current,
+        outlineRef.current,
+        homeRef.current,
+        designsRef.current,
+        boxRef.current,
+        buttonRef.current,
+        textSlotRef.current,
+      ];
+      if (!bar || !outline || !home || !designs || !box || !button || !textSlot) return;
+      const i = easeFastOutSlowIn(controllers.current?.intro.value ?? 0);
+      const t = easeFastOutSlowIn(controllers.current?.morph.value ?? 0);
+      const { width, scale } = screen.current;
+      const g = barGeometry(i, t, width / scale);
+      write({ bar, outline, home, designs, box, button, textSlot }, g, i, width, scale);
+    };
+  });
 
   useEffect(() => {
     const intro = new AnimationController(INTRO_MS);
     const morph = new AnimationController(MORPH_MS);
     controllers.current = { intro, morph };
-    intro.listen(redraw);
-    morph.listen(redraw);
+    intro.listen(draw);
+    morph.listen(draw);
     intro.forward();
     if (expanded.current) morph.forward();
     return () => {
@@ -104,18 +204,28 @@ export function BottomBarView({
       morph.dispose();
       controllers.current = null;
     };
-  }, []);
+  }, [draw]);
+
+  // Before the first paint, and again whenever the screen's size changes.
+  useLayoutEffect(() => {
+    screen.current = { width, scale };
+    draw();
+  }, [draw, width, scale]);
 
   useImperativeHandle(
     ref,
     () => ({
       onScrollUp() {
-        expanded.current = false;
         controllers.current?.morph.reverse();
+        if (!expanded.current) return;
+        expanded.current = false;
+        setExpanded(false);
       },
       onScrollDown() {
-        expanded.current = true;
         controllers.current?.morph.forward();
+        if (expanded.current) return;
+        expanded.current = true;
+        setExpanded(true);
       },
       get isExpanded() {
         return expanded.current;
@@ -124,57 +234,49 @@ export function BottomBarView({
     [],
   );
 
-  const i = easeFastOutSlowIn(controllers.current?.intro.value ?? 0);
-  const t = easeFastOutSlowIn(controllers.current?.morph.value ?? 0);
-  const screenUnits = width / scale;
-  const g = barGeometry(i, t, screenUnits);
-  const px = (n: number) => n * scale;
-
   return (
     <div
+      ref={barRef}
       className={styles.bar}
       data-testid="bottom-bar"
-      data-notch={g.a.toFixed(2)}
-      data-expanded={expanded.current}
+      data-expanded={isExpanded}
       style={{ height: su(BOX_HEIGHT) }}
     >
       <svg
         className={styles.shape}
         width={width}
-        height={px(BAR_HEIGHT)}
-        viewBox={`0 0 ${width} ${px(BAR_HEIGHT)}`}
+        height={BAR_HEIGHT * scale}
+        viewBox={`0 0 ${width} ${BAR_HEIGHT * scale}`}
         aria-hidden="true"
       >
-        <path data-testid="bottom-bar-outline" d={tabOutline(width, px(BAR_HEIGHT), px(g.a))} />
+        <path ref={outlineRef} data-testid="bottom-bar-outline" />
       </svg>
       <div className={styles.row} style={{ height: su(BAR_HEIGHT) }}>
-        <BottomBarOptionWidget option="home" isSelected={selectedOption === "home"} onTap={onTap} />
-        <span style={{ width: px(g.gap), flex: "none" }} />
-        <BottomBarOptionWidget option="designs" isSelected={selectedOption === "designs"} onTap={onTap} />
+        <BottomBarOptionWidget
+          ref={homeRef}
+          option="home"
+          isSelected={selectedOption === "home"}
+          onTap={onTap}
+        />
+        <BottomBarOptionWidget
+          ref={designsRef}
+          option="designs"
+          isSelected={selectedOption === "designs"}
+          onTap={onTap}
+        />
       </div>
-      <div
-        className={styles.createBox}
-        style={{ bottom: px(g.buttonBottom), padding: su(10), transform: `translateX(-50%) scale(${i})` }}
-      >
+      <div ref={boxRef} className={styles.createBox} style={{ padding: su(10) }}>
         <button
+          ref={buttonRef}
           type="button"
           className={styles.create}
           data-testid="create-button"
           aria-label="Start from Photo"
           onClick={() => onTap("create")}
-          style={{ width: px(g.buttonWidth), height: px(g.buttonHeight), borderRadius: px(g.r) }}
         >
           <PlusIcon size={su(22)} />
-          {g.text ? (
-            <span
-              className={styles.createText}
-              data-cut={g.text.length < CREATE_TEXT.length}
-              data-testid="create-text"
-              style={{ ...textTheme.titleSmall, fontWeight: 500 }}
-            >
-              {g.text}
-            </span>
-          ) : null}
+          {/* The frame writer puts the visible part of the text here. */}
+          <span ref={textSlotRef} className={styles.textSlot} />
         </button>
       </div>
     </div>

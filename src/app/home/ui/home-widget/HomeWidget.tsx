@@ -38,7 +38,7 @@ export function HomeWidget({
 }) {
   const [homeBloc] = useState(() => new HomeBloc());
   const [structure, setStructure] = useState<HomeStructure>();
-  const feed = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const ratingBanner = useRef<RatingBannerWidgetState>(null);
   const [, setRefreshes] = useState(0);
   const onScrollRef = useRef(onScroll);
@@ -55,9 +55,18 @@ export function HomeWidget({
   }, [homeBloc]);
 
   const report = useCallback(() => {
-    const scroller = feed.current?.firstElementChild;
-    if (scroller instanceof HTMLElement) onScrollRef.current(isScrolledAway(scroller.scrollTop));
+    if (scroller.current) onScrollRef.current(isScrolledAway(scroller.current.scrollTop));
   }, []);
+
+  // A passive listener of the scroll view itself: the report runs on every scroll without the cost of a
+  // synthetic event, and never holds the scroll back.
+  const shown = structure !== undefined;
+  useEffect(() => {
+    const box = scroller.current;
+    if (!shown || !box) return;
+    box.addEventListener("scroll", report, { passive: true });
+    return () => box.removeEventListener("scroll", report);
+  }, [shown, report]);
 
   useImperativeHandle(
     ref,
@@ -73,14 +82,13 @@ export function HomeWidget({
       <CustomHomeAppBar />
       <div className={styles.body}>
         {structure ? (
-          <div
-            ref={feed}
-            className={styles.feed}
-            onScrollCapture={(event) => {
-              if (event.target === feed.current?.firstElementChild) report();
-            }}
-          >
-            <ShrinkEffect axis="vertical" style={{ height: "100%" }}>
+          <div className={styles.feed}>
+            <ShrinkEffect
+              axis="vertical"
+              className={styles.scroller}
+              style={{ height: "100%" }}
+              scrollerRef={scroller}
+            >
               <Feed structure={structure} onToolSelection={onToolSelection} ratingBanner={ratingBanner} />
             </ShrinkEffect>
           </div>
