@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import type { ToMatchScreenshotOptions } from "vitest/node";
+import { chromiumProvider } from "./scripts/browser-provider.ts";
 import { chromiumArgs, findChromium } from "./scripts/find-chromium.ts";
 import { tfliteWasm } from "./scripts/tflite-wasm-plugin.ts";
 
@@ -33,6 +33,9 @@ const browserProject = () => ({
       "@capacitor/splash-screen",
       "@capacitor/status-bar",
       "@capacitor/toast",
+      "@capacitor/text-zoom",
+      "@capacitor-firebase/crashlytics",
+      "@capawesome/capacitor-android-edge-to-edge-support",
       "firebase/app",
       "firebase/remote-config",
       // The prompt model's runtime, reached only from its worker.
@@ -52,7 +55,7 @@ const browserProject = () => ({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
+      provider: chromiumProvider({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
       instances: [{ browser: "chromium" as const }],
       viewport: { width: 360, height: 800 },
       // Several test runs may share a machine: take the next free port rather than fail.

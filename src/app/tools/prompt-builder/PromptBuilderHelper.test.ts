@@ -8,6 +8,7 @@ import type { FileCache } from "@/utils/helper/file-cache/FileCache";
 import { fileCacheLayer } from "@/utils/helper/file-cache/file-cache-instance";
 import { Utils } from "@/utils/helper/Utils";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
+import { MAX_FILE_BYTES } from "./model-archive";
 import { installedModelPaths } from "./model-store";
 import { PromptBuilderHelper } from "./PromptBuilderHelper";
 import { fakeModelRuntime } from "./predictor/fake-runtime";
@@ -167,6 +168,7 @@ describe("an archive that fails its checks", () => {
     ["/abs", archive({ "/abs": "x" })],
     ["sub/x", archive({ "sub/x": "x" })],
     ["a missing vocabulary", archive({ "word_index.json": undefined })],
+    ["a zip bomb", archive({ "word_index.json": new Uint8Array(MAX_FILE_BYTES + 1) })],
     ["a model without its identifier", archive({ "magic_android.tflite": "not a model" })],
     ["a vocabulary index that is not a number", archive({ "word_index.json": { cat: "2" } })],
     ["a vocabulary that is a list", archive({ "index_word.json": ["a"] })],

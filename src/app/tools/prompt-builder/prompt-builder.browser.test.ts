@@ -67,9 +67,7 @@ beforeEach(async () => {
   TFLiteTextPredictor.resetForTests();
 });
 
-// Passes on its own (npx vitest run --project browser src/app/tools/prompt-builder), but run beside the
-// other browser test files the whole run stops making progress; skipped until that is found.
-describe.skip("the prompt builder's model, downloaded from the back end", () => {
+describe("the prompt builder's model, downloaded from the back end", () => {
   it.each<[string, Record<string, unknown>]>([
     ["a cut-short zip", { status: 200, body: "PK\u0003\u0004 cut short" }],
     ["a missing archive", { status: 404, body: { message: "No such asset" } }],
