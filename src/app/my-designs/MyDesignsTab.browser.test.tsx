@@ -201,12 +201,16 @@ describe("deleting on the outputs page", () => {
   });
 });
 
+/** Every tile has drawn its picture (a small copy made on a worker first, for a result that had none). */
 async function imagesLoaded() {
   await expect
-    .poll(() =>
-      [...document.querySelectorAll<HTMLImageElement>("[data-testid=output-tile] img")].every(
-        (i) => i.complete,
-      ),
+    .poll(
+      () =>
+        [...document.querySelectorAll("[data-testid=output-tile]")].every((tile) => {
+          const image = tile.querySelector("img");
+          return image?.complete === true && image.naturalWidth > 0;
+        }),
+      { timeout: 10_000 },
     )
     .toBe(true);
 }
