@@ -74,8 +74,9 @@ test("a tool icon opens its intro, then the picker, and the intro only once", as
   await page.locator('[data-testid="icon-tile"][data-tool="objectRemover"]').click();
   await expect(page.getByTestId("tools-intro")).toBeVisible();
   await page.getByRole("button", { name: "Try Now" }).click();
-  await expect(page.getByTestId("gallery-picker-tool")).toHaveText("Remove Object");
-  await page.getByTestId("gallery-picker-close").click();
+  await expect(page.getByTestId("gallery-picker")).toHaveAttribute("data-tool", "objectRemover");
+  await expect(page.getByText("All photos")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("gallery-picker")).toHaveCount(0);
 
   // The intro was seen: the next launch of the tool goes straight to the picker.

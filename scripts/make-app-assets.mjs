@@ -215,6 +215,22 @@ const icons = {
   <path d="M24 36 H36 L41 29 H55 L60 36 H72 V66 H24 Z" fill="#FFFFFF"/>
   <circle cx="48" cy="51" r="10" fill="#5E38EA"/>
 </svg>`,
+  // A mountain in a frame: the gallery tile of the picker, drawn white like the camera tile's label.
+  "ic_gallery.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <rect x="10" y="16" width="76" height="64" rx="9"/>
+  <path d="M14 70 L38 46 L54 62 L64 52 L82 70"/>
+  <circle cx="64" cy="34" r="6" fill="#FFFFFF" stroke="none"/>
+</svg>`,
+  // Two stacked photos behind a lock: the picker has no access to the photos.
+  "ic_media.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <rect x="44" y="26" width="120" height="100" rx="14" fill="#3A3A44"/>
+  <rect x="24" y="46" width="120" height="100" rx="14" fill="#5E38EA"/>
+  <path d="M36 132 L70 96 L94 118 L110 104 L134 132 Z" fill="#FFFFFF" opacity="0.9"/>
+  <circle cx="110" cy="76" r="10" fill="#FFFFFF" opacity="0.9"/>
+  <rect x="118" y="122" width="50" height="42" rx="8" fill="#FFFFFF"/>
+  <path d="M128 122 V110 a15 15 0 0 1 30 0 V122" fill="none" stroke="#FFFFFF" stroke-width="8"/>
+  <circle cx="143" cy="141" r="6" fill="#5E38EA"/>
+</svg>`,
   // A picture frame with a torn corner: what a failed image leaves behind.
   "ic_error.png": `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
   <g fill="none" stroke="#8A8A8A" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">

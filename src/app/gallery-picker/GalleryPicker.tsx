@@ -1,24 +1,182 @@
-import type { BGTemplates } from "@/app/home/models/home-structure";
-import { NotBuiltPage } from "@/app/not-built-yet";
-import type { ExtAspectRatio } from "@/app/tools/enums/ext-aspect-ratio";
-import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
-import type { EntryOption } from "@/utils/analytics/entry-option";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { useRouteAwareAnalytics } from "@/app/analytics/route-aware-analytics";
+import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { ToolsExt } from "@/app/tools/enums/tools";
+import { PhotoEditorScreen } from "@/app/tools/photo-editor/PhotoEditorScreen";
+import { ImageQualityOptionDialog } from "@/app/tools/simple-image-api-tool/ImageQualityOptionDialog";
+import { ToolsScreen } from "@/app/tools/tools-screen/ToolsScreen";
+import { appLifecycleLayer } from "@/platform/app-lifecycle";
+import { logFailure } from "@/platform/dev-log";
+import { devicePhotosLayer } from "@/platform/device-photos";
+import { imagePickerLayer } from "@/platform/image-picker";
+import { Utils } from "@/utils/helper/Utils";
+import { PermissionHandler } from "@/utils/permissions/PermissionHandler";
+import { textTheme } from "@/utils/theme/scale";
+import { useMounted } from "@/utils/use-mounted";
+import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
+import { AppIcons } from "@/widgets/icons/app-icons";
+import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
+import { InternetBottomBarWidget } from "@/widgets/media/InternetBottomBarWidget";
+import { ShrinkEffect } from "@/widgets/media/ShrinkEffect";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { GalleryGridWidget } from "./GalleryGridWidget";
+import type { GalleryMediaModel } from "./GalleryMediaModel";
+import { GalleryPickerBloc } from "./GalleryPickerBloc";
+import { GallerySampleImagesWidget } from "./GallerySampleImagesWidget";
+import { GalleryHandOff, type GalleryPickerConfig } from "./gallery-hand-off";
+import { checkPhotoAccess, type PermissionCheck } from "./gallery-permission";
+import styles from "./gallery-picker.module.css";
+import { NoPermissionWidget } from "./NoPermissionWidget";
 
-export interface GalleryPickerProps {
-  tool: Tools;
-  entryOption: EntryOption;
-  preSelectedAspectRatio?: ExtAspectRatio | undefined;
-  preSelectedTemplate?: BGTemplates | undefined;
-  returnFile: boolean;
-}
+export type GalleryPickerProps = GalleryPickerConfig;
 
-/** The gallery picker. Not built yet: a page that names the tool it was opened for and closes. */
-export function GalleryPicker({ tool }: GalleryPickerProps) {
+/** Paging starts once the view is scrolled this far through its whole extent, option tiles included. */
+const PAGING_THRESHOLD = 0.75;
+
+/**
+ * The full-screen image chooser between a tool and its run: the camera, the system chooser, the tool's
+ * samples and the device's photos. It starts the tool on top of itself and stays underneath; with
+ * `returnFile` it closes with the chosen file instead. Closing it (back arrow or system back) answers nothing.
+ */
+export function GalleryPicker(props: GalleryPickerProps) {
+  const { tool, returnFile } = props;
+  const context = useAppContext();
+  const { push, pop, showMBlurredBottomSheet } = context;
+  const mounted = useMounted();
+  useRouteAwareAnalytics("galleryPage");
+  // Every connectivity change the bar reports redraws the picker.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [permission, setPermission] = useState<boolean | null>(null);
+  const permissionRef = useRef<boolean | null>(null);
+  const [bloc] = useState(() => new GalleryPickerBloc(ToolsExt.defaultMediaType(tool)));
+  const gridStarted = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [sampleImages] = useState(() => RemoteHandler.getSampleImages(tool).map((url) => url.trim()));
+
+  const [handOff] = useState(
+    () =>
+      new GalleryHandOff(props, {
+        isShown: () => mounted.current,
+        closeWith: (path) => pop(path),
+        openPhotoEditor: (path) =>
+          push(<PhotoEditorScreen path={path} isTransparent={false} entry={props.entryOption} />, {
+            route: "PhotoEditorScreen",
+          }),
+        askQuality: (path) =>
+          showMBlurredBottomSheet<boolean>(
+            <ImageQualityOptionDialog path={path} entry={props.entryOption} tool={tool} />,
+            { route: "ImageQualityOptionDialog" },
+          ),
+        openToolsScreen: (request) =>
+          push(
+            <ToolsScreen
+              tool={request.tool}
+              file={request.file}
+              entryOption={request.entryOption}
+              fromEditor={false}
+              ultra={request.ultra}
+              preSelectedAspectRatio={request.preSelectedAspectRatio}
+              preSelectedTemplate={request.preSelectedTemplate}
+            />,
+            { route: "ToolsScreen" },
+          ),
+      }),
+  );
+
+  const startGrid = () => {
+    if (gridStarted.current) return;
+    gridStarted.current = true;
+    bloc.initialise().catch(logFailure("first page of device photos"));
+  };
+
+  const checkPermission = async (check: PermissionCheck) => {
+    const allowed = await checkPhotoAccess(new PermissionHandler(), check);
+    if (!mounted.current || permissionRef.current === true) return;
+    permissionRef.current = allowed;
+    setPermission(allowed);
+    if (allowed) startGrid();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once per opening, as the picker keeps no state between openings
+  useEffect(() => {
+    checkPermission({ askForPermission: true }).catch(logFailure("photo permission check"));
+    // Access granted in the system settings takes effect on return, with no prompt and no event.
+    const stopListening = appLifecycleLayer.current.onResume(() => {
+      if (permissionRef.current === false) {
+        checkPermission({ askForPermission: false }).catch(logFailure("photo permission re-check"));
+      }
+    });
+    return () => {
+      stopListening();
+      bloc.dispose();
+    };
+  }, []);
+
+  const permissionKnown = permission !== null;
+  useEffect(() => {
+    const box = scroller.current;
+    if (!permissionKnown || !box) return;
+    const onScroll = () => {
+      const max = box.scrollHeight - box.clientHeight;
+      const pixels = box.scrollTop;
+      if (pixels < 0 || pixels > max) return;
+      if (pixels >= PAGING_THRESHOLD * max) bloc.fetchMedia().catch(logFailure("next page of device photos"));
+    };
+    box.addEventListener("scroll", onScroll, { passive: true });
+    return () => box.removeEventListener("scroll", onScroll);
+  }, [bloc, permissionKnown]);
+
+  const choose = (
+    lookUp: () => Promise<string | null | undefined>,
+    source: Parameters<GalleryHandOff["choose"]>[1],
+  ) => {
+    handOff.choose(lookUp, source).catch(logFailure("gallery hand-off"));
+  };
+  const onPhotoTap = (model: GalleryMediaModel) =>
+    choose(() => devicePhotosLayer.current.file(model.asset), "Recents");
+
   return (
-    <NotBuiltPage testId="gallery-picker" title="Gallery">
-      <p data-testid="gallery-picker-tool" style={{ margin: 0, color: "#FFFFFF" }}>
-        {ToolsExt.label(tool)}
-      </p>
-    </NotBuiltPage>
+    <div className={styles.page} data-testid="gallery-picker" data-tool={tool} data-return-file={returnFile}>
+      <div className={styles.header}>
+        <CircularIconWidget icon={AppIcons.arrowBackIosSharp} label="Back" onTap={() => pop()} />
+        <h1 className={styles.title} style={{ ...textTheme.titleLarge, color: context.appTheme.white }}>
+          All photos
+        </h1>
+      </div>
+      {permission === null ? (
+        <div className={styles.waiting}>
+          <AppProgressIndicator />
+        </div>
+      ) : (
+        <ShrinkEffect.vertical className={styles.scroller} scrollerRef={scroller}>
+          <GallerySampleImagesWidget
+            images={sampleImages}
+            onCamera={() => choose(() => imagePickerLayer.current.pickFromCamera(), "Camera")}
+            onGallery={() => choose(() => imagePickerLayer.current.pickFromGallery(), "DeviceGallery")}
+            onSample={(url) => choose(() => Utils.getCachedFile(url), "Sample")}
+          />
+          {permission ? (
+            <div className={styles.grid}>
+              <GalleryGridWidget
+                stream={bloc.galleryStream}
+                onTap={onPhotoTap}
+                onError={(model) => bloc.removeElement(model)}
+              />
+            </div>
+          ) : (
+            <NoPermissionWidget
+              onAllow={() => {
+                checkPermission({ askForPermission: true, userAsked: true }).catch(
+                  logFailure("photo permission request"),
+                );
+              }}
+            />
+          )}
+        </ShrinkEffect.vertical>
+      )}
+      <div className={styles.bottomBar}>
+        <InternetBottomBarWidget onChanged={() => redraw()} />
+      </div>
+    </div>
   );
 }

@@ -163,7 +163,7 @@ describe("HomeScreen tabs, launches and back", () => {
     fireEvent.click(icon);
     await waitFor(() => expect(screen.getByText("Try Now")).toBeTruthy());
     fireEvent.click(screen.getByText("Try Now"));
-    await waitFor(() => expect(screen.getByTestId("gallery-picker-tool").textContent).toBe("Remove Object"));
+    await waitFor(() => expect(screen.getByTestId("gallery-picker").dataset.tool).toBe("objectRemover"));
     expect(PrefUtils.isToolsIntroShown("objectRemover")).toBe(true);
   });
 

@@ -45,7 +45,7 @@ export function EditProfileWidget() {
     if (picking.current) return;
     picking.current = true;
     try {
-      const path = await imagePickerLayer.current.pickImage();
+      const path = await imagePickerLayer.current.pickFromGallery();
       if (path) setPicked(path);
     } catch (error) {
       logFailure("picture pick")(error);

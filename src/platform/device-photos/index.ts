@@ -1,4 +1,4 @@
-import { platformLayer } from "@/platform/layer";
+import { isNative, platformLayer } from "@/platform/layer";
 
 /** The photo library's handle of one image asset. */
 export interface DeviceAsset {
@@ -25,7 +25,20 @@ export interface DevicePhotoLibrary {
   file(asset: DeviceAsset): Promise<string | null>;
 }
 
-/** Not built yet: the implementations are chosen here once they exist. */
+/** Android: MediaStore through the app's own plugin. A browser: the local back end's device library. */
 export const devicePhotosLayer = platformLayer<DevicePhotoLibrary>(() => {
-  throw new Error("The device photo library is not available on this platform yet.");
+  const load = () =>
+    isNative()
+      ? import("./capacitor").then((module) => module.capacitorDevicePhotos())
+      : import("./web").then((module) => module.webDevicePhotos());
+  let chosen: Promise<DevicePhotoLibrary> | undefined;
+  const library = () => {
+    chosen ??= load();
+    return chosen;
+  };
+  return {
+    listImages: async (start, end) => (await library()).listImages(start, end),
+    thumbnail: async (asset, request) => (await library()).thumbnail(asset, request),
+    file: async (asset) => (await library()).file(asset),
+  };
 });

@@ -1,8 +1,13 @@
 import { isNative, platformLayer } from "@/platform/layer";
 
+/**
+ * The system's own ways of getting one image: its image chooser and its camera. Each answers the image's
+ * path in the app's cache (the original bytes, neither scaled nor re-encoded), or null when the user
+ * backed out.
+ */
 export interface ImagePicker {
-  /** Lets the user pick one image from the device's photos; its path in the app's files, or null when they backed out. */
-  pickImage(): Promise<string | null>;
+  pickFromGallery(): Promise<string | null>;
+  pickFromCamera(): Promise<string | null>;
 }
 
 export const imagePickerLayer = platformLayer<ImagePicker>(() => {
@@ -10,5 +15,8 @@ export const imagePickerLayer = platformLayer<ImagePicker>(() => {
     isNative()
       ? import("./capacitor").then((module) => module.capacitorImagePicker)
       : import("./web").then((module) => module.webImagePicker);
-  return { pickImage: async () => (await load()).pickImage() };
+  return {
+    pickFromGallery: async () => (await load()).pickFromGallery(),
+    pickFromCamera: async () => (await load()).pickFromCamera(),
+  };
 });
