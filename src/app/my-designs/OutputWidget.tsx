@@ -33,7 +33,8 @@ export function OutputWidget({
   const context = useAppContext();
   const place = useRouteEntry();
   const mounted = useMounted();
-  const picture = useTilePicture(imageData);
+  const tile = useRef<HTMLDivElement>(null);
+  const picture = useTilePicture(imageData, tile);
   const menuButton = useRef<HTMLDivElement>(null);
   const options = useRef<ToolOptions | null>(null);
   options.current ??= new ToolOptions({
@@ -87,7 +88,7 @@ export function OutputWidget({
   };
 
   return (
-    <div className={styles.tile} data-testid="output-tile" data-path={imageData.path}>
+    <div ref={tile} className={styles.tile} data-testid="output-tile" data-path={imageData.path}>
       <button type="button" className={styles.tileImage} onClick={preview} aria-label="Preview">
         <TransparentBgPainter style={{ position: "absolute", inset: 0 }} />
         {picture.src ? (
