@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import type { AssetImageSpec } from "../asset-images";
+import type { DevicePhotoSpec } from "../device-library";
 import {
   createArt,
   describeImage,
@@ -13,6 +14,7 @@ import {
   subjectMask,
 } from "../tools/images";
 import { renderAssetImage } from "./asset-drawing";
+import { renderDevicePhoto, renderDevicePhotoThumbnail } from "./device-photo-drawing";
 
 /**
  * The pixel work of every job, as plain data that crosses to a worker thread: one task makes all the images
@@ -34,7 +36,9 @@ export type PixelTask =
     }
   | { op: "describe"; input: Uint8Array }
   | { op: "assetImage"; spec: AssetImageSpec }
-  | { op: "templatePreview"; width: number; height: number; prompt: string };
+  | { op: "templatePreview"; width: number; height: number; prompt: string }
+  | { op: "devicePhoto"; photo: DevicePhotoSpec }
+  | { op: "devicePhotoThumbnail"; photo: DevicePhotoSpec; width: number; height: number; quality: number };
 
 export type PixelResult = { images: Uint8Array[] } | { text: string };
 
@@ -80,6 +84,12 @@ export async function runPixelTask(task: PixelTask): Promise<PixelResult> {
       return { text: await describeImage(bytes(task.input)) };
     case "assetImage":
       return { images: [await renderAssetImage(task.spec)] };
+    case "devicePhoto":
+      return { images: [await renderDevicePhoto(task.photo)] };
+    case "devicePhotoThumbnail":
+      return {
+        images: [await renderDevicePhotoThumbnail(task.photo, task.width, task.height, task.quality)],
+      };
     case "templatePreview": {
       const painted = await scene(task.width, task.height, task.prompt, 0);
       return { images: [await painted.jpeg({ quality: 85 }).toBuffer()] };

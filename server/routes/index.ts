@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context";
 import { assetRoutes } from "./assets";
 import { authRoutes } from "./auth";
+import { deviceLibraryRoutes } from "./device-library";
 import { feedbackRoutes } from "./feedback";
 import { geolocationRoutes } from "./geolocation";
 import { healthRoutes } from "./health";
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   studioRoutes,
   promptModelRoutes,
   feedbackRoutes,
+  deviceLibraryRoutes,
 ];

@@ -200,8 +200,17 @@ describe("the photo permission gate", () => {
   it("permanently denied: Allow Access opens the settings, and access granted there shows the grid on return", async () => {
     const permission = fakePermissions(["permanentlyDenied"], "permanentlyDenied");
     openPicker({ tool: "objectRemover" }, permission);
-    await page.getByText("Allow Access").click();
+    await expect.element(page.getByText("Allow Access")).toBeVisible();
+    // A double tap asks once and opens the settings once.
+    const allow = page.getByRole("button", { name: "Allow Access" }).element() as HTMLElement;
+    act(() => {
+      allow.click();
+      allow.click();
+    });
     await expect.poll(() => permission.state.settingsOpened).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(permission.state.settingsOpened).toBe(1);
+    expect(permission.requested).toHaveLength(2);
     expect(events("GalleryPermission")).toEqual([
       { Status: "permanentlyDenied" },
       { Status: "permanentlyDenied" },

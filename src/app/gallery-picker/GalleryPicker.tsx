@@ -50,6 +50,7 @@ export function GalleryPicker(props: GalleryPickerProps) {
   const permissionRef = useRef<boolean | null>(null);
   const [bloc] = useState(() => new GalleryPickerBloc(ToolsExt.defaultMediaType(tool)));
   const gridStarted = useRef(false);
+  const asking = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [sampleImages] = useState(() => RemoteHandler.getSampleImages(tool).map((url) => url.trim()));
 
@@ -166,9 +167,14 @@ export function GalleryPicker(props: GalleryPickerProps) {
           ) : (
             <NoPermissionWidget
               onAllow={() => {
-                checkPermission({ askForPermission: true, userAsked: true }).catch(
-                  logFailure("photo permission request"),
-                );
+                // One system prompt at a time: taps while it is up ask nothing more.
+                if (asking.current) return;
+                asking.current = true;
+                checkPermission({ askForPermission: true, userAsked: true })
+                  .catch(logFailure("photo permission request"))
+                  .finally(() => {
+                    asking.current = false;
+                  });
               }}
             />
           )}

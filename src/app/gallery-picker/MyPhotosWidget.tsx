@@ -16,8 +16,10 @@ interface Rows {
 }
 
 /** The rows of a grid of `rowCount` rows at `top` (its place on screen) that are on or near the screen. */
-function rowsInView(top: number, pitch: number, rowCount: number, screenHeight: number): Rows {
-  if (pitch <= 0 || rowCount === 0) return { first: 0, last: -1 };
+function rowsInView(top: number, cell: number, rowCount: number, screenHeight: number): Rows {
+  // Not measured yet: nothing is built, so no tile asks for a thumbnail it may never show.
+  if (cell <= 0 || rowCount === 0) return { first: 0, last: -1 };
+  const pitch = cell + GAP;
   const first = Math.max(0, Math.floor(-top / pitch) - OVERSCAN_ROWS);
   const last = Math.min(rowCount - 1, Math.floor((screenHeight - top) / pitch) + OVERSCAN_ROWS);
   return { first, last };
@@ -49,9 +51,9 @@ export function MyPhotosWidget({
   const measure = useCallback(() => {
     const element = root.current;
     if (!element) return;
-    const next = rowsInView(element.getBoundingClientRect().top, pitch, rowCount, window.innerHeight);
+    const next = rowsInView(element.getBoundingClientRect().top, cell, rowCount, window.innerHeight);
     setRows((current) => (current.first === next.first && current.last === next.last ? current : next));
-  }, [pitch, rowCount]);
+  }, [cell, rowCount]);
 
   useLayoutEffect(() => {
     const element = root.current;
