@@ -3,9 +3,11 @@
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { designsBench } from "./bench/designs.mjs";
+import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
 import { painterBench } from "./bench/painter.mjs";
+import { pickToToolBench } from "./bench/pick-to-tool.mjs";
 import { predictorBench } from "./bench/predictor.mjs";
 import { serverBench } from "./bench/server.mjs";
 import { startupBench } from "./bench/startup.mjs";
@@ -14,6 +16,7 @@ import { webpBench } from "./bench/webp.mjs";
 
 const benches = [
   webpBench,
+  pickToToolBench,
   maskMergeBench,
   cropBench,
   painterBench,
@@ -23,6 +26,7 @@ const benches = [
   homeBench,
   predictorBench,
   designsBench,
+  galleryBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,5 +1,5 @@
-// What every benchmark shares: the app's bench page built by Vite, served on loopback, opened in
-// headless Chromium; medians and the printed table.
+// What every benchmark shares: the app's bench page built by Vite, served on loopback beside the local back
+// end it talks to, opened in headless Chromium; medians and the printed table.
 import { createReadStream } from "node:fs";
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -53,10 +53,42 @@ export async function serve(dir, extras = new Map()) {
   };
 }
 
+/**
+ * The local back end in this process on free loopback ports, letting in the app's origins and `pageOrigins`;
+ * `local` is the back end itself, for requests injected without a socket.
+ */
+export async function startBackEnd({ pageOrigins = [], testMode = false } = {}) {
+  const { buildLocalBackEnd, listen } = await tsImport("../../server/app.ts", import.meta.url);
+  const { defaultAppOrigins } = await tsImport("../../server/config.ts", import.meta.url);
+  const dataDir = await mkdtemp(join(tmpdir(), "quilora-bench-data-"));
+  const config = {
+    apiPort: 0,
+    assetPort: 0,
+    testMode,
+    dataDir,
+    appOrigins: [...defaultAppOrigins(), ...pageOrigins],
+  };
+  const backEnd = await buildLocalBackEnd(config);
+  await listen(backEnd, config);
+  // Answers that name asset addresses must carry the ports the system picked.
+  config.apiPort = backEnd.api.server.address().port;
+  config.assetPort = backEnd.assets.server.address().port;
+  return {
+    local: backEnd,
+    api: `http://localhost:${config.apiPort}`,
+    assets: `http://127.0.0.1:${config.assetPort}`,
+    async close() {
+      await backEnd.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function makeContext() {
   const cleanups = [];
   const files = new Map();
   let page;
+  let backEnd;
 
   async function openPage() {
     if (page) return page;
@@ -64,6 +96,12 @@ export async function makeContext() {
     const { tfliteWasm } = await tsImport("../tflite-wasm-plugin.ts", import.meta.url);
     const outDir = await mkdtemp(join(tmpdir(), "quilora-bench-"));
     cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+    // The page's origin must be known to the back end's CORS, and the back end's hosts to the build.
+    const server = await serve(outDir, files);
+    cleanups.push(server.close);
+    // Test mode: a benchmark may script the back end through its control endpoint.
+    backEnd = await startBackEnd({ pageOrigins: [server.origin], testMode: true });
+    cleanups.push(backEnd.close);
     await build({
       configFile: false,
       root: join(root, "scripts/bench/page"),
@@ -72,10 +110,12 @@ export async function makeContext() {
       logLevel: "warn",
       worker: { format: "es" },
       plugins: [tfliteWasm()],
+      define: {
+        "import.meta.env.VITE_API_HOST": JSON.stringify(backEnd.api),
+        "import.meta.env.VITE_ASSET_HOST": JSON.stringify(backEnd.assets),
+      },
       build: { outDir, emptyOutDir: true },
     });
-    const server = await serve(outDir, files);
-    cleanups.push(server.close);
     const { chromium } = await import("playwright");
     const { findChromium, chromiumArgs } = await tsImport("../find-chromium.ts", import.meta.url);
     const browser = await chromium.launch({
@@ -98,6 +138,11 @@ export async function makeContext() {
       return `/files/${name}`;
     },
     page: openPage,
+    /** The local back end the page talks to. */
+    async backEnd() {
+      await openPage();
+      return backEnd;
+    },
     async close() {
       for (const cleanup of cleanups.reverse()) await cleanup();
     },

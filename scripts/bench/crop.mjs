@@ -1,12 +1,9 @@
 // The crop screen's crop of a 12-megapixel photo to a preset: the app (a worker, the browser's decoder and
 // JPEG encoder) beside sharp (native libvips) on the same file and area, in headless Chromium.
 // `npm run bench -- crop` runs it alone.
-import { existsSync } from "node:fs";
-import { mkdir, readFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFile } from "node:fs/promises";
 import { format, median } from "./context.mjs";
-import { makePhoto } from "./webp.mjs";
+import { benchPhoto } from "./webp.mjs";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -31,11 +28,8 @@ export const cropBench = {
   name: "crop",
   title: `Crop of a 12-megapixel photo (${WIDTH} × ${HEIGHT} JPEG) to the 16:9 preset at its own resolution`,
   async run(context) {
-    const dir = join(tmpdir(), "quilora-bench");
-    await mkdir(dir, { recursive: true });
     // The WebP figure's photo: one 12-megapixel JPEG for both.
-    const photo = join(dir, `photo-${WIDTH}x${HEIGHT}.jpg`);
-    if (!existsSync(photo)) await makePhoto(photo);
+    const photo = await benchPhoto();
     const bytes = await readFile(photo);
 
     const page = await context.page();

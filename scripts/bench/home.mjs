@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
-import { format, median, serve } from "./context.mjs";
+import { format, median, serve, startBackEnd } from "./context.mjs";
 import { build, gzipSize, initialScripts } from "./startup.mjs";
 
 const RUNS = 5;
@@ -48,18 +48,11 @@ export const homeBench = {
   name: "home",
   title: `Home: cold start to the first tiles (median of ${RUNS}), initial JavaScript, bar morph frames at 4× CPU slowdown`,
   async run() {
-    const { buildLocalBackEnd, listen } = await tsImport("../../server/app.ts", import.meta.url);
-    const dataDir = await mkdtemp(join(tmpdir(), "quilora-home-bench-data-"));
-    const config = { apiPort: 0, assetPort: 0, testMode: false, dataDir };
-    const backEnd = await buildLocalBackEnd(config);
-    await listen(backEnd, config);
-    config.apiPort = backEnd.api.server.address().port;
-    config.assetPort = backEnd.assets.server.address().port;
-    const apiHost = `http://localhost:${config.apiPort}`;
+    const backEnd = await startBackEnd();
     const outDir = await mkdtemp(join(tmpdir(), "quilora-home-bench-"));
     const rows = [];
     try {
-      build(outDir, { apiHost, assetHost: `http://127.0.0.1:${config.assetPort}` });
+      build(outDir, { apiHost: backEnd.api, assetHost: backEnd.assets });
       const scripts = await initialScripts(outDir);
       const gzipBytes = await gzipSize(outDir, scripts);
       const server = await serve(outDir);
@@ -101,10 +94,8 @@ export const homeBench = {
         `median ${format.ms(median(frames))}, longest ${format.ms(Math.max(...frames))}, ${over.length} of ${frames.length} over ${FRAME_BUDGET_MS} ms (one display frame is 16.7 ms)`,
       ]);
     } finally {
-      await backEnd.api.close();
-      await backEnd.assets.close();
+      await backEnd.close();
       await rm(outDir, { recursive: true, force: true });
-      await rm(dataDir, { recursive: true, force: true });
     }
     return rows;
   },

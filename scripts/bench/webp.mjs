@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { format, median } from "./context.mjs";
 
 const WIDTH = 4000;
@@ -20,7 +20,7 @@ function targetSize(width, height) {
 }
 
 /** A deterministic photo-like picture: sky, sun, hills, scattered shapes and sensor-like noise. */
-export async function makePhoto(path) {
+async function makePhoto(path) {
   const { default: sharp } = await import("sharp");
   let seed = 42;
   const random = () => {
@@ -57,6 +57,15 @@ export async function makePhoto(path) {
     .toFile(path);
 }
 
+/** The drawn 12-megapixel photo the image benchmarks share, made once into the temporary folder. */
+export async function benchPhoto() {
+  const dir = join(tmpdir(), "quilora-bench");
+  await mkdir(dir, { recursive: true });
+  const photo = join(dir, `photo-${WIDTH}x${HEIGHT}.jpg`);
+  if (!existsSync(photo)) await makePhoto(photo);
+  return photo;
+}
+
 function hasCwebp() {
   return spawnSync("cwebp", ["-version"], { stdio: "ignore" }).status === 0;
 }
@@ -85,10 +94,8 @@ export const webpBench = {
   title: `WebP copy of a 12-megapixel photo (${WIDTH} × ${HEIGHT} JPEG, quality ${QUALITY})`,
   async run(context) {
     ensureCwebp();
-    const dir = join(tmpdir(), "quilora-bench");
-    await mkdir(dir, { recursive: true });
-    const photo = join(dir, `photo-${WIDTH}x${HEIGHT}.jpg`);
-    if (!existsSync(photo)) await makePhoto(photo);
+    const photo = await benchPhoto();
+    const dir = dirname(photo);
     const { width, height } = targetSize(WIDTH, HEIGHT);
 
     const page = await context.page();

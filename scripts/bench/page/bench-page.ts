@@ -3,8 +3,10 @@ import { webpInWorker } from "@/utils/helper/image-compression/ImageCompression"
 import { UPLOAD_WEBP } from "@/utils/helper/image-compression/webp-encode";
 import "./crop-bench";
 import "./designs-bench";
+import "./gallery-bench";
 import "./mask-merge-bench";
 import "./painter-bench";
+import "./pick-to-tool-bench";
 import "./predictor-bench";
 import "./studio-bench";
 
@@ -18,13 +20,19 @@ const bench = {
     return bytes.byteLength;
   },
 
-  /** One WebP copy as ImageCompression.toWebp makes it; answers its time in ms, size and byte length. */
-  async webp(name: string): Promise<{ ms: number; width: number; height: number; bytes: number }> {
+  /**
+   * One WebP copy as ImageCompression.toWebp makes it (at another quality when given); answers its time in
+   * ms, size and byte length.
+   */
+  async webp(
+    name: string,
+    quality = UPLOAD_WEBP.quality,
+  ): Promise<{ ms: number; width: number; height: number; bytes: number }> {
     const input = inputs.get(name);
     if (!input) throw new Error(`${name} was not loaded`);
     const copy = input.slice(0);
     const started = performance.now();
-    const result = await webpInWorker(copy, UPLOAD_WEBP);
+    const result = await webpInWorker(copy, { ...UPLOAD_WEBP, quality });
     const ms = performance.now() - started;
     return { ms, width: result.width, height: result.height, bytes: result.bytes.byteLength };
   },

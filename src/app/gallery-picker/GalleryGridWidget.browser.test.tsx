@@ -1,18 +1,16 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { setLogSink } from "@/platform/dev-log";
-import { devicePhotosLayer } from "@/platform/device-photos";
+import { devicePhotosLayer, type ThumbnailRequest } from "@/platform/device-photos";
 import { webDevicePhotos } from "@/platform/device-photos/web";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderThemed } from "@/test/ui-harness";
-import type { RecordedRequest } from "../../../server/faults";
 import { GalleryGridWidget } from "./GalleryGridWidget";
 import type { GalleryMediaModel } from "./GalleryMediaModel";
 import { GalleryPickerBloc } from "./GalleryPickerBloc";
 
 const { api, assets } = inject("localBackEnd");
-const THUMBNAIL = /^\/device-library\/images\/(photo-\d+)\/thumbnail$/;
 
 async function control(name: string, body: unknown = {}): Promise<void> {
   const response = await fetch(`${api}/__control/${name}`, {
@@ -23,14 +21,9 @@ async function control(name: string, body: unknown = {}): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-/** The thumbnails the back end was asked for: the photo id and the query of each request. */
-async function thumbnailRequests(): Promise<{ id: string; query: Record<string, string> }[]> {
-  const log = (await (await fetch(`${api}/__control/requests`)).json()) as RecordedRequest[];
-  return log.flatMap((entry) => {
-    const id = THUMBNAIL.exec(entry.path)?.[1];
-    return id ? [{ id, query: entry.query }] : [];
-  });
-}
+/** Every thumbnail the grid asked the library for, in order. */
+let asked: { id: string; request: ThumbnailRequest }[] = [];
+const askedIds = () => asked.map((entry) => entry.id);
 
 const cells = () => [...document.querySelectorAll<HTMLElement>("[data-asset]")];
 const shownIds = () => cells().map((cell) => cell.dataset.asset);
@@ -40,6 +33,9 @@ const loadedIds = () =>
     .map((cell) => cell.dataset.asset);
 const ids = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `photo-${from - i}`);
+
+/** Thumbnails are drawn by the back end's pixel pool, which a busy machine slows down. */
+const DRAWN = { timeout: 10_000 };
 
 let bloc: GalleryPickerBloc;
 let tapped: GalleryMediaModel[];
@@ -75,7 +71,15 @@ beforeEach(async () => {
   await page.viewport(360, 800);
   setLogSink(() => {});
   await control("reset");
-  devicePhotosLayer.install(webDevicePhotos(assets));
+  const web = webDevicePhotos(assets);
+  asked = [];
+  devicePhotosLayer.install({
+    ...web,
+    thumbnail: (asset, request, signal) => {
+      asked.push({ id: asset.id, request });
+      return web.thumbnail(asset, request, signal);
+    },
+  });
 });
 afterEach(() => {
   teardown();
@@ -88,37 +92,60 @@ describe("the device photos grid", () => {
     // 360 wide: cells of 117.3 pixels, so 7 rows reach the screen's foot, and 2 rows are built beyond it;
     // photo-93 does not decode and leaves, so photo-92 moves up into the last row built.
     const firstRows = ids(119, 92).filter((id) => id !== "photo-93");
-    await expect.poll(loadedIds).toEqual(firstRows);
+    await expect.poll(loadedIds, DRAWN).toEqual(firstRows);
     expect(shownIds()).toEqual(firstRows);
-    const asked = await thumbnailRequests();
-    expect(asked.map((r) => r.id).sort()).toEqual(ids(119, 92).sort());
-    expect(new Set(asked.map((r) => JSON.stringify(r.query)))).toEqual(
-      new Set([JSON.stringify({ width: "162", height: "162", format: "jpeg", quality: "80" })]),
+    expect(askedIds().sort()).toEqual(ids(119, 92).sort());
+    expect(new Set(asked.map((r) => JSON.stringify(r.request)))).toEqual(
+      new Set([JSON.stringify({ width: 162, height: 162, format: "jpeg", quality: 80 })]),
     );
 
     const scroller = document.querySelector("[data-testid=scroller]")!;
     await act(async () => scroller.scrollTo(0, scroller.scrollHeight));
-    await expect.poll(() => shownIds().at(-1)).toBe("photo-70");
-    await expect.poll(loadedIds).toEqual(shownIds());
+    await expect.poll(() => shownIds().at(-1), DRAWN).toBe("photo-70");
+    await expect.poll(loadedIds, DRAWN).toEqual(shownIds());
     await act(async () => scroller.scrollTo(0, 0));
-    await expect.poll(loadedIds).toEqual(firstRows);
-    const again = (await thumbnailRequests()).map((r) => r.id);
-    expect(again.length).toBe(new Set(again).size);
+    await expect.poll(loadedIds, DRAWN).toEqual(firstRows);
+    expect(askedIds().length).toBe(new Set(askedIds()).size);
+  });
+
+  it("asks nothing for the tiles a fling carries past", async () => {
+    await showGrid(120);
+    await act(() => bloc.fetchMedia());
+    await expect.poll(() => loadedIds().length, DRAWN).toBeGreaterThan(20);
+    const before = new Set(askedIds());
+    let passedBy: (string | undefined)[] = [];
+    const scroller = document.querySelector("[data-testid=scroller]")!;
+    const nextFrame = () => new Promise(requestAnimationFrame);
+    // The tiles' waits are held still, so however slow the machine the fling outruns them.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await act(async () => scroller.scrollTo(0, 2000));
+      while (!shownIds().some((id) => id && !before.has(id))) await nextFrame();
+      const passed = shownIds().filter((id) => id && !before.has(id));
+      await act(async () => scroller.scrollTo(0, scroller.scrollHeight));
+      while (shownIds().at(-1) !== "photo-20") await nextFrame();
+      passedBy = passed.filter((id) => !shownIds().includes(id));
+      await act(async () => vi.advanceTimersByTime(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(loadedIds, DRAWN).toEqual(shownIds());
+    expect(passedBy.length).toBeGreaterThan(0);
+    expect(passedBy.filter((id) => askedIds().includes(id ?? ""))).toEqual([]);
   });
 
   it("drops a photo whose thumbnail fails; the tiles after it move up with their thumbnails", async () => {
     // photo-13 is a file that does not decode.
     await showGrid(24);
-    await expect.poll(shownIds).not.toContain("photo-13");
-    await expect.poll(loadedIds).toEqual(ids(23, 0).filter((id) => id !== "photo-13"));
-    const asked = (await thumbnailRequests()).map((r) => r.id);
-    expect(asked.sort()).toEqual(ids(23, 0).sort());
+    await expect.poll(shownIds, DRAWN).not.toContain("photo-13");
+    await expect.poll(loadedIds, DRAWN).toEqual(ids(23, 0).filter((id) => id !== "photo-13"));
+    expect(askedIds().sort()).toEqual(ids(23, 0).sort());
     await expectScreen("gallery-grid-photo-dropped");
   });
 
   it("hands a tapped tile's model to the tap callback", async () => {
     await showGrid(5);
-    await expect.poll(shownIds).toHaveLength(5);
+    await expect.poll(shownIds, DRAWN).toHaveLength(5);
     await page.getByRole("button", { name: "Photo" }).nth(2).click();
     expect(tapped.map((model) => model.asset.id)).toEqual(["photo-2"]);
   });

@@ -3,10 +3,13 @@ import type { GalleryMediaModel } from "./GalleryMediaModel";
 import styles from "./gallery-grid.module.css";
 import { thumbnailOf, thumbnailSide } from "./thumbnail-loader";
 
+/** How long a tile stays built before it asks for its thumbnail. */
+const SETTLE_MS = 60;
+
 /**
  * One device photo's square tile: the surface colour until its thumbnail arrives, then the thumbnail
  * cropped to fill it. `size` (logical pixels) sets only the thumbnail's resolution. A photo without a
- * thumbnail calls `onError`, also when its answer comes after the tile has scrolled away.
+ * thumbnail calls `onError`.
  */
 export function ThumbnailImage({
   galleryMediaModel,
@@ -27,17 +30,27 @@ export function ThumbnailImage({
   useEffect(() => {
     let shown = true;
     let objectUrl: string | undefined;
-    thumbnailOf(galleryMediaModel, side.current).then((bytes) => {
-      if (!bytes) {
-        latestOnError.current();
-        return;
-      }
-      if (!shown) return;
-      objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-      setUrl(objectUrl);
-    });
+    let thumbnail: ReturnType<typeof thumbnailOf> | undefined;
+    const ask = () => {
+      thumbnail = thumbnailOf(galleryMediaModel, side.current);
+      thumbnail.bytes.then((bytes) => {
+        // Given up: the tile went before its answer came.
+        if (bytes === undefined) return;
+        if (bytes === null) {
+          latestOnError.current();
+          return;
+        }
+        if (!shown) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+        setUrl(objectUrl);
+      });
+    };
+    // A tile that a fling carries past within a few frames never asks.
+    const timer = setTimeout(ask, SETTLE_MS);
     return () => {
       shown = false;
+      clearTimeout(timer);
+      thumbnail?.release();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [galleryMediaModel]);

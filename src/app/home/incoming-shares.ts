@@ -15,7 +15,9 @@ async function decodesAsImage(path: string): Promise<boolean> {
       image.onerror = () => resolve(false);
       image.src = src;
     });
-  } catch {
+  } catch (error) {
+    // A path the app cannot read is not a picture it can open.
+    devLog.warn("shared file unreadable", error instanceof Error ? error.message : String(error));
     return false;
   }
 }

@@ -39,6 +39,7 @@ export function capacitorDevicePhotos(
       const { assets } = await plugin.listImages({ start, end });
       return assets.map(({ id, mediaType }) => ({ id: String(id), mediaType }));
     },
+    // A plugin call cannot be called back; an answer no longer wanted is dropped by the caller.
     async thumbnail(asset, { width, height, quality }) {
       const { data } = await plugin.thumbnail({ id: asset.id, width, height, quality });
       return data ? decodeBase64(data) : null;

@@ -25,7 +25,7 @@ export function fakeDevicePhotos(
   const library: DevicePhotoLibrary & {
     size: number;
     pageRequests: [start: number, end: number][];
-    thumbnailRequests: { id: string; request: ThumbnailRequest }[];
+    thumbnailRequests: { id: string; request: ThumbnailRequest; signal?: AbortSignal | undefined }[];
     fileRequests: string[];
     /** Pages whose answers are being held back. */
     readonly pagesHeld: number;
@@ -70,8 +70,8 @@ export function fakeDevicePhotos(
       return assets;
     },
 
-    async thumbnail(asset, request) {
-      library.thumbnailRequests.push({ id: asset.id, request });
+    async thumbnail(asset, request, signal) {
+      library.thumbnailRequests.push({ id: asset.id, request, signal });
       const failure = thumbnailFailures.get(asset.id);
       if (failure === "throw") throw new Error(`No thumbnail for ${asset.id}`);
       if (failure === "empty") return null;

@@ -19,8 +19,11 @@ export interface ThumbnailRequest {
 export interface DevicePhotoLibrary {
   /** Image assets in the half-open range [start, end) of the whole library, ordered by date added, newest first. */
   listImages(start: number, end: number): Promise<DeviceAsset[]>;
-  /** A small encoded rendition of one asset, or null when the library has none for it. */
-  thumbnail(asset: DeviceAsset, request: ThumbnailRequest): Promise<Uint8Array | null>;
+  /**
+   * A small encoded rendition of one asset, or null when the library has none for it. Once `signal` is
+   * aborted the answer is no longer wanted: the request may be given up, and then rejects.
+   */
+  thumbnail(asset: DeviceAsset, request: ThumbnailRequest, signal?: AbortSignal): Promise<Uint8Array | null>;
   /** The asset's file as a local path the app can read, or null when the library does not give it. */
   file(asset: DeviceAsset): Promise<string | null>;
 }
@@ -38,7 +41,7 @@ export const devicePhotosLayer = platformLayer<DevicePhotoLibrary>(() => {
   };
   return {
     listImages: async (start, end) => (await library()).listImages(start, end),
-    thumbnail: async (asset, request) => (await library()).thumbnail(asset, request),
+    thumbnail: async (asset, request, signal) => (await library()).thumbnail(asset, request, signal),
     file: async (asset) => (await library()).file(asset),
   };
 });

@@ -41,14 +41,15 @@ export function webDevicePhotos(host: string = settings.assetHost): DevicePhotoL
       return assetsOf(await response.json());
     },
 
-    async thumbnail(asset, { width, height, format, quality }) {
+    async thumbnail(asset, { width, height, format, quality }, signal) {
       const query = new URLSearchParams({
         width: String(width),
         height: String(height),
         format,
         quality: String(quality),
       });
-      const response = await fetch(`${assetUrl(asset, "thumbnail")}?${query}`);
+      // A browser queues requests per host: one given up leaves the queue to those still wanted.
+      const response = await fetch(`${assetUrl(asset, "thumbnail")}?${query}`, signal ? { signal } : {});
       // No such asset, or one whose picture cannot be read: the library has no thumbnail for it.
       if (response.status === 404 || response.status === 422) return null;
       if (!response.ok) throw await failure(response, "A thumbnail could not be made");

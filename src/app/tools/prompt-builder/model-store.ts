@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { devLog } from "@/platform/dev-log";
 import { filesLayer, joinPath } from "@/platform/files";
 import { generateRandomName, getApplicationDirectory } from "@/utils/helper/app-paths";
 import {
@@ -29,7 +30,9 @@ async function installFolder(): Promise<string | undefined> {
   try {
     const text = new TextDecoder().decode(await files.readBytes(path));
     return joinPath(directory, ManifestSchema.parse(JSON.parse(text)).install);
-  } catch {
+  } catch (error) {
+    // An unreadable manifest means no usable install: the next start installs the model again.
+    devLog.warn("prompt-builder manifest unreadable", error instanceof Error ? error.message : String(error));
     return undefined;
   }
 }
