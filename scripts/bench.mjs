@@ -2,6 +2,7 @@
 // Each benchmark is a module with a name, a title and run(context) → rows of [label, value].
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
+import { designsBench } from "./bench/designs.mjs";
 import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
@@ -24,6 +25,7 @@ const benches = [
   serverBench,
   homeBench,
   predictorBench,
+  designsBench,
   galleryBench,
 ];
 

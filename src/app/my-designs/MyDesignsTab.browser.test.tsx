@@ -201,12 +201,20 @@ describe("deleting on the outputs page", () => {
   });
 });
 
+/** Every tile on screen has drawn its picture (a small copy made on a worker first, for a result that had none). */
 async function imagesLoaded() {
+  const onScreen = (tile: Element) => {
+    const box = tile.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
   await expect
-    .poll(() =>
-      [...document.querySelectorAll<HTMLImageElement>("[data-testid=output-tile] img")].every(
-        (i) => i.complete,
-      ),
+    .poll(
+      () =>
+        [...document.querySelectorAll("[data-testid=output-tile]")].filter(onScreen).every((tile) => {
+          const image = tile.querySelector("img");
+          return image?.complete === true && image.naturalWidth > 0;
+        }),
+      { timeout: 10_000 },
     )
     .toBe(true);
 }

@@ -7,6 +7,7 @@ import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { type ImageDataModel, imageDataModel } from "@/app/tools/data-store/image-data-model";
 import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
+import { ResultThumbnails } from "@/app/tools/data-store/result-thumbnails";
 import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
@@ -18,7 +19,9 @@ import { shareLayer } from "@/platform/share";
 import { fakeShare } from "@/platform/share/fake";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import retinaUrl from "@/test/photos/retina.jpg?url";
 import { renderInApp } from "@/test/ui-harness";
+import { THUMBNAIL_SIDE } from "@/utils/helper/image-compression/thumbnail-encode";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { OutputWidget } from "./OutputWidget";
@@ -176,5 +179,60 @@ describe("the loader never stays up", () => {
     await expect.poll(() => AppLoader.isShowing).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(routes()).not.toContain("image-crop");
+  });
+});
+
+describe("the tile draws a small copy, never the full photo", () => {
+  const PHOTO = "/docs/documents/results/retina.jpg";
+  const PHOTO_SIZE = { width: 1411, height: 1411 };
+
+  const tileImage = () => page.getByTestId("output-tile").element().querySelector("img");
+  const drawnWidth = async () => {
+    const img = tileImage();
+    return img?.complete ? img.naturalWidth : 0;
+  };
+
+  beforeEach(async () => {
+    await files.writeBytes(PHOTO, new Uint8Array(await (await fetch(retinaUrl)).arrayBuffer()));
+  });
+  afterEach(() => {
+    ResultThumbnails.installForTests();
+  });
+
+  it("an older result gets its copy on first showing, and the tile draws it", async () => {
+    ResultThumbnails.installForTests();
+    await showTile(imageDataModel(PHOTO, PHOTO_SIZE.width, PHOTO_SIZE.height));
+    await expect.poll(drawnWidth, { timeout: 5000 }).toBe(THUMBNAIL_SIDE);
+    const copy = await ResultThumbnails.instance.pathOf(PHOTO);
+    expect(files.files.has(copy)).toBe(true);
+    // Preview still shows the full photo.
+    await page.getByLabelText("Preview").click();
+    await expect
+      .poll(() => [...document.querySelectorAll("img")].some((img) => img.naturalWidth === PHOTO_SIZE.width))
+      .toBe(true);
+  });
+
+  it.each([
+    {
+      what: "no copy can be made",
+      arrange: () => {
+        ResultThumbnails.installForTests(async () => {
+          throw new Error("no decoder");
+        });
+      },
+    },
+    {
+      what: "the copy on disk does not draw",
+      arrange: async () => {
+        ResultThumbnails.installForTests();
+        await files.writeBytes(await ResultThumbnails.instance.pathOf(PHOTO), new Uint8Array([1, 2, 3]));
+      },
+    },
+  ])("when $what, the tile draws the full file", async ({ arrange }) => {
+    await arrange();
+    await showTile(imageDataModel(PHOTO, PHOTO_SIZE.width, PHOTO_SIZE.height));
+    await expect.poll(drawnWidth, { timeout: 5000 }).toBe(PHOTO_SIZE.width);
+    // A broken copy is not kept to fail again.
+    expect(files.files.get(await ResultThumbnails.instance.pathOf(PHOTO))?.length ?? 0).not.toBe(3);
   });
 });

@@ -3,7 +3,6 @@ import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import type { ImageDataModel } from "@/app/tools/data-store/image-data-model";
 import type { Tools } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
-import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { useMounted } from "@/utils/use-mounted";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
@@ -16,6 +15,7 @@ import { DesignMenu } from "./DesignMenu";
 import type { DesignActions } from "./design-actions";
 import styles from "./my-designs.module.css";
 import { ToolOptions } from "./ToolOptions";
+import { useTilePicture } from "./use-tile-picture";
 
 /**
  * One saved result: its image over the checkerboard, opening a full-screen preview when tapped, and a
@@ -33,7 +33,8 @@ export function OutputWidget({
   const context = useAppContext();
   const place = useRouteEntry();
   const mounted = useMounted();
-  const src = useFileDisplayUrl(imageData.path, "saved result thumbnail");
+  const tile = useRef<HTMLDivElement>(null);
+  const picture = useTilePicture(imageData, tile);
   const menuButton = useRef<HTMLDivElement>(null);
   const options = useRef<ToolOptions | null>(null);
   options.current ??= new ToolOptions({
@@ -87,10 +88,12 @@ export function OutputWidget({
   };
 
   return (
-    <div className={styles.tile} data-testid="output-tile" data-path={imageData.path}>
+    <div ref={tile} className={styles.tile} data-testid="output-tile" data-path={imageData.path}>
       <button type="button" className={styles.tileImage} onClick={preview} aria-label="Preview">
         <TransparentBgPainter style={{ position: "absolute", inset: 0 }} />
-        {src ? <img src={src} alt="" decoding="async" className={styles.cover} /> : null}
+        {picture.src ? (
+          <img src={picture.src} alt="" decoding="async" className={styles.cover} onError={picture.onError} />
+        ) : null}
       </button>
       <div ref={menuButton} className={styles.tileMenu}>
         <CircularIconWidget

@@ -6,6 +6,7 @@ import { logFailure } from "@/platform/dev-log";
 import { type ImageDataModel, ImageDataModelMapper, sameImageData } from "./image-data-model";
 import { LocalDbProvider } from "./LocalDbProvider";
 import { forgetResultFile } from "./result-files";
+import { ResultThumbnails } from "./result-thumbnails";
 
 /**
  * Each tool's first page of saved results: the first load's tools in catalogue order, a tool first saved
@@ -96,7 +97,7 @@ export class DataStore {
     this.emit();
   }
 
-  /** Forgets a result of the tool: its record, when the tool still owns it, and its kept file. */
+  /** Forgets a result of the tool: its record, when the tool still owns it, its kept file and its small copy. */
   async remove(tool: Tools, entry: ImageDataModel): Promise<void> {
     const list = this.content.get(tool);
     if (list) {
@@ -106,6 +107,7 @@ export class DataStore {
     this.emit();
     if (await this.repository.delete(entry.path, tool)) {
       forgetResultFile(entry.path).catch(logFailure("removing a result's file"));
+      ResultThumbnails.instance.forget(entry.path).catch(logFailure("removing a result's small copy"));
     }
   }
 

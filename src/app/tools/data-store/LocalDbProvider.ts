@@ -4,6 +4,7 @@ import { KNOWN_TOOLS, type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { type ImageDataModel, ImageDataModelMapper } from "./image-data-model";
+import { ResultThumbnails } from "./result-thumbnails";
 
 const PAGE_SIZE = 10;
 
@@ -44,7 +45,9 @@ export class LocalDbProvider implements ToolsDataProvider {
       const entry = ImageDataModelMapper.fromMap((record.value as Record<string, unknown>)[key]);
       if ((await files.size(entry.path)) === undefined) {
         // The file is gone for good: its record goes too, without holding up the page.
-        this.delete(record.key, tool).catch(logFailure("removing a result whose file is gone"));
+        this.delete(record.key, tool)
+          .then((gone) => (gone ? ResultThumbnails.instance.forget(record.key) : undefined))
+          .catch(logFailure("removing a result whose file is gone"));
         continue;
       }
       entries.push(entry);

@@ -5,9 +5,7 @@ import { FileUploader } from "@/app/file-uploader/FileUploader";
 import { launchPositiveRatingFlow } from "@/app/helper/rating-flow";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import type { BGOptions } from "@/app/tools/bg-replacer/bg-options";
-import { DataStore } from "@/app/tools/data-store/DataStore";
-import { imageDataModel } from "@/app/tools/data-store/image-data-model";
-import { keepResultFile } from "@/app/tools/data-store/result-files";
+import { saveResultForDesigns } from "@/app/tools/data-store/save-result";
 import type { Tools } from "@/app/tools/enums/tools";
 import { PhotoEditorScreen } from "@/app/tools/photo-editor/PhotoEditorScreen";
 import type { MediaInfo } from "@/app/tools/tools-base/media-info";
@@ -164,8 +162,7 @@ export class ResultOptions {
 
   private async saveInDb(path: string, size: Dimens, tool: Tools): Promise<void> {
     try {
-      const kept = await keepResultFile(path);
-      await DataStore.instance.add(tool, imageDataModel(kept, size.width, size.height));
+      await saveResultForDesigns(tool, path, size);
     } catch (error) {
       devLog.error("keeping a saved result failed", error);
       toastLayer.current.show(NOT_KEPT);

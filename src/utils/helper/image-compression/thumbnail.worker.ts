@@ -1,0 +1,7 @@
+import { answerOnce } from "@/utils/helper/workers/run-in-worker";
+import { encodeThumbnail } from "./thumbnail-encode";
+
+answerOnce(
+  (bytes: ArrayBuffer) => encodeThumbnail(bytes),
+  (copy: ArrayBuffer) => [copy],
+);
