@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildLocalBackEnd, type LocalBackEnd } from "../app";
 import { GUEST_LOGIN_FIELDS } from "./auth";
 import { contentTypeOf } from "./uploads";
@@ -13,6 +13,9 @@ let accessToken: string;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "quilora-uploads-"));
   backEnd = await buildLocalBackEnd({ apiPort: 0, assetPort: 0, testMode: true, dataDir });
+});
+// A fresh guest per test: one test expires every live token.
+beforeEach(async () => {
   const login = await backEnd.api.inject({
     method: "POST",
     url: "/app/auth/mobile/api/v1/guestLogin",

@@ -1,9 +1,11 @@
 import { AppDatabase } from "@/app/data/database/AppDatabase";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
+import { HomeRepository } from "@/app/home/resources/HomeRepository";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { UserModel } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin, resetGuestLoginForTests } from "@/app/sign-up/GuestUserLogin";
+import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { appInfoLayer } from "@/platform/app-info";
 import { fakeAppInfo } from "@/platform/app-info/fake";
 import { type ConnectionType, connectionTypeLayer } from "@/platform/connection-type";
@@ -27,6 +29,9 @@ export async function freshProfile(
   PrefUtils.resetForTests();
   globals.reset();
   NetworkRequester.resetForTests();
+  // They hold the client they were made with: an earlier test's client carries that test's token.
+  HomeRepository.resetForTests();
+  ToolsRepository.resetForTests();
   resetGuestLoginForTests();
   deviceLayer.install(fakeDevice(TEST_DEVICE_ID));
   appInfoLayer.install(fakeAppInfo());

@@ -55,6 +55,8 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.teardown();
   app = undefined;
+  // The next test resets the back end: an answer of this app's that lands after it would refresh tokens there.
+  await NetworkRequester.instance.settledForTests();
   // No credential of this test reaches the developer log: tokens, ID tokens or mailed token ids.
   const logged = analytics.logs
     .map(

@@ -92,6 +92,7 @@ export class NetworkRequester {
   private country: string | undefined;
   private refreshing: Promise<boolean> | null = null;
   private guestAccount: GuestAccountStep = noGuestAccount;
+  private readonly inFlight = new Set<Promise<unknown>>();
   private readonly performance = new FirebasePerformanceInterceptor(() => globals.firebaseApp);
 
   static get instance(): NetworkRequester {
@@ -102,6 +103,18 @@ export class NetworkRequester {
   /** Test hook. */
   static resetForTests(): void {
     NetworkRequester.shared = undefined;
+  }
+
+  /**
+   * Test hook: resolves once no request of this client is on its way, those made on the way included. A
+   * test's app ends with its calls; an answer that lands later would refresh tokens into the next test.
+   */
+  async settledForTests(): Promise<void> {
+    do {
+      while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+      // What an answer's handler sends next starts after a turn of the event loop.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (this.inFlight.size > 0);
   }
 
   /** Builds a new client, replacing any earlier one (start-up runs again after a log-out). */
@@ -155,7 +168,14 @@ export class NetworkRequester {
     return this.refreshing;
   }
 
-  private async send(spec: RequestSpec): Promise<unknown> {
+  private send(spec: RequestSpec): Promise<unknown> {
+    const sending = this.sendOnce(spec);
+    this.inFlight.add(sending);
+    sending.finally(() => this.inFlight.delete(sending)).catch(() => {});
+    return sending;
+  }
+
+  private async sendOnce(spec: RequestSpec): Promise<unknown> {
     const client = this.requireClient();
     const address = this.resolve(spec.path);
     const sentToken = this.token;
