@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MAX_FILE_BYTES, ModelArchiveError, readModelArchive } from "./model-archive";
-import { archive, MODEL_BYTES } from "./test/model-fixtures";
+import { archive, MODEL_BYTES, zipBomb } from "./test/model-fixtures";
 
 describe("readModelArchive", () => {
   it("gives the three files and skips other top-level ones", () => {
@@ -16,7 +16,7 @@ describe("readModelArchive", () => {
     ["a nested copy of a model file", () => archive({ "sub/word_index.json": "{}" }), /nested/],
     ["a missing vocabulary", () => archive({ "index_word.json": undefined }), /no index_word.json/],
     ["a missing model", () => archive({ "magic_android.tflite": undefined }), /no magic_android.tflite/],
-    ["a zip bomb", () => archive({ "word_index.json": new Uint8Array(MAX_FILE_BYTES + 1) }), /too large/],
+    ["a zip bomb", () => zipBomb(MAX_FILE_BYTES + 1), /too large/],
     ["bytes that are no zip", () => new TextEncoder().encode("PK this is cut short"), /cannot be read/],
   ])("fails for %s", (_case, make, message) => {
     const run = () => readModelArchive(make());
