@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { control } from "./control";
+import { openHome } from "./seed";
 
 test.beforeEach(async () => {
   await control.reset();
@@ -18,13 +19,6 @@ async function personalPhoto(): Promise<Buffer> {
   return sharp({ create: { width: 640, height: 427, channels: 3, background: "#2a6" } })
     .jpeg()
     .toBuffer();
-}
-
-/** A returning user: onboarding done, so the app opens on home. */
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.key_onboarding_done", "true"));
-  await page.goto("/");
-  await expect(page.getByTestId("home-screen")).toBeVisible();
 }
 
 /** Home → the enhancer's icon → its intro's "Try Now" → the picker. */

@@ -1,19 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { e2eOrigins } from "../scripts/e2e-env";
 import { control } from "./control";
+import { openHome } from "./seed";
 
 const HOME_ACTIVITY = "/mobile/api/v1/home-activity";
 
 test.beforeEach(async () => {
   await control.reset();
 });
-
-/** A returning user: onboarding done, so the app opens on home. */
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.key_onboarding_done", "true"));
-  await page.goto("/");
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-}
 
 const icons = (page: Page) => page.getByTestId("icon-tile");
 const bar = (page: Page) => page.getByTestId("bottom-bar");

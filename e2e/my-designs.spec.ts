@@ -1,19 +1,13 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { control } from "./control";
+import { openHome } from "./seed";
 
 const photo = (name: string) => join(import.meta.dirname, "../src/test/photos", name);
 
 test.beforeEach(async () => {
   await control.reset();
 });
-
-/** A returning user: onboarding done, so the app opens on home. */
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.key_onboarding_done", "true"));
-  await page.goto("/");
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-}
 
 /** The enhancer, from home to its saved 2x result, with a photo chosen through the system chooser. */
 async function enhanceAndSave(page: Page, file: string): Promise<void> {

@@ -1,4 +1,11 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+
+/** Opens the app as a returning user: onboarding done, so it starts on home. */
+export async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.key_onboarding_done", "true"));
+  await page.goto("/");
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+}
 
 /**
  * Stores a user the way the app does: the record in the main store of "Quilora.db", its two tokens sealed

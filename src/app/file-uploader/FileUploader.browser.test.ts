@@ -6,14 +6,9 @@ import { fakeFiles } from "@/platform/files/fake";
 import { freshProfile } from "@/test/network-fixture";
 import { FileUploader } from "./FileUploader";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-  };
-});
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
 const { api, assets } = inject("localBackEnd");
 

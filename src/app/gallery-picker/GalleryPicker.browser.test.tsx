@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { globals } from "@/app/screen-dependencies";
@@ -20,21 +20,16 @@ import { permissionsLayer } from "@/platform/permissions";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { fakeRemoteConfig } from "@/platform/remote-config/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { cacheFilesInto } from "@/test/browser-back-end";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { Utils } from "@/utils/helper/Utils";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { GalleryPicker, type GalleryPickerProps } from "./GalleryPicker";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-    assetUrl: (path: string) => `${assets}/${path.replace(/^\/+/, "")}`,
-  };
-});
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
 // The tools screen uploads and runs the tool; here it only shows what it was opened with.
 vi.mock("@/app/tools/tools-screen/ToolsScreen", () => ({
@@ -95,21 +90,8 @@ beforeEach(async () => {
   files.displayUrl = async (path) =>
     isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
   filesLayer.install(files);
-  // The file cache, kept out of the way: each address is fetched once into a file of its own.
-  const cached = new Map<string, string>();
   downloadGate = undefined;
-  vi.spyOn(Utils, "getCachedFile").mockImplementation(async (url) => {
-    await downloadGate;
-    let path = cached.get(url);
-    if (!path) {
-      const answer = await fetch(url);
-      if (!answer.ok) return undefined;
-      path = `/tmp/file_cache/${cached.size}.jpg`;
-      await files.writeBytes(path, new Uint8Array(await answer.arrayBuffer()));
-      cached.set(url, path);
-    }
-    return path;
-  });
+  cacheFilesInto(files, () => downloadGate);
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
 });
 afterEach(() => {

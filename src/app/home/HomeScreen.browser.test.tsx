@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { HomeRepository, visibleToolsOnly } from "@/app/home/resources/HomeRepository";
 import { networkLayer } from "@/platform/network";
 import { fakeNetwork } from "@/platform/network/fake";
+import { control } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { freezeMotion, imagesSettled } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
@@ -12,26 +13,9 @@ import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelp
 import { Utils } from "@/utils/helper/Utils";
 import { HomeScreen } from "./HomeScreen";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-    assetUrl: (path: string) => `${assets}/${path.replace(/^\/+/, "")}`,
-  };
-});
-
-const { api } = inject("localBackEnd");
-
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${api}/__control/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
 const bar = () => screen.getByTestId("bottom-bar");
 const notch = () => Number(bar().dataset.notch);

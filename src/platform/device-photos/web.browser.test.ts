@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import { control } from "@/test/browser-back-end";
 import { webDevicePhotos } from "./web";
 
-const { api, assets } = inject("localBackEnd");
+const { assets } = inject("localBackEnd");
 const library = webDevicePhotos(assets);
 const photo = (id: string) => ({ id, mediaType: "image" as const });
-
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${api}/__control/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 let files: ReturnType<typeof fakeFiles>;
 beforeEach(async () => {

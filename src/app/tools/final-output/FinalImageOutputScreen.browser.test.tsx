@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { z } from "zod";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
@@ -24,38 +24,23 @@ import { permissionsLayer } from "@/platform/permissions";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { cacheFilesInto, control } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
-import { Utils } from "@/utils/helper/Utils";
 import { field } from "@/utils/records/json-record";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { FinalImageOutputScreen, type FinalImageOutputScreenProps } from "./FinalImageOutputScreen";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-  };
-});
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
-const { api } = inject("localBackEnd");
 // Other test files share this back end at the same time: this one scripts only its own tool's path and never
 // resets the back end.
 const JOB_PATH = ToolsExt.endPoint("bgReplacer");
 // The app's own drawing, served with the tests: the same pixels on every machine, unlike a server-drawn one.
 const INPUT_IMAGE = new URL(imageAssetUrl("app_logo.png"), window.location.href).href;
-
-async function control(name: string, body: unknown = {}): Promise<unknown> {
-  const answer = await fetch(`${api}/__control/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return answer.json();
-}
 
 const ReplacerInput = defineToolInput("ResultScreenReplacerInput", {
   inputFileName: field("fileName", z.string()),
@@ -117,19 +102,7 @@ beforeEach(async () => {
   files.displayUrl = async (path) =>
     isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
   filesLayer.install(files);
-  // The file cache, kept out of the way: each address is fetched once into a file of its own.
-  const cached = new Map<string, string>();
-  vi.spyOn(Utils, "getCachedFile").mockImplementation(async (url) => {
-    let path = cached.get(url);
-    if (!path) {
-      const answer = await fetch(url);
-      if (!answer.ok) return undefined;
-      path = `/tmp/file_cache/${cached.size}.jpg`;
-      await files.writeBytes(path, new Uint8Array(await answer.arrayBuffer()));
-      cached.set(url, path);
-    }
-    return path;
-  });
+  cacheFilesInto(files);
   ToolsRepository.resetForTests();
   DataStore.resetForTests();
 });

@@ -7,6 +7,7 @@ import { ToolsExt } from "@/app/tools/enums/tools";
 import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import { control } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { StyleModel } from "./filter-model";
 import { ImageGenerator } from "./ImageGenerator";
@@ -14,27 +15,12 @@ import { Repository } from "./Repository";
 import { StudioBroadcast } from "./StudioBroadcast";
 import { type ArtAspectRatio, ArtAspectRatioExt, StudioSettings } from "./studio-settings";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-    assetUrl: (path: string) => `${assets}/${path.replace(/^\/+/, "")}`,
-  };
-});
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
 const { api } = inject("localBackEnd");
 const photos = inject("sharedPhotos");
-
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${api}/__control/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 /** A photo a person would pick: the shared JPEG when it is there, else one drawn here. */
 async function influencePhoto(): Promise<Uint8Array> {

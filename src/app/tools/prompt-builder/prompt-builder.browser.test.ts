@@ -3,6 +3,7 @@ import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import { control } from "@/test/browser-back-end";
 import { Utils } from "@/utils/helper/Utils";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { PromptBuilderBloc } from "./PromptBuilderBloc";
@@ -10,26 +11,11 @@ import { PromptBuilderHelper } from "./PromptBuilderHelper";
 import { TFLiteTextPredictor } from "./predictor/TFLiteTextPredictor";
 import { archive } from "./test/model-fixtures";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-    assetUrl: (path: string) => `${assets}/${path.replace(/^\/+/, "")}`,
-  };
-});
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
-const { api, assets } = inject("localBackEnd");
-
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${api}/__control/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
+const { assets } = inject("localBackEnd");
 
 /**
  * Start-up's model check of an address of this test's own, awaited here as nothing in the app does. Other

@@ -17,35 +17,20 @@ import { permissionsLayer } from "@/platform/permissions";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { cacheFilesInto, control } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
-import { Utils } from "@/utils/helper/Utils";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { ToolsScreen } from "./ToolsScreen";
 
-vi.mock("@/platform/settings", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@/platform/settings")>();
-  const { api, assets } = inject("localBackEnd");
-  return {
-    ...real,
-    settings: { ...real.settings, apiHost: api, assetHost: assets, geolocationUrl: `${api}/geo/json` },
-  };
-});
+vi.mock("@/platform/settings", async (importOriginal) =>
+  (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
+);
 
-const { api } = inject("localBackEnd");
 const photos = inject("sharedPhotos");
 const PICKED = "/storage/DCIM/picked.jpg";
 const ENHANCE_2K = "/mobile/api/v1/user_activity/create-enhancer-2k";
-
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${api}/__control/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 /** A photo a person would pick: the shared JPEG when it is there, else one drawn here. */
 async function pickedPhoto(): Promise<Uint8Array> {
@@ -79,19 +64,7 @@ beforeEach(async () => {
     isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
   filesLayer.install(files);
   await files.writeBytes(PICKED, await pickedPhoto());
-  // The file cache, kept out of the way: each address is fetched once into a file of its own.
-  const cached = new Map<string, string>();
-  vi.spyOn(Utils, "getCachedFile").mockImplementation(async (url) => {
-    let path = cached.get(url);
-    if (!path) {
-      const answer = await fetch(url);
-      if (!answer.ok) return undefined;
-      path = `/tmp/file_cache/${cached.size}.jpg`;
-      await files.writeBytes(path, new Uint8Array(await answer.arrayBuffer()));
-      cached.set(url, path);
-    }
-    return path;
-  });
+  cacheFilesInto(files);
   ToolsRepository.resetForTests();
   DataStore.resetForTests();
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
