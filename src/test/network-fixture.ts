@@ -1,8 +1,8 @@
 import { AppDatabase } from "@/app/data/database/AppDatabase";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
-import { HomeRepository } from "@/app/home/resources/HomeRepository";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { UserModel } from "@/app/data/user-models/user-model";
+import { HomeRepository } from "@/app/home/resources/HomeRepository";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin, resetGuestLoginForTests } from "@/app/sign-up/GuestUserLogin";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
