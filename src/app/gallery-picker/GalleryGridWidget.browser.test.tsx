@@ -112,6 +112,8 @@ describe("the device photos grid", () => {
     await showGrid(120);
     await act(() => bloc.fetchMedia());
     await expect.poll(() => loadedIds().length, DRAWN).toBeGreaterThan(20);
+    // Every tile built so far has asked: one still waiting on a real timer would ask after the fling.
+    await expect.poll(loadedIds, DRAWN).toEqual(shownIds());
     const before = new Set(askedIds());
     let passedBy: (string | undefined)[] = [];
     const scroller = document.querySelector("[data-testid=scroller]")!;
