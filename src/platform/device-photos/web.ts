@@ -20,6 +20,7 @@ function assetsOf(body: unknown): DeviceAsset[] {
 }
 
 async function failure(response: Response, what: string): Promise<Error> {
+  // An error answer without a JSON body still fails, with its status as the message.
   const body = (await response.json().catch(() => null)) as { message?: unknown } | null;
   const message = typeof body?.message === "string" ? body.message : `answered ${response.status}`;
   return new Error(`${what}: ${message}`);

@@ -109,7 +109,7 @@ export function capacitorFiles(native: boolean): FileStore {
           await Filesystem.mkdir({ ...where, recursive: true });
           return;
         } catch (error) {
-          // Nothing there to stat means the folder really could not be made: the retry below decides.
+          // A stat that fails means nothing is there, so the folder really could not be made: the retry decides.
           const info = await Filesystem.stat(where).catch(() => undefined);
           if (info?.type === "directory") return;
           if (attempt >= 1) throw error;

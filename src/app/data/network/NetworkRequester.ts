@@ -171,6 +171,7 @@ export class NetworkRequester {
   private send(spec: RequestSpec): Promise<unknown> {
     const sending = this.sendOnce(spec);
     this.inFlight.add(sending);
+    // The caller hears the failure through `sending`; this branch only keeps the count.
     sending.finally(() => this.inFlight.delete(sending)).catch(() => {});
     return sending;
   }
