@@ -15,10 +15,10 @@ import {
   type ToolImageProvider,
 } from "@/app/tools/tools-base/tool-media-input";
 import { EditorAppBar } from "@/app/tools/ui/EditorAppBar";
-import { EditorBottomBar } from "@/app/tools/ui/EditorBottomBar";
 import { ExplicityTextFieldDialog } from "@/app/tools/ui/ExplicityTextFieldDialog";
 import { HorizontalListArtWidget } from "@/app/tools/ui/HorizontalListArtWidget";
 import { ImageResultWidget } from "@/app/tools/ui/ImageResultWidget";
+import { ResultActionBar } from "@/app/tools/ui/ResultActionBar";
 import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { toastLayer } from "@/platform/toast";
@@ -28,13 +28,10 @@ import { scaleFactor, su } from "@/utils/theme/scale";
 import { useMounted } from "@/utils/use-mounted";
 import { useObservable } from "@/utils/use-observable";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
-import { ToolEditButton } from "@/widgets/buttons/ToolEditButton";
-import { ToolGenerateButtonWidget } from "@/widgets/buttons/ToolGenerateButtonWidget";
 import { AppDialog } from "@/widgets/dialogs/AppDialog";
 import { AppDialogModel } from "@/widgets/dialogs/AppDialogModel";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
-import { InternetBottomBarWidget } from "@/widgets/media/InternetBottomBarWidget";
 import { ShrinkEffect } from "@/widgets/media/ShrinkEffect";
 import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
@@ -370,42 +367,28 @@ export function FinalImageOutputScreen(props: FinalImageOutputScreenProps) {
         ))}
       </ShrinkEffect.horizontal>
       <span className={styles.flex} />
-      <div className={styles.bottom}>
-        <div className={styles.buttons}>
-          {isEditor ? null : (
-            <span style={{ flex: 3 }}>
-              <ToolEditButton
-                onPressed={
-                  selectedUsable && media
-                    ? () => void options.openEditor(media, entry, tool).catch(logFailure("edit of a result"))
-                    : undefined
-                }
-              />
-            </span>
-          )}
-          {generateShown ? (
-            <>
-              {isEditor ? null : <GapBox gap="xs" />}
-              <span style={{ flex: 5 }}>
-                <ToolGenerateButtonWidget
-                  label={processing ? "Generating..." : "Generate More"}
-                  cost={cost}
-                  onPressed={!processing && media !== undefined ? generateMore : undefined}
-                />
-              </span>
-            </>
-          ) : null}
-        </div>
-        {isEditor ? (
-          <EditorBottomBar
-            entry={entry}
-            tool={tool}
-            onApply={selectedUsable ? apply : undefined}
-            onCancel={processing ? undefined : cancel}
-          />
-        ) : null}
-        <InternetBottomBarWidget />
-      </div>
+      <ResultActionBar
+        isEditor={isEditor}
+        entry={entry}
+        tool={tool}
+        onEdit={
+          selectedUsable && media
+            ? () => void options.openEditor(media, entry, tool).catch(logFailure("edit of a result"))
+            : undefined
+        }
+        generate={
+          generateShown
+            ? {
+                label: processing ? "Generating..." : "Generate More",
+                cost,
+                onPressed: !processing && media !== undefined ? generateMore : undefined,
+              }
+            : undefined
+        }
+        onApply={selectedUsable ? apply : undefined}
+        onCancel={processing ? undefined : cancel}
+        rowClassName={styles.buttons}
+      />
     </div>
   );
 }

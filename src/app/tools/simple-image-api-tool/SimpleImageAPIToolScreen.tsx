@@ -9,23 +9,19 @@ import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { EditorOutput, type ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
 import { EditorAppBar } from "@/app/tools/ui/EditorAppBar";
-import { EditorBottomBar } from "@/app/tools/ui/EditorBottomBar";
 import { ImageResultWidget, safeRatio } from "@/app/tools/ui/ImageResultWidget";
+import { ResultActionBar } from "@/app/tools/ui/ResultActionBar";
 import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
-import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
 import { useMounted } from "@/utils/use-mounted";
 import { useObservable } from "@/utils/use-observable";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
-import { ToolEditButton } from "@/widgets/buttons/ToolEditButton";
-import { ToolGenerateButtonWidget } from "@/widgets/buttons/ToolGenerateButtonWidget";
 import { AppDialog } from "@/widgets/dialogs/AppDialog";
 import { AppDialogModel } from "@/widgets/dialogs/AppDialogModel";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
-import { InternetBottomBarWidget } from "@/widgets/media/InternetBottomBarWidget";
 import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
@@ -219,42 +215,28 @@ export function SimpleImageAPIToolScreen(props: SimpleImageAPIToolScreenProps) {
           />
         ) : null}
       </div>
-      <div className={styles.bottom}>
-        <div className={styles.buttons}>
-          {isEditor ? null : (
-            <span style={{ flex: 3 }}>
-              <ToolEditButton
-                onPressed={
-                  canAct && media
-                    ? () => void options.openEditor(media, entry, tool).catch(logFailure("edit of a result"))
-                    : undefined
-                }
-              />
-            </span>
-          )}
-          {ultraOffered ? (
-            <>
-              {isEditor ? null : <GapBox gap="xs" />}
-              <span style={{ flex: 5 }}>
-                <ToolGenerateButtonWidget
-                  label={ToolsExt.ultraLabel(tool)}
-                  cost={ToolsExt.getCostPerTransaction(tool, { hd: true })}
-                  onPressed={canAct ? ultraProcess : undefined}
-                />
-              </span>
-            </>
-          ) : null}
-        </div>
-        {isEditor ? (
-          <EditorBottomBar
-            entry={entry}
-            tool={tool}
-            onApply={media ? apply : undefined}
-            onCancel={processing ? undefined : cancel}
-          />
-        ) : null}
-        <InternetBottomBarWidget />
-      </div>
+      <ResultActionBar
+        isEditor={isEditor}
+        entry={entry}
+        tool={tool}
+        onEdit={
+          canAct && media
+            ? () => void options.openEditor(media, entry, tool).catch(logFailure("edit of a result"))
+            : undefined
+        }
+        generate={
+          ultraOffered
+            ? {
+                label: ToolsExt.ultraLabel(tool),
+                cost: ToolsExt.getCostPerTransaction(tool, { hd: true }),
+                onPressed: canAct ? ultraProcess : undefined,
+              }
+            : undefined
+        }
+        onApply={media ? apply : undefined}
+        onCancel={processing ? undefined : cancel}
+        rowClassName={styles.buttons}
+      />
     </div>
   );
 }
