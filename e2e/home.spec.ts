@@ -44,7 +44,7 @@ test("scrolling collapses the create button, My Designs keeps it collapsed, back
   await openHome(page);
   await expect(page.getByTestId("home-feed")).toBeVisible();
   await expect(bar(page)).toHaveAttribute("data-notch", "-12.00");
-  await expect(page.getByText("Start from Photo")).toBeVisible();
+  await expect(bar(page)).toHaveAttribute("data-text", "Start from Photo");
 
   await page.getByText("Popular Tools").hover();
   await page.mouse.wheel(0, 400);

@@ -104,7 +104,7 @@ describe.each([
       scroller().dispatchEvent(new Event("scroll"));
     });
     await barRests(42);
-    expect(screen.queryByTestId("create-text")).toBeNull();
+    expect(bar().dataset.text).toBe("");
     await imagesSettled();
     await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`home-collapsed-${name}`);
     act(() => {
@@ -112,7 +112,7 @@ describe.each([
       scroller().dispatchEvent(new Event("scroll"));
     });
     await barRests(-12);
-    expect(screen.getByTestId("create-text").textContent).toBe("Start from Photo");
+    expect(bar().dataset.text).toBe("Start from Photo");
   });
 });
 
@@ -149,6 +149,56 @@ describe("HomeScreen tabs, launches and back", () => {
     fireEvent.click(screen.getByText("Try Now"));
     await waitFor(() => expect(screen.getByTestId("gallery-picker").dataset.tool).toBe("objectRemover"));
     expect(PrefUtils.isToolsIntroShown("objectRemover")).toBe(true);
+  });
+
+  it("the create button takes taps on its shape in both forms and while it moves, not beside it", async () => {
+    await page.viewport(360, 800);
+    await showHome(true);
+    await waitFor(() => expect(screen.getByTestId("home-feed")).toBeTruthy());
+    await barRests(-12);
+    // What a tap at x across the screen and y above the bar's bottom would land on.
+    const hit = (x: number, y: number) => {
+      const box = bar().getBoundingClientRect();
+      const target = document.elementFromPoint(box.left + x, box.bottom - y);
+      return target?.closest("[data-testid]")?.getAttribute("data-testid");
+    };
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller().scrollTop = top;
+        scroller().dispatchEvent(new Event("scroll"));
+      });
+
+    // Expanded: a pill 288 × 56 whose bottom edge is 90 above the bar's bottom.
+    expect([hit(180, 118), hit(40, 118), hit(320, 118)]).toEqual(Array(3).fill("create-button"));
+    expect([hit(180, 150), hit(180, 85), hit(33, 118)]).not.toContain("create-button");
+
+    // Collapsed: a circle of radius 35 centred on the bar's top edge, 80 above the bottom.
+    scrollTo(101);
+    await barRests(42);
+    expect([hit(180, 80), hit(180, 112), hit(150, 80)]).toEqual(Array(3).fill("create-button"));
+    expect([hit(180 + 30, 80 + 30), hit(180, 118)]).not.toContain("create-button");
+    // Below the notch the bar itself takes the tap, also between the tiles.
+    expect(hit(180, 20)).toBe("bottom-bar");
+
+    // Moving: a point just inside the right end of the shape as it is painted now.
+    scrollTo(0);
+    const inside: (string | null | undefined)[] = [];
+    await new Promise<void>((resolve) => {
+      const probe = () => {
+        const a = notch();
+        if (a <= -12) return resolve();
+        const t = (35 - a / 1.2) / 45;
+        if (t > 0.1 && t < 0.9) {
+          const width = 70 + (288 - 70) * t;
+          const middle = 35 + 45 * t + 10 + (70 - 14 * t) / 2;
+          inside.push(hit(180 + width / 2 - 8, middle));
+        }
+        requestAnimationFrame(probe);
+      };
+      probe();
+    });
+    expect(inside.length).toBeGreaterThan(0);
+    expect(new Set(inside)).toEqual(new Set(["create-button"]));
   });
 
   it("the bar's morph reverses midway from where it is, without a jump", async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { deepLinkAction } from "@/app/home/deep-links";
 import { type Preselection, type ToolLaunchPages, toolSelection } from "@/app/home/tool-launch";
-import { barGeometry, easeFastOutSlowIn, tabOutline } from "@/app/home/ui/bottom-bar/bar-geometry";
+import { barGeometry, easeFastOutSlowIn, morphHull, tabOutline } from "@/app/home/ui/bottom-bar/bar-geometry";
 import { isScrolledAway, refreshOnNetworkChange } from "@/app/home/ui/home-widget/feed-refresh";
 import { isRatingCardVisible, ratingCardOutcome } from "@/app/home/ui/rating/rating-card";
 import { globals } from "@/app/screen-dependencies";
@@ -246,6 +246,11 @@ describe("the bottom bar's geometry", () => {
     expect(barGeometry(1, 0.77, 360).a).toBeGreaterThan(0);
     expect(barGeometry(1, 0.79, 360).a).toBeLessThan(0);
     expect(barGeometry(1, 0.5, 360).text).toBe("Start fr");
+  });
+
+  it("holds both resting forms of the button in the box a tap may hit while it morphs", () => {
+    // The circle spans 45..115 above the bottom and the pill 90..146, each 10 inside its box.
+    expect(morphHull(360)).toEqual({ r: 35, buttonWidth: 288, buttonHeight: 101, buttonBottom: 35 });
   });
 
   it("draws a plain rectangle without a notch and a notch of depth a below the top edge with one", () => {

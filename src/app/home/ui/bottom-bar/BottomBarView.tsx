@@ -1,10 +1,13 @@
+import createFontUrl from "@fontsource/rubik/files/rubik-latin-500-normal.woff2?url";
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { BottomBarOptions, BottomBarTab } from "@/app/home/enums/bottom-bar-options";
 import { scaleFactor, su, textTheme } from "@/utils/theme/scale";
 import { useViewMetrics } from "@/utils/theme/view-metrics";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AnimationController } from "./animation-controller";
-import { type BarGeometry, barGeometry, CREATE_TEXT, easeFastOutSlowIn, tabOutline } from "./bar-geometry";
+import { type BarGeometry, barGeometry, easeFastOutSlowIn, morphHull } from "./bar-geometry";
+import type { BarPaintStart } from "./bar-paint.worker";
+import { type BarPaint, barPainter, CREATE_FONT_FAMILY, SHAPE_SHADOW_ROOM } from "./bar-painter";
 import styles from "./bottom-bar.module.css";
 
 /** What the shell reaches of the bar through its key. */
@@ -20,6 +23,7 @@ const INTRO_MS = 1000;
 const MORPH_MS = 300;
 const BAR_HEIGHT = 80;
 const BOX_HEIGHT = 160;
+const DEEPEST_NOTCH = 42;
 
 const TILES: Record<BottomBarTab, { label: string; icon: string; selectedIcon: string }> = {
   home: { label: "Home", icon: "ic_home.png", selectedIcon: "ic_home_selected.png" },
@@ -66,77 +70,129 @@ function BottomBarOptionWidget({
   );
 }
 
-function PlusIcon({ size }: { size: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.plus}>
-      <path d="M12 5v14M5 12h14" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The bar's elements that change while it animates. */
 interface BarNodes {
   bar: HTMLDivElement;
-  outline: SVGPathElement;
   home: HTMLButtonElement;
   designs: HTMLButtonElement;
-  box: HTMLDivElement;
   button: HTMLButtonElement;
-  textSlot: HTMLSpanElement;
+}
+
+/** Hands frames to whoever paints the canvases; `painted` hears of each frame once it is on them. */
+interface BarCanvases {
+  paint(frame: BarPaint & { readonly shown: Shown }): void;
+  stop(): void;
+}
+
+/** What a painted frame shows, for the elements' data and everyone who waits on the bar. */
+interface Shown {
+  readonly notch: string;
+  readonly text: string;
 }
 
 /**
- * Writes one frame of the bar straight onto its elements, touching only what changed since the last frame,
- * so an animation frame costs no render and, once the notch is closed, no repaint of the bar's shape.
+ * Paints on a worker where the platform can hand canvases over, so a frame of the morph costs the page's
+ * thread no paint at all; elsewhere on this thread, with the same painter.
+ */
+function startCanvases(
+  shape: HTMLCanvasElement,
+  button: HTMLCanvasElement,
+  painted: (shown: Shown) => void,
+): BarCanvases {
+  if (typeof Worker !== "undefined" && "transferControlToOffscreen" in shape) {
+    const worker = new Worker(new URL("./bar-paint.worker.ts", import.meta.url), {
+      type: "module",
+      name: "bar-paint",
+    });
+    worker.onmessage = (event: MessageEvent<Shown>) => painted(event.data);
+    worker.onerror = (event) => console.warn("bottom bar: the painter failed", event.message);
+    const start: BarPaintStart = {
+      shape: shape.transferControlToOffscreen(),
+      button: button.transferControlToOffscreen(),
+      font: new URL(createFontUrl, document.baseURI).href,
+    };
+    worker.postMessage(start, [start.shape, start.button]);
+    return { paint: (frame) => worker.postMessage(frame), stop: () => worker.terminate() };
+  }
+  const paint = barPainter(shape, button);
+  let latest: (BarPaint & { readonly shown: Shown }) | undefined;
+  let settled = false;
+  let stopped = false;
+  // As on the worker: nothing is painted before the font has settled.
+  document.fonts
+    .load(`500 12px ${CREATE_FONT_FAMILY}`)
+    .catch((error: unknown) => console.warn("bottom bar: font did not load; the text uses a fallback", error))
+    .finally(() => {
+      settled = true;
+      if (!latest || stopped) return;
+      paint(latest, true);
+      painted(latest.shown);
+    });
+  return {
+    paint(frame) {
+      latest = { ...latest, ...frame };
+      if (!settled) return;
+      paint(frame);
+      painted(frame.shown);
+    },
+    stop() {
+      stopped = true;
+    },
+  };
+}
+
+/**
+ * Turns one frame of the bar into writes, touching only what changed since the last frame: the shapes go
+ * to the canvases, and of the elements only the tiles move (by transform) while the notch is open.
  */
 function frameWriter() {
   const written = new Map<string, string>();
-  let text: HTMLSpanElement | undefined;
-  const put = (key: string, value: string, write: (value: string) => void) => {
-    if (written.get(key) === value) return;
+  const changed = (key: string, value: string) => {
+    if (written.get(key) === value) return false;
     written.set(key, value);
-    write(value);
+    return true;
   };
-  return (nodes: BarNodes, g: BarGeometry, i: number, width: number, scale: number) => {
+  return (
+    nodes: BarNodes,
+    canvases: BarCanvases,
+    g: BarGeometry,
+    i: number,
+    screen: { width: number; scale: number; ratio: number },
+  ) => {
+    const { width, scale, ratio } = screen;
     const px = (n: number) => `${n * scale}px`;
-    put("notch", g.a.toFixed(2), (v) => {
-      nodes.bar.dataset.notch = v;
-    });
-    // Every a ≤ 0 gives the same rectangle, so the shape is not touched while the notch is closed.
-    put("outline", tabOutline(width, BAR_HEIGHT * scale, g.a * scale), (v) =>
-      nodes.outline.setAttribute("d", v),
-    );
+    if (changed("size", `${width} ${scale} ${ratio}`))
+      for (const key of [...written.keys()]) if (key !== "size") written.delete(key);
+    // Every a ≤ 0 gives the same rectangle, so the shape is not repainted while the notch is closed.
+    const notch = Math.max(g.a, 0);
+    const outline = changed("outline", String(notch));
+    const button = changed("button", `${i} ${g.buttonWidth} ${g.buttonHeight} ${g.buttonBottom} ${g.text}`);
+    if (outline || button)
+      canvases.paint({
+        width,
+        scale,
+        ratio,
+        ...(outline ? { notch: g.a } : {}),
+        ...(button ? { button: { g, i } } : {}),
+        shown: { notch: g.a.toFixed(2), text: g.text },
+      });
     // The tiles make room for the notch by moving, not by a gap that would lay the row out again.
-    put("gap", String((g.gap * scale) / 4), (v) => {
-      nodes.home.style.transform = `translateX(-${v}px)`;
-      nodes.designs.style.transform = `translateX(${v}px)`;
-    });
-    put("box", `translate(-50%, ${-g.buttonBottom * scale}px) scale(${i})`, (v) => {
-      nodes.box.style.transform = v;
-    });
-    put("width", px(g.buttonWidth), (v) => {
-      nodes.button.style.width = v;
-    });
-    put("height", px(g.buttonHeight), (v) => {
-      nodes.button.style.height = v;
-    });
-    put("radius", px(g.r), (v) => {
-      nodes.button.style.borderRadius = v;
-    });
-    put("text", g.text, (v) => {
-      if (!v) {
-        text?.remove();
-        return;
-      }
-      if (!text) {
-        text = document.createElement("span");
-        text.className = styles.createText ?? "";
-        text.dataset.testid = "create-text";
-      }
-      text.textContent = v;
-      text.dataset.cut = String(v.length < CREATE_TEXT.length);
-      if (text.parentNode !== nodes.textSlot) nodes.textSlot.append(text);
-    });
+    const shift = String((g.gap * scale) / 4);
+    if (changed("gap", shift)) {
+      nodes.home.style.transform = `translateX(-${shift}px)`;
+      nodes.designs.style.transform = `translateX(${shift}px)`;
+    }
+    // The button is an invisible target over the painted shape. While the shape morphs it covers the box
+    // holding both resting forms, so that a tap on the moving shape lands without a size change each frame.
+    const morphing = i === 1 && g.lift > 0 && g.lift < 45;
+    const box = morphing ? morphHull(width / scale) : g;
+    if (changed("target", `${box.buttonWidth} ${box.buttonHeight} ${box.buttonBottom} ${box.r} ${i}`)) {
+      nodes.button.style.width = px(box.buttonWidth);
+      nodes.button.style.height = px(box.buttonHeight);
+      nodes.button.style.borderRadius = px(box.r);
+      const holder = nodes.button.parentElement;
+      if (holder) holder.style.transform = `translate(-50%, ${-box.buttonBottom * scale}px) scale(${i})`;
+    }
   };
 }
 
@@ -161,33 +217,35 @@ export function BottomBarView({
   const expanded = useRef(true);
   const controllers = useRef<{ intro: AnimationController; morph: AnimationController } | null>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const outlineRef = useRef<SVGPathElement>(null);
+  const shapeRef = useRef<HTMLCanvasElement>(null);
+  const paintRef = useRef<HTMLCanvasElement>(null);
+  const canvases = useRef<BarCanvases | null>(null);
   const homeRef = useRef<HTMLButtonElement>(null);
   const designsRef = useRef<HTMLButtonElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const textSlotRef = useRef<HTMLSpanElement>(null);
   const screen = useRef({ width, scale });
   screen.current = { width, scale };
 
   const [draw] = useState(() => {
     const write = frameWriter();
     return () => {
-      const [bar, outline, home, designs, box, button, textSlot] = [
+      const [bar, home, designs, button, painter] = [
         barRef.current,
-        outlineRef.current,
         homeRef.current,
         designsRef.current,
-        boxRef.current,
         buttonRef.current,
-        textSlotRef.current,
+        canvases.current,
       ];
-      if (!bar || !outline || !home || !designs || !box || !button || !textSlot) return;
+      if (!bar || !home || !designs || !button || !painter) return;
       const i = easeFastOutSlowIn(controllers.current?.intro.value ?? 0);
       const t = easeFastOutSlowIn(controllers.current?.morph.value ?? 0);
       const { width, scale } = screen.current;
       const g = barGeometry(i, t, width / scale);
-      write({ bar, outline, home, designs, box, button, textSlot }, g, i, width, scale);
+      write({ bar, home, designs, button }, painter, g, i, {
+        width,
+        scale,
+        ratio: window.devicePixelRatio || 1,
+      });
     };
   });
 
@@ -205,6 +263,20 @@ export function BottomBarView({
       controllers.current = null;
     };
   }, [draw]);
+
+  useLayoutEffect(() => {
+    const [bar, shape, paint] = [barRef.current, shapeRef.current, paintRef.current];
+    if (!bar || !shape || !paint) return;
+    const started = startCanvases(shape, paint, (shown) => {
+      bar.dataset.notch = shown.notch;
+      bar.dataset.text = shown.text;
+    });
+    canvases.current = started;
+    return () => {
+      started.stop();
+      canvases.current = null;
+    };
+  }, []);
 
   // Before the first paint, and again whenever the screen's size changes.
   useLayoutEffect(() => {
@@ -242,15 +314,13 @@ export function BottomBarView({
       data-expanded={isExpanded}
       style={{ height: su(BOX_HEIGHT) }}
     >
-      <svg
+      <canvas
+        ref={shapeRef}
         className={styles.shape}
-        width={width}
-        height={BAR_HEIGHT * scale}
-        viewBox={`0 0 ${width} ${BAR_HEIGHT * scale}`}
-        aria-hidden="true"
-      >
-        <path ref={outlineRef} data-testid="bottom-bar-outline" />
-      </svg>
+        style={{ width, height: (BAR_HEIGHT + SHAPE_SHADOW_ROOM) * scale }}
+      />
+      {/* The bar's shape below the deepest notch takes the touches the tiles leave between them. */}
+      <div className={styles.floor} style={{ height: su(BAR_HEIGHT - DEEPEST_NOTCH) }} />
       <div className={styles.row} style={{ height: su(BAR_HEIGHT) }}>
         <BottomBarOptionWidget
           ref={homeRef}
@@ -265,7 +335,8 @@ export function BottomBarView({
           onTap={onTap}
         />
       </div>
-      <div ref={boxRef} className={styles.createBox} style={{ padding: su(10) }}>
+      <canvas ref={paintRef} className={styles.paint} style={{ width, height: BOX_HEIGHT * scale }} />
+      <div className={styles.createBox} style={{ padding: su(10) }}>
         <button
           ref={buttonRef}
           type="button"
@@ -273,11 +344,7 @@ export function BottomBarView({
           data-testid="create-button"
           aria-label="Start from Photo"
           onClick={() => onTap("create")}
-        >
-          <PlusIcon size={su(22)} />
-          {/* The frame writer puts the visible part of the text here. */}
-          <span ref={textSlotRef} className={styles.textSlot} />
-        </button>
+        />
       </div>
     </div>
   );

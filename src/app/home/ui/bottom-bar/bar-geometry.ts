@@ -55,6 +55,28 @@ export function barGeometry(i: number, t: number, screenWidth: number): BarGeome
   };
 }
 
+/**
+ * The box that holds the create button's shape at both resting forms (intro done): the narrow circle low
+ * in the notch and the wide pill above the bar, margins included as in `BarGeometry`.
+ */
+export function morphHull(
+  screenWidth: number,
+): Pick<BarGeometry, "r" | "buttonWidth" | "buttonHeight" | "buttonBottom"> {
+  const collapsed = barGeometry(1, 0, screenWidth);
+  const expanded = barGeometry(1, 1, screenWidth);
+  const bottom = Math.min(collapsed.buttonBottom, expanded.buttonBottom);
+  const top = Math.max(
+    collapsed.buttonBottom + collapsed.buttonHeight,
+    expanded.buttonBottom + expanded.buttonHeight,
+  );
+  return {
+    r: collapsed.r,
+    buttonWidth: Math.max(collapsed.buttonWidth, expanded.buttonWidth),
+    buttonHeight: top - bottom,
+    buttonBottom: bottom,
+  };
+}
+
 const fmt = (n: number) => Number(n.toFixed(3));
 
 /**
