@@ -26,7 +26,7 @@ function returningUser() {
 
 /**
  * Scrolls the feed 5 px a frame (300 px/s, slow enough that it is still moving when each morph ends) through both morphs of the bar and once back midway through a collapse,
- * and returns each frame's interval with whether the bar moved in it (its notch radius changed).
+ * and returns each frame's interval with whether the bar moved in it (the notch radius it shows changed).
  */
 function morphWhileScrolling() {
   return new Promise((resolve) => {
@@ -117,6 +117,20 @@ async function measureFrames(page, cdp, scenario) {
 
 /** One display frame at 60 Hz is 16.7 ms; an interval longer than 20 ms means a frame was missed. */
 const MISSED_MS = 20;
+
+/**
+ * Frames inside a morph in which the bar showed no change (the bar moved within the frames on both sides):
+ * the painter falling behind, which the frame intervals alone would not show.
+ */
+function stalls(runs) {
+  let count = 0;
+  for (const { frames } of runs)
+    frames.forEach((frame, k) => {
+      if (frame.morph || !frames[k - 1]?.morph) return;
+      if (frames.slice(k + 1, k + 4).some((next) => next.morph)) count += 1;
+    });
+  return count;
+}
 
 function frameRow(runs, pick) {
   const picked = runs.map((run) => run.frames.filter(pick).map((f) => f.ms));
@@ -215,7 +229,7 @@ export const homeBench = {
       ]);
       rows.push([
         `bar morph while the feed scrolls, ${CPU_SLOWDOWN}× CPU`,
-        frameRow(morphRuns, (f) => f.morph),
+        `${frameRow(morphRuns, (f) => f.morph)}; ${stalls(morphRuns)} frames inside a morph showed no change`,
       ]);
       rows.push(["control: the same scroll, bar at rest", frameRow(restRuns, () => true)]);
       rows.push(["control: empty page, one transform", frameRow(floorRuns, () => true)]);

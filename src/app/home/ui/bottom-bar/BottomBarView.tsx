@@ -97,15 +97,22 @@ interface Shown {
 function startCanvases(
   shape: HTMLCanvasElement,
   button: HTMLCanvasElement,
+  onWorker: boolean,
   painted: (shown: Shown) => void,
+  workerFailed: () => void,
 ): BarCanvases {
-  if (typeof Worker !== "undefined" && "transferControlToOffscreen" in shape) {
+  if (onWorker && typeof Worker !== "undefined" && "transferControlToOffscreen" in shape) {
     const worker = new Worker(new URL("./bar-paint.worker.ts", import.meta.url), {
       type: "module",
       name: "bar-paint",
     });
     worker.onmessage = (event: MessageEvent<Shown>) => painted(event.data);
-    worker.onerror = (event) => console.warn("bottom bar: the painter failed", event.message);
+    // Canvases once handed over cannot come back, so new ones are painted on this thread instead.
+    worker.onerror = (event) => {
+      console.warn("bottom bar: the painter's worker failed; painting on the page's thread", event.message);
+      worker.terminate();
+      workerFailed();
+    };
     const start: BarPaintStart = {
       shape: shape.transferControlToOffscreen(),
       button: button.transferControlToOffscreen(),
@@ -147,12 +154,13 @@ function startCanvases(
  */
 function frameWriter() {
   const written = new Map<string, string>();
+  const forget = () => written.clear();
   const changed = (key: string, value: string) => {
     if (written.get(key) === value) return false;
     written.set(key, value);
     return true;
   };
-  return (
+  const write = (
     nodes: BarNodes,
     canvases: BarCanvases,
     g: BarGeometry,
@@ -194,13 +202,14 @@ function frameWriter() {
       if (holder) holder.style.transform = `translate(-50%, ${-box.buttonBottom * scale}px) scale(${i})`;
     }
   };
+  return Object.assign(write, { forget });
 }
 
 /**
  * The home shell's bottom bar: Home and My Designs on a dark bar and, between them, the create button that
  * morphs between a wide pill above a flat bar and a circle sitting in a notch of the bar. Only the bar
- * redraws while it animates, and it does so without a render: the controllers write each frame onto the
- * elements themselves.
+ * redraws while it animates, and it does so without a render: the controllers hand each frame to the
+ * canvases' painter and move the tiles themselves.
  */
 export function BottomBarView({
   ref,
@@ -226,8 +235,9 @@ export function BottomBarView({
   const screen = useRef({ width, scale });
   screen.current = { width, scale };
 
+  const [paintOnWorker, setPaintOnWorker] = useState(true);
+  const [write] = useState(frameWriter);
   const [draw] = useState(() => {
-    const write = frameWriter();
     return () => {
       const [bar, home, designs, button, painter] = [
         barRef.current,
@@ -267,16 +277,25 @@ export function BottomBarView({
   useLayoutEffect(() => {
     const [bar, shape, paint] = [barRef.current, shapeRef.current, paintRef.current];
     if (!bar || !shape || !paint) return;
-    const started = startCanvases(shape, paint, (shown) => {
-      bar.dataset.notch = shown.notch;
-      bar.dataset.text = shown.text;
-    });
+    const started = startCanvases(
+      shape,
+      paint,
+      paintOnWorker,
+      (shown) => {
+        bar.dataset.notch = shown.notch;
+        if (bar.dataset.text !== shown.text) bar.dataset.text = shown.text;
+      },
+      () => setPaintOnWorker(false),
+    );
     canvases.current = started;
+    // New canvases start blank: the next frame paints everything again.
+    write.forget();
+    draw();
     return () => {
       started.stop();
       canvases.current = null;
     };
-  }, []);
+  }, [paintOnWorker, write, draw]);
 
   // Before the first paint, and again whenever the screen's size changes.
   useLayoutEffect(() => {
@@ -315,6 +334,7 @@ export function BottomBarView({
       style={{ height: su(BOX_HEIGHT) }}
     >
       <canvas
+        key={`shape-${paintOnWorker}`}
         ref={shapeRef}
         className={styles.shape}
         style={{ width, height: (BAR_HEIGHT + SHAPE_SHADOW_ROOM) * scale }}
@@ -335,7 +355,12 @@ export function BottomBarView({
           onTap={onTap}
         />
       </div>
-      <canvas ref={paintRef} className={styles.paint} style={{ width, height: BOX_HEIGHT * scale }} />
+      <canvas
+        key={`button-${paintOnWorker}`}
+        ref={paintRef}
+        className={styles.paint}
+        style={{ width, height: BOX_HEIGHT * scale }}
+      />
       <div className={styles.createBox} style={{ padding: su(10) }}>
         <button
           ref={buttonRef}

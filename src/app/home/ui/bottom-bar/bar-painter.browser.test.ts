@@ -15,7 +15,13 @@ function paint(t: number, i = 1) {
   barPainter(shape, button)({ width: WIDTH, scale: 1, ratio: 1, notch: g.a, button: { g, i } });
   const alpha = (canvas: HTMLCanvasElement) => (x: number, y: number) =>
     canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]! === 255;
-  return { g, shape: alpha(shape), button: alpha(button), shapeHeight: shape.height, boxHeight: button.height };
+  return {
+    g,
+    shape: alpha(shape),
+    button: alpha(button),
+    shapeHeight: shape.height,
+    boxHeight: button.height,
+  };
 }
 
 describe("the bar's painter", () => {
