@@ -126,8 +126,9 @@ function startCanvases(
   let settled = false;
   let stopped = false;
   // As on the worker: nothing is painted before the font has settled.
-  document.fonts
-    .load(`500 12px ${CREATE_FONT_FAMILY}`)
+  const fontLoaded =
+    "fonts" in document ? document.fonts.load(`500 12px ${CREATE_FONT_FAMILY}`) : Promise.resolve();
+  fontLoaded
     .catch((error: unknown) => console.warn("bottom bar: font did not load; the text uses a fallback", error))
     .finally(() => {
       settled = true;
