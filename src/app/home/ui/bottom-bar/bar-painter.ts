@@ -1,4 +1,4 @@
-import { type BarGeometry, CREATE_TEXT, tabOutline } from "./bar-geometry";
+import { type BarGeometry, tabOutline } from "./bar-geometry";
 
 /** Room above the bar's shape for its shadow, in scaled units. */
 export const SHAPE_SHADOW_ROOM = 24;
@@ -61,7 +61,7 @@ export function createButtonRect(g: BarGeometry, width: number, height: number, 
 
 /**
  * The create button for one frame: the purple shape with its shadow, and centred in it the plus and as much
- * of "Start from Photo" as the frame shows, cut at the shape's edge and faded at its end while it is cut.
+ * of "Start from Photo" as the frame shows, faded at its end where it does not fit beside the plus.
  * The whole button is scaled about its centre by the intro value `i`.
  */
 export function paintCreateButton(surface: Surface, g: BarGeometry, i: number, scale: number): void {
@@ -109,8 +109,8 @@ export function paintCreateButton(surface: Surface, g: BarGeometry, i: number, s
 
   if (metrics && textWidth > 0) {
     const textLeft = left + plus + gap;
-    const cut = g.text.length < CREATE_TEXT.length || textWidth < metrics.width;
-    if (cut) {
+    const overflows = textWidth < metrics.width;
+    if (overflows) {
       const fade = ctx.createLinearGradient(textLeft, 0, textLeft + textWidth, 0);
       fade.addColorStop(0.8, "#FFFFFF");
       fade.addColorStop(1, "rgba(255, 255, 255, 0)");
