@@ -177,12 +177,21 @@ describe("HomeScreen tabs, launches and back", () => {
     await barRests(42);
     expect([hit(180, 80), hit(180, 112), hit(150, 80)]).toEqual(Array(3).fill("create-button"));
     expect([hit(180 + 30, 80 + 30), hit(180, 118)]).not.toContain("create-button");
-    // Below the notch the bar itself takes the tap, also between the tiles.
-    expect(hit(180, 20)).toBe("bottom-bar");
+    // The notch beside the circle and the rounded top corners are outside the bar: the feed takes them.
+    const behind = [hit(142, 78), hit(218, 78), hit(2, 78), hit(358, 78)];
+    expect(behind.filter((id) => id?.startsWith("bottom-bar") || id === "create-button")).toEqual([]);
+    // Below the notch the bar itself takes the tap, also between the tiles; the tiles take their own.
+    expect([hit(180, 20), hit(90, 40), hit(270, 40)]).toEqual([
+      "bottom-bar",
+      "bottom-bar-home",
+      "bottom-bar-designs",
+    ]);
 
-    // Moving: a point just inside the right end of the shape as it is painted now.
+    // Moving: points just inside and just outside the right end of the shape as it is painted now (what
+    // is painted may be a frame behind the target, hence the margins), and the Home tile's icon.
     scrollTo(0);
     const inside: (string | null | undefined)[] = [];
+    const beside: (string | null | undefined)[] = [];
     await new Promise<void>((resolve) => {
       const probe = () => {
         const a = notch();
@@ -191,7 +200,8 @@ describe("HomeScreen tabs, launches and back", () => {
         if (t > 0.1 && t < 0.9) {
           const width = 70 + (288 - 70) * t;
           const middle = 35 + 45 * t + 10 + (70 - 14 * t) / 2;
-          inside.push(hit(180 + width / 2 - 8, middle));
+          inside.push(hit(180 + width / 2 - 20, middle));
+          beside.push(hit(180 + width / 2 + 20, middle), hit(90, 60));
         }
         requestAnimationFrame(probe);
       };
@@ -199,6 +209,8 @@ describe("HomeScreen tabs, launches and back", () => {
     });
     expect(inside.length).toBeGreaterThan(0);
     expect(new Set(inside)).toEqual(new Set(["create-button"]));
+    expect(beside).not.toContain("create-button");
+    expect(beside.filter((id) => id === "bottom-bar-home")).toHaveLength(inside.length);
   });
 
   it("the bar's morph reverses midway from where it is, without a jump", async () => {

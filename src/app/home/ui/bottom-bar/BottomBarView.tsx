@@ -5,8 +5,8 @@ import { scaleFactor, su, textTheme } from "@/utils/theme/scale";
 import { useViewMetrics } from "@/utils/theme/view-metrics";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AnimationController } from "./animation-controller";
-import { type BarGeometry, barGeometry, easeFastOutSlowIn, morphHull } from "./bar-geometry";
-import type { BarPaintStart } from "./bar-paint.worker";
+import { type BarGeometry, barGeometry, easeFastOutSlowIn, morphHull, tabOutline } from "./bar-geometry";
+import type { BarPaintAnswer, BarPaintStart } from "./bar-paint.worker";
 import { type BarPaint, barPainter, CREATE_FONT_FAMILY, SHAPE_SHADOW_ROOM } from "./bar-painter";
 import styles from "./bottom-bar.module.css";
 
@@ -23,7 +23,6 @@ const INTRO_MS = 1000;
 const MORPH_MS = 300;
 const BAR_HEIGHT = 80;
 const BOX_HEIGHT = 160;
-const DEEPEST_NOTCH = 42;
 
 const TILES: Record<BottomBarTab, { label: string; icon: string; selectedIcon: string }> = {
   home: { label: "Home", icon: "ic_home.png", selectedIcon: "ic_home_selected.png" },
@@ -73,6 +72,7 @@ function BottomBarOptionWidget({
 /** The bar's elements that change while it animates. */
 interface BarNodes {
   bar: HTMLDivElement;
+  floor: HTMLDivElement;
   home: HTMLButtonElement;
   designs: HTMLButtonElement;
   button: HTMLButtonElement;
@@ -106,13 +106,17 @@ function startCanvases(
       type: "module",
       name: "bar-paint",
     });
-    worker.onmessage = (event: MessageEvent<Shown>) => painted(event.data);
+    worker.onmessage = (event: MessageEvent<BarPaintAnswer<Shown>>) => {
+      if ("shown" in event.data) painted(event.data.shown);
+      else fail(event.data.failed);
+    };
     // Canvases once handed over cannot come back, so new ones are painted on this thread instead.
-    worker.onerror = (event) => {
-      console.warn("bottom bar: the painter's worker failed; painting on the page's thread", event.message);
+    const fail = (why: string) => {
+      console.warn("bottom bar: the painter's worker failed; painting on the page's thread", why);
       worker.terminate();
       workerFailed();
     };
+    worker.onerror = (event) => fail(event.message);
     const start: BarPaintStart = {
       shape: shape.transferControlToOffscreen(),
       button: button.transferControlToOffscreen(),
@@ -123,30 +127,40 @@ function startCanvases(
   }
   const paint = barPainter(shape, button);
   let latest: (BarPaint & { readonly shown: Shown }) | undefined;
-  let settled = false;
+  let fontSettled = false;
   let stopped = false;
-  // As on the worker: nothing is painted before the font has settled.
+  // As on the worker, the button waits for its font.
+  const paintNow = (frame: BarPaint & { readonly shown: Shown }, force = false) => {
+    const { button: _, ...rest } = frame;
+    paint(fontSettled ? frame : rest, force);
+    painted(frame.shown);
+  };
   const fontLoaded =
     "fonts" in document ? document.fonts.load(`500 12px ${CREATE_FONT_FAMILY}`) : Promise.resolve();
   fontLoaded
     .catch((error: unknown) => console.warn("bottom bar: font did not load; the text uses a fallback", error))
     .finally(() => {
-      settled = true;
-      if (!latest || stopped) return;
-      paint(latest, true);
-      painted(latest.shown);
+      fontSettled = true;
+      if (latest && !stopped) paintNow(latest, true);
     });
   return {
     paint(frame) {
       latest = { ...latest, ...frame };
-      if (!settled) return;
-      paint(frame);
-      painted(frame.shown);
+      paintNow(frame);
     },
     stop() {
       stopped = true;
     },
   };
+}
+
+/** The purple shape of `g` as a clip of the target box `box` (both in scaled units, margins as in `BarGeometry`). */
+function shapeInside(box: ReturnType<typeof morphHull>, g: BarGeometry, scale: number): string {
+  const side = ((box.buttonWidth - g.buttonWidth) / 2) * scale;
+  const bottom = (g.buttonBottom - box.buttonBottom) * scale;
+  const top = (box.buttonHeight - g.buttonHeight) * scale - bottom;
+  const radius = Math.min(g.r, g.buttonWidth / 2, g.buttonHeight / 2) * scale;
+  return `inset(${top}px ${side}px ${bottom}px ${side}px round ${radius}px)`;
 }
 
 /**
@@ -185,23 +199,32 @@ function frameWriter() {
         ...(button ? { button: { g, i } } : {}),
         shown: { notch: g.a.toFixed(2), text: g.text },
       });
-    // The tiles make room for the notch by moving, not by a gap that would lay the row out again.
-    const shift = String((g.gap * scale) / 4);
-    if (changed("gap", shift)) {
+    // The tiles make room for the notch by moving, not by a gap that would lay the row out again, and
+    // take taps only inside the outline: the notch beside the button belongs to what is behind the bar.
+    const shift = (g.gap * scale) / 4;
+    if (changed("gap", String(shift))) {
       nodes.home.style.transform = `translateX(-${shift}px)`;
       nodes.designs.style.transform = `translateX(${shift}px)`;
+      const open = g.a > 0;
+      const outline = (dx: number) => `path("${tabOutline(width, BAR_HEIGHT * scale, g.a * scale, dx)}")`;
+      nodes.home.style.clipPath = open ? outline(shift) : "none";
+      nodes.designs.style.clipPath = open ? outline(-(width / 2 + shift)) : "none";
+      nodes.floor.style.transform = open ? `translateY(${g.a * scale}px)` : "none";
     }
-    // The button is an invisible target over the painted shape. While the shape morphs it covers the box
-    // holding both resting forms, so that a tap on the moving shape lands without a size change each frame.
+    // The button is an invisible target over the painted shape. While the shape morphs the target keeps
+    // the size of the box holding both resting forms and follows the shape by its clip, which changes no
+    // element's size; hit testing honours the clip.
     const morphing = i === 1 && g.lift > 0 && g.lift < 45;
     const box = morphing ? morphHull(width / scale) : g;
     if (changed("target", `${box.buttonWidth} ${box.buttonHeight} ${box.buttonBottom} ${box.r} ${i}`)) {
       nodes.button.style.width = px(box.buttonWidth);
       nodes.button.style.height = px(box.buttonHeight);
-      nodes.button.style.borderRadius = px(box.r);
+      nodes.button.style.borderRadius = morphing ? "0" : px(box.r);
       const holder = nodes.button.parentElement;
       if (holder) holder.style.transform = `translate(-50%, ${-box.buttonBottom * scale}px) scale(${i})`;
     }
+    const clip = morphing ? shapeInside(box, g, scale) : "none";
+    if (changed("clip", clip)) nodes.button.style.clipPath = clip;
   };
   return Object.assign(write, { forget });
 }
@@ -227,9 +250,10 @@ export function BottomBarView({
   const expanded = useRef(true);
   const controllers = useRef<{ intro: AnimationController; morph: AnimationController } | null>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const shapeRef = useRef<HTMLCanvasElement>(null);
-  const paintRef = useRef<HTMLCanvasElement>(null);
+  const shapeRef = useRef<HTMLDivElement>(null);
+  const paintRef = useRef<HTMLDivElement>(null);
   const canvases = useRef<BarCanvases | null>(null);
+  const floorRef = useRef<HTMLDivElement>(null);
   const homeRef = useRef<HTMLButtonElement>(null);
   const designsRef = useRef<HTMLButtonElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -240,19 +264,20 @@ export function BottomBarView({
   const [write] = useState(frameWriter);
   const [draw] = useState(() => {
     return () => {
-      const [bar, home, designs, button, painter] = [
+      const [bar, floor, home, designs, button, painter] = [
         barRef.current,
+        floorRef.current,
         homeRef.current,
         designsRef.current,
         buttonRef.current,
         canvases.current,
       ];
-      if (!bar || !home || !designs || !button || !painter) return;
+      if (!bar || !floor || !home || !designs || !button || !painter) return;
       const i = easeFastOutSlowIn(controllers.current?.intro.value ?? 0);
       const t = easeFastOutSlowIn(controllers.current?.morph.value ?? 0);
       const { width, scale } = screen.current;
       const g = barGeometry(i, t, width / scale);
-      write({ bar, home, designs, button }, painter, g, i, {
+      write({ bar, floor, home, designs, button }, painter, g, i, {
         width,
         scale,
         ratio: window.devicePixelRatio || 1,
@@ -276,8 +301,12 @@ export function BottomBarView({
   }, [draw]);
 
   useLayoutEffect(() => {
-    const [bar, shape, paint] = [barRef.current, shapeRef.current, paintRef.current];
-    if (!bar || !shape || !paint) return;
+    const [bar, shapeHolder, paintHolder] = [barRef.current, shapeRef.current, paintRef.current];
+    if (!bar || !shapeHolder || !paintHolder) return;
+    // Fresh canvases on every start: a canvas handed to a worker can never be painted from here again.
+    const [shape, paint] = [shapeHolder, paintHolder].map((holder) =>
+      holder.appendChild(document.createElement("canvas")),
+    ) as [HTMLCanvasElement, HTMLCanvasElement];
     const started = startCanvases(
       shape,
       paint,
@@ -295,8 +324,27 @@ export function BottomBarView({
     return () => {
       started.stop();
       canvases.current = null;
+      shape.remove();
+      paint.remove();
     };
   }, [paintOnWorker, write, draw]);
+
+  // A new pixel density (the window moved to another display) without a new size paints the bar again.
+  useEffect(() => {
+    let query: MediaQueryList | undefined;
+    const watch = () => {
+      query?.removeEventListener("change", onChange);
+      query = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      query?.addEventListener("change", onChange);
+    };
+    const onChange = () => {
+      write.forget();
+      draw();
+      watch();
+    };
+    watch();
+    return () => query?.removeEventListener("change", onChange);
+  }, [write, draw]);
 
   // Before the first paint, and again whenever the screen's size changes.
   useLayoutEffect(() => {
@@ -334,14 +382,13 @@ export function BottomBarView({
       data-expanded={isExpanded}
       style={{ height: su(BOX_HEIGHT) }}
     >
-      <canvas
-        key={`shape-${paintOnWorker}`}
+      <div
         ref={shapeRef}
-        className={styles.shape}
+        className={styles.surface}
         style={{ width, height: (BAR_HEIGHT + SHAPE_SHADOW_ROOM) * scale }}
       />
-      {/* The bar's shape below the deepest notch takes the touches the tiles leave between them. */}
-      <div className={styles.floor} style={{ height: su(BAR_HEIGHT - DEEPEST_NOTCH) }} />
+      {/* The bar's shape below the notch takes the touches the tiles leave between them. */}
+      <div ref={floorRef} className={styles.floor} style={{ height: su(BAR_HEIGHT) }} />
       <div className={styles.row} style={{ height: su(BAR_HEIGHT) }}>
         <BottomBarOptionWidget
           ref={homeRef}
@@ -356,12 +403,7 @@ export function BottomBarView({
           onTap={onTap}
         />
       </div>
-      <canvas
-        key={`button-${paintOnWorker}`}
-        ref={paintRef}
-        className={styles.paint}
-        style={{ width, height: BOX_HEIGHT * scale }}
-      />
+      <div ref={paintRef} className={styles.surface} style={{ width, height: BOX_HEIGHT * scale }} />
       <div className={styles.createBox} style={{ padding: su(10) }}>
         <button
           ref={buttonRef}

@@ -82,9 +82,11 @@ const fmt = (n: number) => Number(n.toFixed(3));
 /**
  * The bar's outline for width w, height h and notch radius a, as an SVG path: rounded top corners and
  * shoulders around a circular notch centred on the middle of the top edge; a plain rectangle for a ≤ 0.
+ * `dx` moves it sideways, for a box that does not start at the bar's left edge.
  */
-export function tabOutline(w: number, h: number, a: number): string {
-  const parts: string[] = ["M0 0"];
+export function tabOutline(w: number, h: number, a: number, dx = 0): string {
+  const x = (n: number) => fmt(n + dx);
+  const parts: string[] = [`M${x(0)} 0`];
   const arc = (left: number, top: number, side: number, startDeg: number, sweepDeg: number) => {
     if (side < 0) return;
     const rad = side / 2;
@@ -92,12 +94,12 @@ export function tabOutline(w: number, h: number, a: number): string {
     const cy = top + rad;
     const s = (startDeg * Math.PI) / 180;
     const e = ((startDeg + sweepDeg) * Math.PI) / 180;
-    parts.push(`L${fmt(cx + rad * Math.cos(s))} ${fmt(cy + rad * Math.sin(s))}`);
+    parts.push(`L${x(cx + rad * Math.cos(s))} ${fmt(cy + rad * Math.sin(s))}`);
     if (side === 0) return;
     const large = Math.abs(sweepDeg) > 180 ? 1 : 0;
     const clockwise = sweepDeg > 0 ? 1 : 0;
     parts.push(
-      `A${fmt(rad)} ${fmt(rad)} 0 ${large} ${clockwise} ${fmt(cx + rad * Math.cos(e))} ${fmt(cy + rad * Math.sin(e))}`,
+      `A${fmt(rad)} ${fmt(rad)} 0 ${large} ${clockwise} ${x(cx + rad * Math.cos(e))} ${fmt(cy + rad * Math.sin(e))}`,
     );
   };
   const e = w / 2 - a;
@@ -107,6 +109,6 @@ export function tabOutline(w: number, h: number, a: number): string {
   arc(e, -a, 2 * a, 160, -140);
   arc(w - e - d, 0, a, 200, 70);
   arc(w - a, 0, a, 270, 90);
-  parts.push(`L${fmt(w)} 0`, `L${fmt(w)} ${fmt(h)}`, `L0 ${fmt(h)}`, "Z");
+  parts.push(`L${x(w)} 0`, `L${x(w)} ${fmt(h)}`, `L${x(0)} ${fmt(h)}`, "Z");
   return parts.join(" ");
 }

@@ -10,7 +10,8 @@ const PLUS_SIZE = 22;
 const PLUS_GAP = 6;
 /** The theme's small title at weight 500, in the app's type scale. */
 const TEXT_SIZE = 14 * 0.85;
-export const CREATE_FONT_FAMILY = "rubik, sans-serif";
+export const CREATE_FONT_NAME = "rubik";
+export const CREATE_FONT_FAMILY = `${CREATE_FONT_NAME}, sans-serif`;
 
 /** A canvas drawn at the screen's pixel density, in CSS pixels. */
 export interface Surface {
@@ -158,12 +159,11 @@ function surfaceOf(canvas: AnyCanvas, width: number, height: number, ratio: numb
 export function barPainter(shape: AnyCanvas, button: AnyCanvas) {
   let notch: number | undefined;
   let last: BarPaint["button"];
-  let size = "";
-  return (frame: BarPaint, force = false) => {
+  let screen: BarPaint | undefined;
+  const paint = (frame: BarPaint, force = false) => {
     const { width, scale, ratio } = frame;
-    const sized = `${width} ${scale} ${ratio}`;
-    const resized = sized !== size;
-    size = sized;
+    const resized = !screen || screen.width !== width || screen.scale !== scale || screen.ratio !== ratio;
+    screen = { width, scale, ratio };
     if (frame.notch !== undefined) notch = frame.notch;
     if (frame.button) last = frame.button;
     if (notch !== undefined && (frame.notch !== undefined || resized || force)) {
@@ -175,4 +175,10 @@ export function barPainter(shape: AnyCanvas, button: AnyCanvas) {
       if (surface) paintCreateButton(surface, last.g, last.i, scale);
     }
   };
+  // A context the system took back (the GPU reset, the app sent to the background) comes back blank.
+  for (const canvas of [shape, button])
+    canvas.addEventListener("contextrestored", () => {
+      if (screen) paint(screen, true);
+    });
+  return paint;
 }
