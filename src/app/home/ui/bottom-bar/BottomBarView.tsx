@@ -5,7 +5,17 @@ import { scaleFactor, su, textTheme } from "@/utils/theme/scale";
 import { useViewMetrics } from "@/utils/theme/view-metrics";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AnimationController } from "./animation-controller";
-import { type BarGeometry, barGeometry, easeFastOutSlowIn, morphHull, tabOutline } from "./bar-geometry";
+import {
+  BAR_HEIGHT,
+  type BarGeometry,
+  BOX_HEIGHT,
+  BUTTON_MARGIN,
+  barGeometry,
+  easeFastOutSlowIn,
+  FULL_LIFT,
+  morphHull,
+  tabOutline,
+} from "./bar-geometry";
 import type { BarPaintAnswer, BarPaintStart } from "./bar-paint.worker";
 import { type BarPaint, barPainter, CREATE_FONT_FAMILY, SHAPE_SHADOW_ROOM } from "./bar-painter";
 import styles from "./bottom-bar.module.css";
@@ -21,8 +31,6 @@ export interface BottomBarViewState {
 
 const INTRO_MS = 1000;
 const MORPH_MS = 300;
-const BAR_HEIGHT = 80;
-const BOX_HEIGHT = 160;
 
 const TILES: Record<BottomBarTab, { label: string; icon: string; selectedIcon: string }> = {
   home: { label: "Home", icon: "ic_home.png", selectedIcon: "ic_home_selected.png" },
@@ -78,7 +86,7 @@ interface BarNodes {
   button: HTMLButtonElement;
 }
 
-/** Hands frames to whoever paints the canvases; `painted` hears of each frame once it is on them. */
+/** Hands frames to whoever paints the canvases, who says what each frame shows once it is on them. */
 interface BarCanvases {
   paint(frame: BarPaint & { readonly shown: Shown }): void;
   stop(): void;
@@ -184,8 +192,11 @@ function frameWriter() {
   ) => {
     const { width, scale, ratio } = screen;
     const px = (n: number) => `${n * scale}px`;
-    if (changed("size", `${width} ${scale} ${ratio}`))
-      for (const key of [...written.keys()]) if (key !== "size") written.delete(key);
+    const size = `${width} ${scale} ${ratio}`;
+    if (written.get("size") !== size) {
+      forget();
+      written.set("size", size);
+    }
     // Every a ≤ 0 gives the same rectangle, so the shape is not repainted while the notch is closed.
     const notch = Math.max(g.a, 0);
     const outline = changed("outline", String(notch));
@@ -214,7 +225,7 @@ function frameWriter() {
     // The button is an invisible target over the painted shape. While the shape morphs the target keeps
     // the size of the box holding both resting forms and follows the shape by its clip, which changes no
     // element's size; hit testing honours the clip.
-    const morphing = i === 1 && g.lift > 0 && g.lift < 45;
+    const morphing = i === 1 && g.lift > 0 && g.lift < FULL_LIFT;
     const box = morphing ? morphHull(width / scale) : g;
     if (changed("target", `${box.buttonWidth} ${box.buttonHeight} ${box.buttonBottom} ${box.r} ${i}`)) {
       nodes.button.style.width = px(box.buttonWidth);
@@ -404,7 +415,7 @@ export function BottomBarView({
         />
       </div>
       <div ref={paintRef} className={styles.surface} style={{ width, height: BOX_HEIGHT * scale }} />
-      <div className={styles.createBox} style={{ padding: su(10) }}>
+      <div className={styles.createBox} style={{ padding: su(BUTTON_MARGIN) }}>
         <button
           ref={buttonRef}
           type="button"

@@ -18,6 +18,14 @@ export function easeFastOutSlowIn(x: number): number {
 
 export const CREATE_TEXT = "Start from Photo";
 
+/** The bar's shape is this high; the box holding it and the button above it twice as high. */
+export const BAR_HEIGHT = 80;
+export const BOX_HEIGHT = 160;
+/** The button's margin on every side. */
+export const BUTTON_MARGIN = 10;
+/** How far the button rises when it expands. */
+export const FULL_LIFT = 45;
+
 export interface BarGeometry {
   /** The create button's radius. */
   readonly r: number;
@@ -41,7 +49,7 @@ export interface BarGeometry {
  */
 export function barGeometry(i: number, t: number, screenWidth: number): BarGeometry {
   const r = 35 * i;
-  const lift = 45 * t;
+  const lift = FULL_LIFT * t;
   const a = 1.2 * (r - lift);
   return {
     r,

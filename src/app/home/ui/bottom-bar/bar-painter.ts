@@ -1,15 +1,15 @@
-import { type BarGeometry, tabOutline } from "./bar-geometry";
+import { TEXT_SCALE } from "@/utils/theme/scale";
+import { BAR_HEIGHT, type BarGeometry, BOX_HEIGHT, BUTTON_MARGIN, tabOutline } from "./bar-geometry";
 
 /** Room above the bar's shape for its shadow, in scaled units. */
 export const SHAPE_SHADOW_ROOM = 24;
 
 const BAR_FILL = "#1F1F1F";
 const BRAND_PURPLE = "#5E38EA";
-const BUTTON_MARGIN = 10;
 const PLUS_SIZE = 22;
 const PLUS_GAP = 6;
 /** The theme's small title at weight 500, in the app's type scale. */
-const TEXT_SIZE = 14 * 0.85;
+const TEXT_SIZE = 14 * TEXT_SCALE;
 export const CREATE_FONT_NAME = "rubik";
 export const CREATE_FONT_FAMILY = `${CREATE_FONT_NAME}, sans-serif`;
 
@@ -137,9 +137,6 @@ export interface BarPaint {
   readonly notch?: number;
   readonly button?: { readonly g: BarGeometry; readonly i: number };
 }
-
-const BAR_HEIGHT = 80;
-const BOX_HEIGHT = 160;
 
 type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
