@@ -9,6 +9,10 @@ import { tfliteWasm } from "./scripts/tflite-wasm-plugin.ts";
 const referencePath: NonNullable<ToMatchScreenshotOptions["resolveScreenshotPath"]> = (where) =>
   `${where.root}/${where.testFileDirectory}/__screenshots__/${where.testFileName}/${where.arg}-${where.browserName}-${where.platform}${where.ext}`;
 
+// Vitest shrinks a test frame that does not fit the page holding it, and a screenshot then has the shrunk size.
+// The holding page fits the largest frame a test asks for (a tablet's 800 × 1280), so every frame is drawn 1:1.
+const HOST_VIEWPORT = { width: 800, height: 1280 };
+
 const browserProject = () => ({
   extends: true as const,
   // Crawl every browser test up front: a dependency found late makes Vite reload the page mid-run.
@@ -55,7 +59,10 @@ const browserProject = () => ({
     browser: {
       enabled: true,
       headless: true,
-      provider: chromiumProvider({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
+      provider: chromiumProvider({
+        launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+        contextOptions: { viewport: HOST_VIEWPORT, deviceScaleFactor: 1 },
+      }),
       instances: [{ browser: "chromium" as const }],
       viewport: { width: 360, height: 800 },
       // Several test runs may share a machine: take the next free port rather than fail.

@@ -1,3 +1,5 @@
 import { keepDevLogPerTest } from "./dev-log-per-test";
+import { failFramesThatDoNotFit } from "./frame-fit";
 
 keepDevLogPerTest(console.log.bind(console));
+failFramesThatDoNotFit();

@@ -46,17 +46,23 @@ describe("CustomNetworkImageWidget", () => {
     expect(onLoaded).toHaveBeenCalledOnce();
   });
 
-  it("shows the error image, centred in its box, when the address fails", async () => {
-    const onLoaded = vi.fn();
-    view({ url: MISSING, onLoaded });
-    await expect.poll(stateShown).toBe("error");
-    const icon = screen.getByRole("img", { name: "Image failed to load" }) as HTMLImageElement;
-    expect(icon.src).toContain("ic_error.png");
-    const box = icon.parentElement!.getBoundingClientRect();
-    const drawn = icon.getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([120, 90]);
-    expect(Math.abs(drawn.left - box.left - (box.right - drawn.right))).toBeLessThan(1);
-    expect(onLoaded).not.toHaveBeenCalled();
+  it("shows the error image at its box's size, centred, when the address fails, the first time and after", async () => {
+    // The second time the error image comes from the browser's cache.
+    for (const time of ["first", "again"]) {
+      const onLoaded = vi.fn();
+      view({ url: MISSING, onLoaded });
+      await expect.poll(stateShown).toBe("error");
+      const icon = screen.getByRole("img", { name: "Image failed to load" }) as HTMLImageElement;
+      await expect.poll(() => icon.complete && icon.naturalWidth > 0).toBe(true);
+      expect(icon.src).toContain("ic_error.png");
+      const box = icon.parentElement!.getBoundingClientRect();
+      const drawn = icon.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([120, 90]);
+      expect([time, drawn.width, drawn.height]).toEqual([time, 90, 90]);
+      expect(Math.abs(drawn.left - box.left - (box.right - drawn.right))).toBeLessThan(1);
+      expect(onLoaded).not.toHaveBeenCalled();
+      cleanup();
+    }
   });
 
   it("loads a new address after the next frame", async () => {

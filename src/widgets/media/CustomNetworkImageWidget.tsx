@@ -121,10 +121,11 @@ export function CustomNetworkImageWidget(props: CustomNetworkImageProps) {
   if (image.status === "failed") {
     return (
       <div className={styles.errorBox} style={{ width, height }} data-state="error">
+        {/* No density descriptor: Chromium applies one only once the file is in its cache, so the icon's size
+            would depend on whether a failed image was shown before. */}
         <img
           className={styles.errorImage}
           src={imageAssetUrl("ic_error.png")}
-          srcSet={`${imageAssetUrl("ic_error.png")} 3x`}
           alt={alt ? `${alt} (failed to load)` : "Image failed to load"}
           draggable={false}
         />

@@ -2,6 +2,7 @@ import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import { FileUploader } from "@/app/file-uploader/FileUploader";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
@@ -147,10 +148,25 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
   });
 
   it("closes with the generic toast when the picked file is no image", async () => {
+    // The file's upload goes on after the screen has closed. The test ends after it: the layers' reset
+    // would fail it, and its failure's toast would be drawn over the next test.
+    const uploads: Promise<string>[] = [];
+    const upload = FileUploader.prototype.uploadImage;
+    vi.spyOn(FileUploader.prototype, "uploadImage").mockImplementation(function (
+      this: FileUploader,
+      ...args
+    ) {
+      const started = upload.apply(this, args);
+      uploads.push(started);
+      return started;
+    });
     await files.writeBytes("/storage/DCIM/broken.jpg", new TextEncoder().encode("not a picture"));
     const { app, closed } = open("/storage/DCIM/broken.jpg");
     await closed;
     expect(routes(app)).toEqual(["/"]);
-    expect(toast.shown).toContain("Something went wrong. Please try again later.");
+    expect(toast.shown).toEqual(["Something went wrong. Please try again later."]);
+    await expect.poll(() => uploads.length).toBe(1);
+    await Promise.allSettled(uploads);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

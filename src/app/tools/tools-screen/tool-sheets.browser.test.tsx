@@ -106,7 +106,13 @@ describe("ToolsIntro", () => {
     return app.open(() => app.helpers.push<boolean>(<ToolsIntro tool={tool} />, { route: "intro" }));
   }
 
+  /** The video is still on its way, so the intro stays up until the user answers it. */
+  function videoDownloading() {
+    vi.spyOn(Utils, "getCachedFile").mockReturnValue(new Promise(() => {}));
+  }
+
   it('"Try Now" removes the video from the file cache and goes on into the tool', async () => {
+    videoDownloading();
     const removed = vi.spyOn(Utils, "deleteFileFromCache").mockResolvedValue();
     const closed = openIntro();
     await expect.element(page.getByText("Enhance Image")).toBeVisible();
@@ -116,6 +122,7 @@ describe("ToolsIntro", () => {
   });
 
   it("the close icon answers false", async () => {
+    videoDownloading();
     const closed = openIntro();
     await page.getByRole("button", { name: "Close" }).click();
     expect(await closed).toBe(false);
