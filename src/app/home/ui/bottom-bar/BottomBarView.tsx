@@ -210,22 +210,26 @@ function frameWriter() {
         ...(button ? { button: { g, i } } : {}),
         shown: { notch: g.a.toFixed(2), text: g.text },
       });
-    // The tiles make room for the notch by moving, not by a gap that would lay the row out again, and
-    // take taps only inside the outline: the notch beside the button belongs to what is behind the bar.
+    // The tiles make room for the notch by moving, not by a gap that would lay the row out again. At rest
+    // they and the floor under them take taps only inside the outline (the notch beside the button belongs
+    // to what is behind the bar); a clip rewritten every frame of a morph costs frames, so while the button
+    // moves the whole bar takes them.
     const shift = (g.gap * scale) / 4;
     if (changed("gap", String(shift))) {
       nodes.home.style.transform = `translateX(-${shift}px)`;
       nodes.designs.style.transform = `translateX(${shift}px)`;
-      const open = g.a > 0;
+    }
+    const morphing = i === 1 && g.lift > 0 && g.lift < FULL_LIFT;
+    if (changed("tileClip", morphing ? "moving" : String(Math.max(g.a, 0)))) {
+      const open = !morphing && g.a > 0;
+      nodes.floor.style.transform = open ? `translateY(${g.a * scale}px)` : "none";
       const outline = (dx: number) => `path("${tabOutline(width, BAR_HEIGHT * scale, g.a * scale, dx)}")`;
       nodes.home.style.clipPath = open ? outline(shift) : "none";
       nodes.designs.style.clipPath = open ? outline(-(width / 2 + shift)) : "none";
-      nodes.floor.style.transform = open ? `translateY(${g.a * scale}px)` : "none";
     }
     // The button is an invisible target over the painted shape. While the shape morphs the target keeps
     // the size of the box holding both resting forms and follows the shape by its clip, which changes no
     // element's size; hit testing honours the clip.
-    const morphing = i === 1 && g.lift > 0 && g.lift < FULL_LIFT;
     const box = morphing ? morphHull(width / scale) : g;
     if (changed("target", `${box.buttonWidth} ${box.buttonHeight} ${box.buttonBottom} ${box.r} ${i}`)) {
       nodes.button.style.width = px(box.buttonWidth);
