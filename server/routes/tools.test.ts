@@ -6,6 +6,7 @@ import { startFileServer } from "../../src/test/file-server";
 import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
 import { STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { TOOL_PATHS } from "./tools";
+import { DELETE_ACCOUNT_PATH } from "./user";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
 type Wire = Record<string, any>;
@@ -35,27 +36,31 @@ async function maskDataUrl(): Promise<string> {
   return `data:image/png;base64,${png.toString("base64")}`;
 }
 
-async function post(path: string, body: unknown): Promise<{ status: number; json: Wire }> {
+async function post(
+  path: string,
+  body: unknown,
+  token = accessToken,
+): Promise<{ status: number; json: Wire }> {
   const response = await fetch(`${server.api}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as Wire };
 }
 
-async function orderStatus(id: string): Promise<{ status: number; json: Wire }> {
+async function orderStatus(id: string, token = accessToken): Promise<{ status: number; json: Wire }> {
   const response = await fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=${id}`, {
-    headers: { authorization: `Bearer ${accessToken}` },
+    headers: { authorization: `Bearer ${token}` },
   });
   return { status: response.status, json: (await response.json()) as Wire };
 }
 
 /** Polls every 20 ms until the order leaves the running states; answers every state seen and the last answer. */
-async function settle(id: string): Promise<{ states: string[]; last: Wire }> {
+async function settle(id: string, token = accessToken): Promise<{ states: string[]; last: Wire }> {
   const states: string[] = [];
   for (let i = 0; i < 500; i++) {
-    const { json } = await orderStatus(id);
+    const { json } = await orderStatus(id, token);
     if (states.at(-1) !== json.order_status) states.push(json.order_status);
     if (!["order_received", "order_processing_started", "bucket_uploading"].includes(json.order_status)) {
       return { states, last: json };
@@ -340,6 +345,46 @@ describe("refusals and bad requests", () => {
 
   it("an unknown order answers 404", async () => {
     expect((await orderStatus("nope")).status).toBe(404);
+  });
+});
+
+describe("account deletion", () => {
+  it("deletes the images the account's requests made; another account keeps its own", async () => {
+    const leaving = await guestToken(server.api);
+    const enhance = { fileName: "", sourceUrl: files.url("/photo.webp"), tool_input: "SomeInput" };
+    const enhancer = "/mobile/api/v1/user_activity/create-enhancer-2k";
+    const oneShot = (await post(enhancer, enhance, leaving)).json.data["2k"].image.url;
+    const mask = (
+      await post(
+        TOOL_PATHS.bgRemover,
+        { fileName: "", input_image_link: files.url("/photo.webp"), tool_input: "BGRemoverInput" },
+        leaving,
+      )
+    ).json.output_image.url;
+    const order = await post(
+      TOOL_PATHS.createArt,
+      {
+        fileName: "",
+        prompt: "a kite",
+        num_outputs: 1,
+        guidance_scale: 7.5,
+        prompt_tags: [],
+        studio_options: {},
+      },
+      leaving,
+    );
+    const art = (await settle(order.json.data.order_id, leaving)).last.output_urls[0].url;
+    const kept = (await post(enhancer, enhance)).json.data["2k"].image.url;
+    const statuses = () =>
+      Promise.all([oneShot, mask, art, kept].map(async (url) => (await fetch(url)).status));
+    expect(await statuses()).toEqual([200, 200, 200, 200]);
+
+    const deleted = await fetch(`${server.api}${DELETE_ACCOUNT_PATH}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${leaving}` },
+    });
+    expect(deleted.status).toBe(200);
+    expect(await statuses()).toEqual([404, 404, 404, 200]);
   });
 });
 

@@ -157,10 +157,13 @@ const ORDER_TOOLS = [
 export const toolRoutes: RouteModule = (context) => {
   const { api, pixels } = context;
   const orders = new OrderBook();
-  accountsOf(context).onDelete((accountId) => orders.dropOwnedBy(accountId));
   const files = new ResultFiles(context.config.dataDir, () => assetBase(context));
-  const saveAll = (images: Buffer[], kind: "png" | "jpg"): Promise<WireMedia[]> =>
-    Promise.all(images.map((bytes) => files.save(bytes, kind)));
+  accountsOf(context).onDelete(async (accountId) => {
+    orders.dropOwnedBy(accountId);
+    await files.dropOwnedBy(accountId);
+  });
+  const saveAll = (images: Buffer[], kind: "png" | "jpg", owner: string): Promise<WireMedia[]> =>
+    Promise.all(images.map((bytes) => files.save(bytes, kind, owner)));
 
   for (const tool of ONE_SHOT) {
     for (const quality of ["2k", "4k"] as const) {
@@ -175,7 +178,7 @@ export const toolRoutes: RouteModule = (context) => {
           kind: tool.kind,
           factor: quality === "2k" ? 2 : 4,
         });
-        const image = await files.save(result, "jpg");
+        const image = await files.save(result, "jpg", accountOf(request).id);
         return { message: "Success", order_id: newId(), data: { [quality]: { image } } };
       });
     }
@@ -185,7 +188,11 @@ export const toolRoutes: RouteModule = (context) => {
     pixels.refuseWhenFull();
     const input = parse(z.object({ input_image_link: link }), request.body);
     const photo = await inputPicture(input.input_image_link, "input_image_link");
-    const mask = await files.save(await pixels.image({ op: "subjectMask", input: photo.bytes }), "png");
+    const mask = await files.save(
+      await pixels.image({ op: "subjectMask", input: photo.bytes }),
+      "png",
+      accountOf(request).id,
+    );
     return { message: "Success", order_id: newId(), output_image: mask };
   });
 
@@ -193,8 +200,9 @@ export const toolRoutes: RouteModule = (context) => {
     api.post(tool.path, forAccount(tool.bodyLimit), async (request) => {
       pixels.refuseWhenFull();
       const task = await tool.task(parse(tool.body, request.body));
-      const id = orders.create(tool.path, accountOf(request).id, () =>
-        pixels.images(task).then((images) => saveAll(images, "jpg")),
+      const owner = accountOf(request).id;
+      const id = orders.create(tool.path, owner, () =>
+        pixels.images(task).then((images) => saveAll(images, "jpg", owner)),
       );
       return tool.answer(id);
     });
@@ -229,5 +237,8 @@ export const toolRoutes: RouteModule = (context) => {
 
   toolFileRoutes(context, files);
   toolControl(context, orders);
-  context.onReset(() => orders.reset());
+  context.onReset(() => {
+    orders.reset();
+    files.forgetOwners();
+  });
 };
