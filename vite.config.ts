@@ -123,7 +123,8 @@ export default defineConfig({
           },
         },
       },
-      ...(process.env.QUILORA_SKIP_BROWSER ? [] : [browserProject()]),
+      // Chromium is looked for only when tests run: serving or building the app needs no browser.
+      ...(process.env.VITEST && !process.env.QUILORA_SKIP_BROWSER ? [browserProject()] : []),
     ],
   },
 });

@@ -1,7 +1,6 @@
-import { existsSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import sharp from "sharp";
 import { control } from "./control";
 import { openHome } from "./seed";
 
@@ -9,17 +8,8 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-/** A photo a person would pick: the shared JPEG beside the checkout when it is there, else one drawn here. */
-async function personalPhoto(): Promise<Buffer> {
-  const root = resolve(import.meta.dirname, "..");
-  const shared = [resolve(root, "../shared/photos"), resolve(root, "../../shared/photos")]
-    .map((folder) => join(folder, "rocket.jpg"))
-    .find(existsSync);
-  if (shared) return readFileSync(shared);
-  return sharp({ create: { width: 640, height: 427, channels: 3, background: "#2a6" } })
-    .jpeg()
-    .toBuffer();
-}
+/** A photo a person would pick. */
+const personalPhoto = () => readFileSync(join(import.meta.dirname, "../src/test/photos/rocket.jpg"));
 
 /** Home → the enhancer's icon → its intro's "Try Now" → the picker. */
 async function openEnhancerPicker(page: Page): Promise<void> {
@@ -77,7 +67,7 @@ test("home → enhancer → a photo from the system chooser → 2x → saved →
   await (await chooser).setFiles({
     name: "rocket.jpg",
     mimeType: "image/jpeg",
-    buffer: await personalPhoto(),
+    buffer: personalPhoto(),
   });
   await enhanceAndSave(page);
   await backToHome(page);

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
 const held: Server[] = [];
@@ -89,5 +92,35 @@ describe("npm start stopped by SIGTERM", () => {
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
     expect(await Promise.all(ports.map(listening))).toEqual([false, false, false]);
+  });
+});
+
+describe("npm start on a machine without a browser", () => {
+  it("serves the app", { timeout: 60_000 }, async () => {
+    const env = await freePorts();
+    // As a person's shell has it: no Chromium setting, and none of this test runner's own variables.
+    const rest = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => name !== "CHROMIUM_PATH" && !name.startsWith("VITEST")),
+    );
+    // Node is reached by its full path; nothing else is on PATH, so no Chromium can be found.
+    const child = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: { ...rest, ...env, PATH: mkdtempSync(join(tmpdir(), "no-browser-")) },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let stderr = "";
+    child.stderr.on("data", (chunk) => (stderr += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    const ready = await new Promise<boolean>((resolve) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("Press Ctrl+C to stop.")) resolve(true);
+      });
+      child.on("exit", () => resolve(false));
+    });
+    expect(stderr).not.toMatch(/Chromium/);
+    expect(ready).toBe(true);
+    const page = await fetch(`http://localhost:${env.QUILORA_APP_PORT}/`);
+    expect(await page.text()).toContain('<div id="root">');
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
   });
 });

@@ -21,12 +21,11 @@ const uplinkMs = (bytes) => (bytes * 8 * 1000) / UPLINK_BITS_PER_SECOND;
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 /**
- * No photo in the shared set is near 12 megapixels: a real one is upscaled to that size and saved as a camera
+ * No photo in the test photos is near 12 megapixels: a real one is upscaled to that size and saved as a camera
  * would save it (JPEG, quality 95).
  */
 async function upscaledPhoto() {
-  const folder = [resolve(root, "../shared/photos"), resolve(root, "../../shared/photos")].find(existsSync);
-  if (!folder) throw new Error("the shared photos are missing (../shared/photos)");
+  const folder = join(root, "src/test/photos");
   const dir = join(tmpdir(), "quilora-bench");
   await mkdir(dir, { recursive: true });
   const photo = join(dir, `${SOURCE}-${UPSCALED.width}x${UPSCALED.height}.jpg`);

@@ -9,6 +9,7 @@ import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { control } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
+import rocketUrl from "@/test/photos/rocket.jpg?url";
 import { StyleModel } from "./filter-model";
 import { ImageGenerator } from "./ImageGenerator";
 import { Repository } from "./Repository";
@@ -20,17 +21,10 @@ vi.mock("@/platform/settings", async (importOriginal) =>
 );
 
 const { api } = inject("localBackEnd");
-const photos = inject("sharedPhotos");
 
-/** A photo a person would pick: the shared JPEG when it is there, else one drawn here. */
+/** A photo a person would pick. */
 async function influencePhoto(): Promise<Uint8Array> {
-  const shared = photos["rocket.jpg"];
-  if (shared) return Uint8Array.from(atob(shared), (c) => c.charCodeAt(0));
-  const canvas = new OffscreenCanvas(640, 427);
-  const context = canvas.getContext("2d")!;
-  context.fillStyle = "#2a6";
-  context.fillRect(0, 0, 640, 427);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+  return new Uint8Array(await (await fetch(rocketUrl)).arrayBuffer());
 }
 
 function generator(): ImageGenerator {

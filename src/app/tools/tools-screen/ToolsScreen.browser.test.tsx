@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { FileUploader } from "@/app/file-uploader/FileUploader";
 import { globals } from "@/app/screen-dependencies";
@@ -20,6 +20,7 @@ import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { cacheFilesInto, control } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
+import rocketUrl from "@/test/photos/rocket.jpg?url";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
@@ -29,19 +30,12 @@ vi.mock("@/platform/settings", async (importOriginal) =>
   (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
 );
 
-const photos = inject("sharedPhotos");
 const PICKED = "/storage/DCIM/picked.jpg";
 const ENHANCE_2K = "/mobile/api/v1/user_activity/create-enhancer-2k";
 
-/** A photo a person would pick: the shared JPEG when it is there, else one drawn here. */
+/** A photo a person would pick. */
 async function pickedPhoto(): Promise<Uint8Array> {
-  const shared = photos["rocket.jpg"];
-  if (shared) return Uint8Array.from(atob(shared), (c) => c.charCodeAt(0));
-  const canvas = new OffscreenCanvas(640, 427);
-  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-  context.fillStyle = "#2a6";
-  context.fillRect(0, 0, 640, 427);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+  return new Uint8Array(await (await fetch(rocketUrl)).arrayBuffer());
 }
 
 let toast: ReturnType<typeof fakeToast>;
