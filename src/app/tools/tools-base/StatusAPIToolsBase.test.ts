@@ -513,19 +513,20 @@ describe("one run, one token", () => {
 
   // A clear aborts the runs the tool still holds; a run that has ended must not be among them, or the set
   // grows with every run the tool makes.
-  it.each<[string, (subject: OrderTool) => Promise<unknown>, number]>([
+  it.each<[string, number, (subject: OrderTool) => Promise<unknown>]>([
     [
       "runs over slots that have ended",
+      0,
       async (subject) => {
         requester.onGet(status("order_complete", [wireMedia("a")]));
         const runs = Promise.all([subject.run(1), subject.run(1)]);
         await vi.runAllTimersAsync();
         return runs;
       },
-      0,
     ],
     [
       "orders on runs of their own that have ended",
+      0,
       async (subject) => {
         requester.onGet(status("order_complete", [wireMedia("a")]));
         const input = OrderInput.make({ inputFileName: "", inputImageLink: "l" });
@@ -533,28 +534,27 @@ describe("one run, one token", () => {
         await vi.runAllTimersAsync();
         return orders;
       },
-      0,
     ],
     [
       "a clear of a run that still awaits its answer",
+      0,
       async (subject) => {
         requester.onGet(new Promise(() => {}));
         void subject.run(1);
         await vi.advanceTimersByTimeAsync(0);
         subject.clearResult();
       },
-      0,
     ],
     [
       "a run still under way",
+      1,
       async (subject) => {
         requester.onGet(status("order_received"));
         void subject.run(1);
         await vi.advanceTimersByTimeAsync(1000);
       },
-      1,
     ],
-  ])("a clear after %s aborts %i runs", async (_name, arrange, aborted) => {
+  ])("a clear after %s aborts %i runs", async (_name, aborted, arrange) => {
     const subject = tool();
     await arrange(subject);
     const abort = vi.spyOn(AbortController.prototype, "abort");
