@@ -73,7 +73,16 @@ describe("ExceptionHandler.handleError", () => {
     ["EPIPE", "write EPIPE", "connectionError"],
     ["ETIMEDOUT", "connect ETIMEDOUT", "connectionTimeout"],
     ["ECONNABORTED", "timeout of 30000ms exceeded", "receiveTimeout"],
+    // An abort that is not a time-out, and a time-out in a message that is not an abort.
+    ["ECONNABORTED", "Request aborted", "connectionError"],
+    ["ERR_BAD_OPTION_VALUE", "option clarifyTimeoutError must be a boolean", "unknown"],
     ["CERT_HAS_EXPIRED", "certificate has expired", "badCertificate"],
+    ["CERT_NOT_YET_VALID", "certificate is not yet valid", "badCertificate"],
+    ["DEPTH_ZERO_SELF_SIGNED_CERT", "self-signed certificate", "badCertificate"],
+    ["SELF_SIGNED_CERT_IN_CHAIN", "self-signed certificate in certificate chain", "badCertificate"],
+    ["UNABLE_TO_GET_ISSUER_CERT_LOCALLY", "unable to get local issuer certificate", "badCertificate"],
+    ["UNABLE_TO_VERIFY_LEAF_SIGNATURE", "unable to verify the first certificate", "badCertificate"],
+    ["ERR_TLS_CERT_ALTNAME_INVALID", "Hostname/IP does not match certificate's altnames", "badCertificate"],
     ["ERR_CANCELED", "canceled", "cancel"],
     ["ERR_BAD_OPTION", "bad option", "unknown"],
   ])("reads the axios code %s as %s", (code, message, kind) => {
@@ -91,7 +100,54 @@ describe("ExceptionHandler.handleError", () => {
     });
     expect(ExceptionHandler.handleError(error)).toEqual(new APIException("Maintenance", 503));
   });
+
+  it.each<[string, unknown, Record<string, string>]>([
+    [
+      "axios's own headers",
+      new AxiosHeaders({ "Content-Type": "application/json", "Content-Length": "42" }),
+      { "content-type": "application/json", "content-length": "42" },
+    ],
+    [
+      "a plain map with empty values",
+      { "Content-Type": "text/plain", "Retry-After": null, "X-Request-Id": undefined },
+      { "content-type": "text/plain" },
+    ],
+    [
+      "headers that list their entries only through toJSON",
+      new ListedHeaders({ "Content-Type": "text/html" }),
+      { "content-type": "text/html" },
+    ],
+  ])("reads a failed answer's headers from %s by lower-case name", (_label, headers, expected) => {
+    const error = new AxiosError("Request failed", "ERR_BAD_RESPONSE", undefined, undefined, {
+      status: 502,
+      statusText: "Bad Gateway",
+      data: "",
+      headers: headers as AxiosHeaders,
+      config: { headers: new AxiosHeaders() },
+    });
+    expect(TransportFailure.fromAxios(error).answer?.headers).toEqual(expected);
+  });
+
+  it.each<[string, TransportFailure, string]>([
+    ["without an answer", new TransportFailure("connectionTimeout"), "connectionTimeout"],
+    ["with an answer", new TransportFailure("badResponse", answer(503, "")), "badResponse (503)"],
+  ])("a transport failure %s carries its kind in its message", (_label, failure, message) => {
+    expect(failure).toMatchObject({ name: "TransportFailure", message });
+  });
 });
+
+/** A header object that keeps its entries to itself, as some clients' header classes do. */
+class ListedHeaders {
+  readonly #entries: Record<string, string>;
+
+  constructor(entries: Record<string, string>) {
+    this.#entries = entries;
+  }
+
+  toJSON(): Record<string, string> {
+    return { ...this.#entries };
+  }
+}
 
 describe("ErrorResponse.fromJson", () => {
   it.each<[unknown, string]>([

@@ -16,12 +16,13 @@ import { setLogSink } from "@/platform/dev-log";
 import { field } from "@/utils/records/json-record";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { MediaToolsBase } from "./MediaToolsBase";
-import { RunCancelledError } from "./run-token";
-import { StatusAPIToolsBase } from "./StatusAPIToolsBase";
+import { RunCancelledError, type RunToken } from "./run-token";
+import { type PollOptions, StatusAPIToolsBase } from "./StatusAPIToolsBase";
 import { ImageToolFinalResult } from "./ToolFinalResult";
 import type { ToolResultEvent } from "./ToolsBase";
 import { ExplicitContentException, InvalidAnswerException, LimitExceededException } from "./tool-exceptions";
 import { defineToolInput } from "./tool-input";
+import { PendingToolOutputMapper } from "./tool-output";
 
 const OrderInput = defineToolInput("OrderInput", {
   inputFileName: field("fileName", z.string()),
@@ -207,6 +208,17 @@ describe("polling: a table of order-status sequences", () => {
     expect(requester.statusRequestTimes).toEqual([3000, 8000, 9000]);
   });
 
+  it.each<[string, PollOptions, number[]]>([
+    ["an order just made waits the initial delay first", { isInitialPolling: true }, [0, 5000, 7000]],
+    ["an order taken up later waits the polling interval throughout", {}, [0, 2000, 4000]],
+  ])("%s", async (_name, options, times) => {
+    requester.onGet(status("order_received"), status("order_received"), status("order_complete", twoImages));
+    const output = tool().orders.checkOrderStatus(PendingToolOutputMapper.make({ orderId: "o1" }), options);
+    await vi.runAllTimersAsync();
+    await expect(output).resolves.toMatchObject({ orderStatus: "success" });
+    expect(requester.statusRequestTimes).toEqual(times);
+  });
+
   it("the object remover polls with the timings of the tool it is given", async () => {
     requester
       .onPost("/jobs/bgReplacer", { order_id: "o1" })
@@ -260,10 +272,14 @@ describe("refusals of the job post", () => {
     expect(requester.statusRequestTimes).toEqual([]);
   });
 
-  it("a job answer that is not an order ends the run with an APIException", async () => {
-    requester.onPost(JOB, { message: "no order id" });
-    const ended = await tool().run(1);
+  it.each<[string, Tools, unknown]>([
+    ["without an order id", "objectReplacer", { message: "no order id" }],
+    ["another tool's immediate answer", "bgRemover", { order_id: "o1", output_image: wireMedia("mask") }],
+  ])("a job answer that is not an order ends the run with an APIException: %s", async (_name, kind, body) => {
+    requester.onPost(`/jobs/${kind}`, body);
+    const ended = await tool(kind).run(1);
     expect(ended).toMatchObject({ kind: "failure", error: expect.any(InvalidAnswerException) });
+    expect(requester.statusRequestTimes).toEqual([]);
   });
 });
 
@@ -282,6 +298,11 @@ function statusTimesOf(orderId: string): number[] {
         r.method === "GET" && (r.options as { query?: { order_id?: string } }).query?.order_id === orderId,
     )
     .map((r) => r.at);
+}
+
+/** An answer that arrives a second after its request. */
+function later(answer: unknown): () => Promise<unknown> {
+  return () => new Promise((resolve) => setTimeout(() => resolve(answer), 1000));
 }
 
 /** Whether a promise has settled once the pending callbacks have run, without moving the clock. */
@@ -447,6 +468,118 @@ describe("one run, one token", () => {
     expect(slotKinds(subject.result)).toEqual(["s:second"]);
     expect(events).toHaveLength(published);
     expect(requester.statusRequestTimes).toHaveLength(2);
+  });
+
+  it.each<[string, (subject: OrderTool, run: RunToken) => Promise<unknown>, number]>([
+    [
+      "while the job post is under way, which then refuses the job",
+      (subject, run) => {
+        requester.onPost(JOB, later(new APIException("refused", 403)));
+        const input = OrderInput.make({ inputFileName: "", inputImageLink: "l" });
+        const output = subject.orders.createOrder(input, { run });
+        subject.clearResult();
+        return output;
+      },
+      0,
+    ],
+    [
+      "while a status request is under way, which then answers complete",
+      (subject, run) => {
+        requester.onGet(later(status("order_complete", twoImages)));
+        const output = subject.orders.checkOrderStatus(PendingToolOutputMapper.make({ orderId: "o1" }), {
+          run,
+        });
+        subject.clearResult();
+        return output;
+      },
+      1,
+    ],
+    [
+      "before its order is followed",
+      (subject, run) => {
+        requester.onGet(status("order_complete", twoImages));
+        subject.clearResult();
+        return subject.orders.checkOrderStatus(PendingToolOutputMapper.make({ orderId: "o1" }), { run });
+      },
+      0,
+    ],
+  ])("a run cleared %s ends as cancelled and asks no more", async (_name, act, statusRequests) => {
+    const subject = tool();
+    const ended = act(subject, subject.beginRun()).catch((error: unknown) => error);
+    await vi.runAllTimersAsync();
+    expect(await ended).toBeInstanceOf(RunCancelledError);
+    expect(requester.statusRequestTimes).toHaveLength(statusRequests);
+  });
+
+  // A clear aborts the runs the tool still holds; a run that has ended must not be among them, or the set
+  // grows with every run the tool makes.
+  it.each<[string, number, (subject: OrderTool) => Promise<unknown>]>([
+    [
+      "runs over slots that have ended",
+      0,
+      async (subject) => {
+        requester.onGet(status("order_complete", [wireMedia("a")]));
+        const runs = Promise.all([subject.run(1), subject.run(1)]);
+        await vi.runAllTimersAsync();
+        return runs;
+      },
+    ],
+    [
+      "orders on runs of their own that have ended",
+      0,
+      async (subject) => {
+        requester.onGet(status("order_complete", [wireMedia("a")]));
+        const input = OrderInput.make({ inputFileName: "", inputImageLink: "l" });
+        const orders = Promise.all([subject.orders.createOrder(input), subject.orders.createOrder(input)]);
+        await vi.runAllTimersAsync();
+        return orders;
+      },
+    ],
+    [
+      "a clear of a run that still awaits its answer",
+      0,
+      async (subject) => {
+        requester.onGet(new Promise(() => {}));
+        void subject.run(1);
+        await vi.advanceTimersByTimeAsync(0);
+        subject.clearResult();
+      },
+    ],
+    [
+      "a run still under way",
+      1,
+      async (subject) => {
+        requester.onGet(status("order_received"));
+        void subject.run(1);
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+    ],
+  ])("a clear after %s aborts %i runs", async (_name, aborted, arrange) => {
+    const subject = tool();
+    await arrange(subject);
+    const abort = vi.spyOn(AbortController.prototype, "abort");
+    subject.clearResult();
+    expect(abort).toHaveBeenCalledTimes(aborted);
+  });
+
+  // One token serves every wait of a long poll: each wait takes its abort listener off when it ends. (The
+  // test DOM takes a `once` listener off through removeEventListener too.)
+  it.each<[string, (subject: OrderTool) => void]>([
+    ["runs its time", () => vi.advanceTimersByTime(1000)],
+    ["is ended by a clear", (subject) => subject.clearResult()],
+    ["is ended by the disposal", (subject) => subject.dispose()],
+  ])("a wait that %s leaves no listener on the run's signal", async (_name, end) => {
+    const subject = tool();
+    const run = subject.beginRun();
+    const added = vi.spyOn(run.signal, "addEventListener");
+    const removed = vi.spyOn(run.signal, "removeEventListener");
+    const waits = [run.sleep(1000), run.sleep(1000)].map((wait) => wait.catch(() => "ended"));
+    end(subject);
+    await Promise.all(waits);
+    expect(added).toHaveBeenCalledTimes(2);
+    expect(removed.mock.calls.map(([, listener]) => listener)).toEqual(
+      added.mock.calls.map(([, listener]) => listener),
+    );
   });
 
   it("a failure of a cleared run does not reach the slots", async () => {
