@@ -19,8 +19,11 @@ import { fakeImagePicker } from "@/platform/image-picker/fake";
 import { permissionsLayer } from "@/platform/permissions";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { fakeRemoteConfig } from "@/platform/remote-config/fake";
+import { toastLayer } from "@/platform/toast";
+import { fakeToast } from "@/platform/toast/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
 import { cacheFilesInto } from "@/test/browser-back-end";
+import rocketUrl from "@/test/photos/rocket.jpg?url";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { Utils } from "@/utils/helper/Utils";
@@ -64,17 +67,22 @@ async function drawThumbnails() {
 }
 const thumbnailOf = (asset: DeviceAsset) => thumbnails[Number(asset.id.split("-")[1]) % thumbnails.length]!;
 
+/** A photo as a person would pick it. */
+let photo: Uint8Array;
+
 let teardown = () => {};
 let analytics: ReturnType<typeof installAnalyticsFakes>;
 let library: ReturnType<typeof fakeDevicePhotos>;
 let lifecycle: ReturnType<typeof fakeAppLifecycle>;
 let chooser: ReturnType<typeof fakeImagePicker>;
+let files: ReturnType<typeof fakeFiles>;
 /** Holds sample downloads back while set. */
 let downloadGate: Promise<void> | undefined;
 
 beforeAll(async () => {
   freezeMotion();
   await drawThumbnails();
+  photo = new Uint8Array(await (await fetch(rocketUrl)).arrayBuffer());
 });
 beforeEach(async () => {
   await page.viewport(360, 800);
@@ -86,10 +94,12 @@ beforeEach(async () => {
   appLifecycleLayer.install(lifecycle);
   chooser = fakeImagePicker();
   imagePickerLayer.install(chooser);
-  const files = fakeFiles();
+  files = fakeFiles();
   files.displayUrl = async (path) =>
     isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
   filesLayer.install(files);
+  // The files the device's photos are copied into.
+  for (let n = 0; n < library.size; n++) await files.writeBytes(`/tmp/device-photos/asset-${n}.jpg`, photo);
   downloadGate = undefined;
   cacheFilesInto(files, () => downloadGate);
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
@@ -105,6 +115,7 @@ afterEach(() => {
     imagePickerLayer,
     filesLayer,
     permissionsLayer,
+    toastLayer,
   ]) {
     layer.reset();
   }
@@ -171,6 +182,7 @@ describe("the photo permission gate", () => {
     await loadedSample(3);
     await expectScreen("picker-no-access");
 
+    await files.writeBytes("/temporary/chosen.jpg", photo);
     chooser = fakeImagePicker("/temporary/chosen.jpg");
     imagePickerLayer.install(chooser);
     await page.getByRole("button", { name: "Gallery" }).click();
@@ -327,6 +339,7 @@ describe("the hand-off", () => {
   });
 
   it("the photo editor opens with the camera's photo", async () => {
+    await files.writeBytes("/temporary/camera.jpg", photo);
     chooser = fakeImagePicker("/temporary/camera.jpg");
     imagePickerLayer.install(chooser);
     const { app } = openPicker({ tool: "photoEditor" }, fakePermissions([], "granted"));
@@ -373,6 +386,64 @@ describe("the hand-off", () => {
       { Tool: "AI_ART_GENERATOR", Entry: "Tool_Icon", Source: "Sample", IsEditor: "false" },
     ]);
   });
+});
+
+describe("a file that is not a picture", () => {
+  /** Picks `bad`, then `good`, through one way of choosing; answers the tap that chooses. */
+  type Arrange = (bad: string, good: string) => () => Promise<void>;
+  const fromChooser =
+    (tile: string): Arrange =>
+    (bad, good) => {
+      imagePickerLayer.install(fakeImagePicker(bad, good));
+      return () => page.getByRole("button", { name: tile }).click();
+    };
+
+  it.each<[string, string, () => Uint8Array, Arrange]>([
+    [
+      "the Camera tile",
+      "a JPEG that breaks off after its header",
+      () => photo.slice(0, 400),
+      fromChooser("Camera"),
+    ],
+    [
+      "the Gallery tile",
+      "a text document",
+      () => new TextEncoder().encode("Minutes of the meeting\n"),
+      fromChooser("Gallery"),
+    ],
+    [
+      "a device photo",
+      "an empty file",
+      () => new Uint8Array(0),
+      (bad, good) => {
+        const paths = [bad, good];
+        library.file = async () => paths.shift() ?? good;
+        return () => photos().first().click();
+      },
+    ],
+  ])(
+    "from %s (%s) is refused with a message; a picture from it then goes on",
+    async (_, _kind, bytes, arrange) => {
+      const toast = fakeToast();
+      toastLayer.install(toast);
+      await files.writeBytes("/tmp/not-a-picture.jpg", bytes());
+      await files.writeBytes("/tmp/picture.jpg", photo);
+      const tap = arrange("/tmp/not-a-picture.jpg", "/tmp/picture.jpg");
+      const { app } = openPicker({ tool: "imageEnhancer" }, fakePermissions([], "granted"));
+      await expect.poll(thumbnailsShown).toBe(12);
+
+      await tap();
+      await expect.poll(() => toast.shown).toEqual(["The picture could not be read."]);
+      expect(routes(app)).toEqual(["/", "GalleryPicker"]);
+      expect(events("Photo_Picked")).toEqual([]);
+
+      await tap();
+      await expect.poll(() => routes(app)).toEqual(["/", "GalleryPicker", "ImageQualityOptionDialog"]);
+      await expect.element(page.getByAltText("Picked")).toBeVisible();
+      expect(toast.shown).toHaveLength(1);
+      expect(events("Photo_Picked")).toHaveLength(1);
+    },
+  );
 });
 
 describe("a tool without sample images", () => {

@@ -8,6 +8,7 @@ import {
   GalleryHandOff,
   type GalleryPickerConfig,
   type HandOffPages,
+  type PickedFileCheck,
   type PickSource,
 } from "./gallery-hand-off";
 
@@ -45,8 +46,23 @@ function fakePages(quality?: boolean) {
   return { pages, opened, state, closeTop: () => closers.shift()?.() };
 }
 
-function handOff(config: Partial<GalleryPickerConfig> & { tool: Tools }, pages: HandOffPages) {
-  return new GalleryHandOff({ entryOption: "toolIcon", returnFile: false, ...config }, pages);
+/** Every file decodes unless the test says otherwise; refusals are recorded. */
+function fakeCheck() {
+  const refused: string[] = [];
+  const check: PickedFileCheck & { refused: string[] } = {
+    refused,
+    decode: async () => undefined,
+    refuse: (message) => refused.push(message),
+  };
+  return check;
+}
+
+function handOff(
+  config: Partial<GalleryPickerConfig> & { tool: Tools },
+  pages: HandOffPages,
+  check: PickedFileCheck = fakeCheck(),
+) {
+  return new GalleryHandOff({ entryOption: "toolIcon", returnFile: false, ...config }, pages, check);
 }
 
 let analytics: ReturnType<typeof installAnalyticsFakes>;
@@ -192,6 +208,44 @@ describe("one choice at a time", () => {
     expect(fake.opened).toEqual([]);
     expect(events()).toEqual([]);
     expect(flow.isBusy).toBe(false);
+  });
+});
+
+describe("a file that is not a picture", () => {
+  it.each<[string, Partial<GalleryPickerConfig> & { tool: Tools }]>([
+    ["the tools screen", { tool: "objectRemover" }],
+    ["the quality sheet", { tool: "imageEnhancer" }],
+    ["the photo editor", { tool: "photoEditor" }],
+    ["the studio's return file", { tool: "imageGenerator", returnFile: true }],
+  ])("is refused with a message instead of %s, and the next tap counts", async (_case, config) => {
+    const fake = fakePages(true);
+    const check = fakeCheck();
+    check.decode = async (path) => {
+      if (path === PATH) throw new Error("The source image cannot be decoded.");
+    };
+    const flow = handOff(config, fake.pages, check);
+    await flow.choose(async () => PATH, "DeviceGallery");
+    expect(check.refused).toEqual(["The picture could not be read."]);
+    expect(fake.opened).toEqual([]);
+    expect(fake.state.closedWith).toBeUndefined();
+    expect(events()).toEqual([]);
+    expect(flow.isBusy).toBe(false);
+
+    await flow.choose(async () => "/temporary/photo.jpg", "Camera");
+    expect(check.refused).toHaveLength(1);
+    expect(events().map(([name]) => name)[0]).toBe("Photo_Picked");
+  });
+
+  it("says nothing when the picker closed while the file was being read", async () => {
+    const fake = fakePages();
+    const check = fakeCheck();
+    check.decode = async () => {
+      fake.state.shown = false;
+      throw new Error("The source image cannot be decoded.");
+    };
+    await handOff({ tool: "objectRemover" }, fake.pages, check).choose(async () => PATH, "Camera");
+    expect(check.refused).toEqual([]);
+    expect(fake.opened).toEqual([]);
   });
 });
 

@@ -2,7 +2,9 @@ import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
 import type { ExtAspectRatio } from "@/app/tools/enums/ext-aspect-ratio";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import { measureImage } from "@/app/tools/tools-screen/measure-image";
 import { logFailure } from "@/platform/dev-log";
+import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 
 /** Where the picked image came from; its text travels in the "Photo_Picked" event. */
@@ -39,11 +41,29 @@ export interface HandOffPages {
   openToolsScreen(request: ToolsScreenRequest): Promise<unknown>;
 }
 
+/** Said when a chosen file is not a picture the app can read. */
+export const UNREADABLE_PICTURE = "The picture could not be read.";
+
+/** How a chosen file is checked before anything opens with it. */
+export interface PickedFileCheck {
+  /** Settles once the file has decoded as a picture; rejects when it does not. */
+  decode(path: string): Promise<unknown>;
+  /** Tells the user why nothing opened. */
+  refuse(message: string): void;
+}
+
+/** The browser's own decoder, which every later step draws with, and a toast. */
+const DECODE_AND_TOAST: PickedFileCheck = {
+  decode: measureImage,
+  refuse: (message) => toastLayer.current.show(message),
+};
+
 /**
  * Turns a chosen image into the next step: back to the opener, the photo editor, the quality sheet and the
  * tools screen. One choice at a time: taps while a look-up or a hand-off is under way (or while the page it
  * opened is still open over the picker) start nothing, so a double tap starts one tool, one upload, one job.
- * A look-up that ends after the picker closed changes nothing.
+ * A look-up that ends after the picker closed changes nothing. A file that is not a picture (a chooser lets
+ * any file through, a download may be an error page) is refused here, before any page shows it broken.
  */
 export class GalleryHandOff {
   private busy = false;
@@ -51,6 +71,7 @@ export class GalleryHandOff {
   constructor(
     private readonly config: GalleryPickerConfig,
     private readonly pages: HandOffPages,
+    private readonly check: PickedFileCheck = DECODE_AND_TOAST,
   ) {}
 
   get isBusy(): boolean {
@@ -74,6 +95,18 @@ export class GalleryHandOff {
         return;
       }
       if (!path || !this.pages.isShown()) return;
+      const readable = await this.check.decode(path).then(
+        () => true,
+        (error: unknown) => {
+          logFailure(`picked file (${source})`)(error);
+          return false;
+        },
+      );
+      if (!this.pages.isShown()) return;
+      if (!readable) {
+        this.check.refuse(UNREADABLE_PICTURE);
+        return;
+      }
       opened = (await this.onImageSelected(path, source))?.closed;
     } finally {
       if (opened) {

@@ -3,7 +3,10 @@ import { Dimens, GapBox } from "@/utils/theme/gap";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./dialogs.module.css";
 
-/** The frame of every bottom sheet: a rounded box, an optional drag handle, content clear of system bars. */
+/**
+ * The frame of every bottom sheet: a rounded box, an optional drag handle, content padded clear of the bottom
+ * edge and the system bars.
+ */
 export function AppDialogWidget({
   horizontalPadding = true,
   showHandle = true,

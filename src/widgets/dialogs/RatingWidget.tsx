@@ -77,7 +77,6 @@ export function RatingWidget({
             {firstAsk ? "Remind me Later" : "Already Done"}
           </span>
         </button>
-        <GapBox gap="s" />
       </div>
     </AppDialogWidget>
   );

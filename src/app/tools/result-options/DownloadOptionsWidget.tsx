@@ -42,7 +42,6 @@ export function DownloadOptionsWidget({
       />
       <GapBox gap="xs" />
       <SecondaryButtonWidget label="Download SD" onPressed={() => pop(false)} />
-      <GapBox gap="s" />
     </AppDialogWidget>
   );
 }

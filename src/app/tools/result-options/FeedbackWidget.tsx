@@ -75,7 +75,6 @@ export function FeedbackWidget({ tool, reasons }: { tool: Tools; reasons: readon
           labelColor={ready ? appTheme.white : appTheme.hint}
           onPressed={() => pop(feedbackAnswer(chosen, text))}
         />
-        <GapBox gap="s" />
       </AppDialogWidget>
     </div>
   );

@@ -57,7 +57,6 @@ export function ReportSheetWidget() {
         labelColor={appTheme.white}
         onPressed={submit}
       />
-      <GapBox gap="s" />
     </AppDialogWidget>
   );
 }

@@ -34,7 +34,6 @@ export function ProLimitExpiredDialog() {
             ContactUsManager.sendMail();
           }}
         />
-        <GapBox gap="s" />
       </div>
     </AppDialogWidget>
   );
