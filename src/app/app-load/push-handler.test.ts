@@ -52,8 +52,20 @@ describe("a push message's data", () => {
       "opened",
       { opened: "market://details?id=app" },
     ],
-    ["L with a plain http page is ignored", { which: "L", url: "http://quilora.example" }, "ignored", {}],
+    [
+      "L opens a plain http page",
+      { which: "L", url: "http://quilora.example/news" },
+      "opened",
+      { opened: "http://quilora.example/news" },
+    ],
+    [
+      "B opens a plain http page",
+      { which: "B", url: "http://other.example/app" },
+      "opened",
+      { opened: "http://other.example/app" },
+    ],
     ["L with a javascript address is ignored", { which: "L", url: "javascript:alert(1)" }, "ignored", {}],
+    ["B with a file address is ignored", { which: "B", url: "file:///data/app/secret.db" }, "ignored", {}],
     ["P with an intent address is ignored", { which: "P", url: "intent://scan/#Intent;end" }, "ignored", {}],
     ["L with a text that is no address is ignored", { which: "L", url: "not an address" }, "ignored", {}],
     [

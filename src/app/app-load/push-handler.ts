@@ -7,8 +7,8 @@ import { Utils } from "@/utils/helper/Utils";
 /** Time for the home screen to be built after a launch from a notification. */
 export const PUSH_DELAY_MS = 1000;
 
-/** Push messages come from outside: only web pages over https and store links are opened. */
-const OPENABLE_SCHEMES = new Set(["https:", "market:"]);
+/** Push messages come from outside: only web pages and store pages are opened, never a script, file or intent. */
+const OPENABLE_SCHEMES = new Set(["http:", "https:", "market:"]);
 
 export type PushOutcome = "deepLink" | "opened" | "ignored";
 

@@ -20,10 +20,10 @@ const TEMPLATE: BGTemplates = { prompt: ["a beach"], imageUrl: "https://x/t.png"
 function pages(introAnswer: boolean | undefined | "wait", { mounted = true } = {}) {
   const opened: string[] = [];
   let answerIntro: (value: boolean | undefined) => void = () => {};
-  const closers: (() => void)[] = [];
+  // A page stays open: the test never closes it.
   const page = (name: string) => {
     opened.push(name);
-    return new Promise<unknown>((resolve) => closers.push(() => resolve(undefined)));
+    return new Promise<unknown>(() => {});
   };
   const launchPages: ToolLaunchPages = {
     showIntro: (tool) => {
@@ -44,9 +44,6 @@ function pages(introAnswer: boolean | undefined | "wait", { mounted = true } = {
     launchPages,
     opened,
     answerIntro: (v: boolean | undefined) => answerIntro(v),
-    closeAll: () => {
-      for (const close of closers) close();
-    },
   };
 }
 
@@ -141,21 +138,38 @@ describe("the tool-launch callback", () => {
     expect(events()).toContainEqual(event);
   });
 
-  it("a second tap while the intro or the picker is open opens nothing more", async () => {
+  it("a second tap while the intro is open opens nothing more", async () => {
     const p = pages("wait");
     const launch = toolSelection(p.launchPages);
     const first = launch("coloriser", "toolIcon");
-    await launch("coloriser", "toolIcon");
+    await launch("coloriser", "popularTools");
     p.answerIntro(true);
     await first;
-    await launch("coloriser", "toolIcon");
     expect(p.opened).toEqual(["intro:coloriser", "picker:coloriser:toolIcon::"]);
-    p.closeAll();
-    await vi.waitFor(async () => {
-      await launch("coloriser", "popularTools");
-      expect(p.opened.at(-1)).toBe("picker:coloriser:popularTools::");
-    });
+    expect(events().filter(([name]) => name === "Clicked_Popular_Tools")).toEqual([]);
   });
+
+  it.each<[Tools, EntryOption, [string, unknown]]>([
+    ["upscaler", "notification", ["Clicked_Notification", { clickedOn: "AI_PHOTO_UPSCALER" }]],
+    ["photoEditor", "bottomBar", ["ClickedOnEdit_HomePage", { Entry: "Bottom_Bar" }]],
+  ])(
+    "with a tool's page open, a %s launch from %s opens its own and is counted",
+    async (tool, entry, event) => {
+      await PrefUtils.setToolsIntroShown(tool);
+      const p = pages("wait");
+      const launch = toolSelection(p.launchPages);
+      const first = launch("coloriser", "toolIcon");
+      p.answerIntro(true);
+      await first;
+      await launch(tool, entry);
+      expect(p.opened).toEqual([
+        "intro:coloriser",
+        "picker:coloriser:toolIcon::",
+        `picker:${tool}:${entry}::`,
+      ]);
+      expect(events()).toContainEqual(event);
+    },
+  );
 });
 
 describe("deep links", () => {

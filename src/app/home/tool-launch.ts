@@ -42,15 +42,15 @@ function recordLaunch(tool: Tools, entry: EntryOption, preselection: Preselectio
 
 /**
  * The tool-launch operation: records the launch, shows the tool's intro the first time, then opens the
- * studio (image generator) or the gallery picker (every other tool). A tap while a launch is under way, or
- * while the page it opened is still open, starts nothing.
+ * studio (image generator) or the gallery picker (every other tool). A tap while a launch is under way
+ * (its intro still open) starts nothing; once its page is pushed, the next launch goes ahead, so a deep
+ * link or the create button reaching home while a tool is open still opens its tool and is counted.
  */
 export function toolSelection(pages: ToolLaunchPages): ToolSelection {
-  let busy = false;
+  let launching = false;
   return async (tool, entry, preselection = {}) => {
-    if (busy) return;
-    busy = true;
-    let opened: Promise<unknown> | undefined;
+    if (launching) return;
+    launching = true;
     try {
       const { preSelectedAspectRatio, preSelectedTemplate } = preselection;
       if (preSelectedAspectRatio !== undefined || preSelectedTemplate !== undefined) {
@@ -63,18 +63,13 @@ export function toolSelection(pages: ToolLaunchPages): ToolSelection {
         if (goOn !== true || !pages.isMounted()) return;
         PrefUtils.setToolsIntroShown(tool).catch(logFailure("intro flag write"));
       }
-      opened =
+      const opened =
         tool === "imageGenerator"
           ? pages.openStudio(entry)
           : pages.openGalleryPicker(tool, entry, { preSelectedAspectRatio, preSelectedTemplate });
+      opened.catch(logFailure("tool page"));
     } finally {
-      if (opened) {
-        opened.catch(logFailure("tool page")).finally(() => {
-          busy = false;
-        });
-      } else {
-        busy = false;
-      }
+      launching = false;
     }
   };
 }

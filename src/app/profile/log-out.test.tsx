@@ -8,6 +8,10 @@ import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { globals } from "@/app/screen-dependencies";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
+import { ResultThumbnails } from "@/app/tools/data-store/result-thumbnails";
+import { saveResultForDesigns } from "@/app/tools/data-store/save-result";
+import { filesLayer } from "@/platform/files";
+import { fakeFiles } from "@/platform/files/fake";
 import { googleSignInLayer } from "@/platform/google-sign-in";
 import { installStartUpFakes } from "@/test/fakes";
 import { signedInUser } from "@/test/users";
@@ -17,6 +21,7 @@ import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { logOutFromApp } from "./log-out";
 
 let signOuts: number;
+let files: ReturnType<typeof fakeFiles>;
 
 beforeEach(async () => {
   localStorage.clear();
@@ -28,6 +33,8 @@ beforeEach(async () => {
   DataStore.resetForTests();
   await AppDatabase.deleteForTests();
   signOuts = 0;
+  files = fakeFiles();
+  filesLayer.install(files);
   googleSignInLayer.install({
     signIn: async () => null,
     signOut: async () => {
@@ -38,6 +45,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   googleSignInLayer.reset();
+  filesLayer.reset();
+  ResultThumbnails.installForTests();
   vi.restoreAllMocks();
 });
 
@@ -67,5 +76,26 @@ describe("log-out", () => {
     );
     expect((await PrefUtils.getUser())?.user_model).not.toBe("LoggedInUserModel");
     expect(await screen.findByTestId("launch-view")).toBeTruthy();
+  });
+
+  it("removes the saved results' kept copies and their small copies, and no other file", async () => {
+    ResultThumbnails.installForTests(async (bytes) => bytes.subarray(0, 2));
+    const picked = ["/tmp/app_cache/first.png", "/tmp/app_cache/second.png"];
+    const notes = "/docs/documents/notes.txt";
+    for (const [index, file] of [...picked, notes].entries())
+      files.files.set(file, new Uint8Array([index, 1, 2]));
+    await launchSignedIn();
+    for (const file of picked) {
+      const kept = await saveResultForDesigns("upscaler", file, { width: 4, height: 3 });
+      expect(await ResultThumbnails.instance.ensure(kept)).toBeDefined();
+    }
+    const keptOrSmall = () =>
+      [...files.files.keys()].filter((file) => !picked.includes(file) && file !== notes);
+    expect(keptOrSmall()).toHaveLength(4);
+
+    await logOutFromApp();
+
+    expect(keptOrSmall()).toEqual([]);
+    expect([...files.files.keys()].sort()).toEqual([notes, ...picked].sort());
   });
 });

@@ -99,6 +99,16 @@ export function capacitorFiles(native: boolean): FileStore {
       await Filesystem.deleteFile(where);
     },
 
+    async deleteDirectory(path) {
+      const where = await locate(path);
+      if (where.directory !== undefined && where.path === "") throw new Error(`${path} is a base directory`);
+      // stat fails for a path that does not exist: nothing to remove.
+      const info = await Filesystem.stat(where).catch(() => undefined);
+      if (info?.type !== "directory") return;
+      for (const file of [...objectUrls.keys()]) if (file.startsWith(`${path}/`)) forget(file);
+      await Filesystem.rmdir({ ...where, recursive: true });
+    },
+
     async makeDirectory(path) {
       const where = await locate(path);
       if (where.directory !== undefined && where.path === "") return;

@@ -27,6 +27,11 @@ export function fakeFiles() {
     async delete(path) {
       files.delete(path);
     },
+    async deleteDirectory(path) {
+      const inside = (entry: string) => entry === path || entry.startsWith(`${path}/`);
+      for (const file of [...files.keys()]) if (inside(file)) files.delete(file);
+      for (const dir of [...directories]) if (inside(dir)) directories.delete(dir);
+    },
     async makeDirectory(path) {
       for (let dir = path; dir.length > 1; dir = parentOf(dir)) directories.add(dir);
     },

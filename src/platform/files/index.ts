@@ -20,6 +20,8 @@ export interface FileStore {
   size(path: string): Promise<number | undefined>;
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /** Removes the folder with everything in it; a missing folder is not an error. */
+  deleteDirectory(path: string): Promise<void>;
   /** Makes the folder with any missing parents; an existing folder is left as it is. */
   makeDirectory(path: string): Promise<void>;
   /** The path of the platform's temporary directory or of the app's private documents directory. */

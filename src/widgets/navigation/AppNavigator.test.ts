@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator } from "./AppNavigator";
+import { AppNavigator, type EntryKind } from "./AppNavigator";
 import { type RouteEvent, RouteObserver } from "./route-observer";
 
 describe("AppNavigator", () => {
@@ -61,15 +61,25 @@ describe("AppNavigator", () => {
       expect(routes()).toEqual(["/", "a"]);
     });
 
-    it.each([
-      { kind: "loader" as const, dismissible: true },
-      { kind: "sheet" as const, dismissible: false },
-      { kind: "dialog" as const, dismissible: false },
-    ])("leaves a $kind in place (dismissible: $dismissible)", async ({ kind, dismissible }) => {
-      nav.push("x", { route: "x", kind, dismissible });
-      expect(await nav.handleBack()).toBe(true);
-      expect(routes()).toEqual(["/", "x"]);
-    });
+    it.each<{ kind: EntryKind; dismissible: boolean; enableDrag: boolean; closes: boolean }>([
+      { kind: "loader", dismissible: true, enableDrag: true, closes: false },
+      { kind: "dialog", dismissible: false, enableDrag: true, closes: false },
+      { kind: "dialog", dismissible: true, enableDrag: true, closes: true },
+      { kind: "sheet", dismissible: false, enableDrag: false, closes: false },
+      // Refuses only a tap beside it (the magic-link sheet): back is a way out.
+      { kind: "sheet", dismissible: false, enableDrag: true, closes: true },
+      { kind: "sheet", dismissible: true, enableDrag: false, closes: true },
+      { kind: "sheet", dismissible: true, enableDrag: true, closes: true },
+      { kind: "fullScreenDialog", dismissible: false, enableDrag: true, closes: true },
+    ])(
+      "a $kind (dismissible: $dismissible, drag: $enableDrag) closes: $closes",
+      async ({ kind, dismissible, enableDrag, closes }) => {
+        const closed = nav.push("x", { route: "x", kind, dismissible, enableDrag });
+        expect(await nav.handleBack()).toBe(true);
+        expect(routes()).toEqual(closes ? ["/"] : ["/", "x"]);
+        if (closes) await expect(closed).resolves.toBeUndefined();
+      },
+    );
 
     it("asks the top entry's guard", async () => {
       let allow = false;

@@ -8,9 +8,9 @@ export interface PushOptions {
   /** The route name the observer and analytics hear. */
   route?: string;
   kind?: EntryKind;
-  /** Barrier tap and back close the entry. Loaders are never dismissible. */
+  /** A tap on the barrier closes the entry (and back closes a dialog). Loaders are never dismissible. */
   dismissible?: boolean;
-  /** Sheets only: dragging down closes. */
+  /** Sheets only: dragging down closes, and so does back. */
   enableDrag?: boolean;
   /** Asked before back closes the entry; answering false keeps it. */
   guard?: () => boolean | Promise<boolean>;
@@ -111,12 +111,7 @@ export class AppNavigator {
   async handleBack(): Promise<boolean> {
     const top = this.top;
     if (!top || this.stack.value.length <= 1) return this.firstPageBack?.() ?? false;
-    if (
-      top.kind === "loader" ||
-      (!top.dismissible && top.kind !== "page" && top.kind !== "fullScreenDialog")
-    ) {
-      return true;
-    }
+    if (!backCloses(top)) return true;
     if (top.guard && !(await top.guard())) return true;
     const viewGuard = this.viewGuards.get(top);
     if (viewGuard && !(await viewGuard())) return true;
@@ -142,6 +137,25 @@ export class AppNavigator {
       guard: options.guard,
       resolve,
     };
+  }
+}
+
+/**
+ * Whether back may close the entry: a page always, a sheet the user could also tap or drag away (a sheet
+ * that refuses only the barrier tap must still be leavable), a dialog when its barrier closes it, the
+ * loader never.
+ */
+function backCloses(entry: RouteEntry): boolean {
+  switch (entry.kind) {
+    case "loader":
+      return false;
+    case "page":
+    case "fullScreenDialog":
+      return true;
+    case "sheet":
+      return entry.dismissible || entry.enableDrag;
+    default:
+      return entry.dismissible;
   }
 }
 

@@ -127,7 +127,8 @@ function DraggableSheet({ navigator, entry }: { navigator: AppNavigator; entry: 
   }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!entry.enableDrag || !entry.dismissible) return;
+    // Dragging is its own setting: a sheet that ignores a tap beside it can still be pulled away.
+    if (!entry.enableDrag) return;
     if (ref.current && ref.current.scrollTop > 0) return;
     drag.current = { startY: event.clientY, pointer: event.pointerId, claimed: false };
   };

@@ -21,7 +21,10 @@ async function fingerDrag(x: number, y: number, distance: number) {
   await session.send("Emulation.setTouchEmulationEnabled", { enabled: false });
 }
 
-async function openSheet(content: React.ReactNode, options: { enableDrag?: boolean } = {}) {
+async function openSheet(
+  content: React.ReactNode,
+  options: { enableDrag?: boolean; isDismissible?: boolean } = {},
+) {
   await page.viewport(360, 800);
   const app = renderInApp(<p>home</p>);
   teardown = app.teardown;
@@ -39,12 +42,17 @@ async function openSheet(content: React.ReactNode, options: { enableDrag?: boole
 
 describe("bottom sheet on a touch screen", () => {
   it.each([
-    { enableDrag: true, closes: true },
-    { enableDrag: false, closes: false },
+    { enableDrag: true, isDismissible: true, closes: true },
+    // A sheet a tap beside it leaves open still follows the finger.
+    { enableDrag: true, isDismissible: false, closes: true },
+    { enableDrag: false, isDismissible: true, closes: false },
   ])(
-    "a finger pulling it down closes it when dragging is on ($enableDrag)",
-    async ({ enableDrag, closes }) => {
-      const { app, state, box } = await openSheet(<div style={{ height: 200 }}>sheet</div>, { enableDrag });
+    "a finger pulling it down closes it when dragging is on ($enableDrag, dismissible: $isDismissible)",
+    async ({ enableDrag, isDismissible, closes }) => {
+      const { app, state, box } = await openSheet(<div style={{ height: 200 }}>sheet</div>, {
+        enableDrag,
+        isDismissible,
+      });
       await fingerDrag(box.left + box.width / 2, box.top + 20, 180);
       if (closes) await expect.poll(() => state.closed).toBe(true);
       else await new Promise((resolve) => setTimeout(resolve, 100));

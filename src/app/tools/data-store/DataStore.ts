@@ -5,7 +5,7 @@ import { KNOWN_TOOLS, type Tools } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
 import { type ImageDataModel, ImageDataModelMapper, sameImageData } from "./image-data-model";
 import { LocalDbProvider } from "./LocalDbProvider";
-import { forgetResultFile } from "./result-files";
+import { forgetAllResultFiles, forgetResultFile } from "./result-files";
 import { ResultThumbnails } from "./result-thumbnails";
 
 /**
@@ -111,10 +111,18 @@ export class DataStore {
     }
   }
 
-  /** Forgets the instance and empties the store (log-out, account deletion). */
+  /**
+   * Forgets the instance and empties the store (log-out, account deletion), then removes the kept files and
+   * their small copies, so the next account on the device finds none of them. Fails only when the store
+   * could not be emptied: a file left behind is written to the developer log and does not hold up log-out.
+   */
   async dump(): Promise<void> {
     if (DataStore.shared === this) DataStore.shared = undefined;
     await this.repository.dump();
+    await Promise.all([
+      forgetAllResultFiles().catch(logFailure("removing the saved results' files")),
+      ResultThumbnails.instance.forgetAll().catch(logFailure("removing the saved results' small copies")),
+    ]);
   }
 
   private setList(tool: Tools, list: ImageDataModel[]): void {

@@ -29,3 +29,8 @@ export async function forgetResultFile(path: string): Promise<void> {
   const folder = joinPath(await getApplicationDirectory(), RESULTS_FOLDER);
   if (path.startsWith(`${folder}/`)) await filesLayer.current.delete(path);
 }
+
+/** Removes every kept copy (log-out, account deletion): the next account starts with none of them. */
+export async function forgetAllResultFiles(): Promise<void> {
+  await filesLayer.current.deleteDirectory(joinPath(await getApplicationDirectory(), RESULTS_FOLDER));
+}

@@ -68,6 +68,13 @@ export class ResultThumbnails {
     await filesLayer.current.delete(await this.pathOf(resultPath));
   }
 
+  /** Removes every small copy (log-out, account deletion), after the makings still under way. */
+  async forgetAll(): Promise<void> {
+    await Promise.all(this.jobs.values());
+    this.failed.clear();
+    await filesLayer.current.deleteDirectory(joinPath(await getApplicationDirectory(), THUMBNAILS_FOLDER));
+  }
+
   private async find(resultPath: string): Promise<string | undefined> {
     try {
       const files = filesLayer.current;

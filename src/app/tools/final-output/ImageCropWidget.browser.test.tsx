@@ -79,6 +79,24 @@ describe("the crop screen", () => {
     await expectScreen("crop-page");
   });
 
+  it("asks for pixels on the text keyboard with the done action, under the ratio title", async () => {
+    void openCrop();
+    await page.getByLabelText("Width", { exact: true }).click();
+    for (const name of ["Width in pixels", "Height in pixels"]) {
+      const field = page.getByLabelText(name).element();
+      expect([name, field.getAttribute("inputmode"), field.getAttribute("enterkeyhint")]).toEqual([
+        name,
+        "text",
+        "done",
+      ]);
+    }
+    // Both titles, the panel's and the keyboard's, with the two spaces drawn as they are.
+    const titles = [...document.querySelectorAll("span")].filter((s) =>
+      s.textContent?.includes("Ratio (px)"),
+    );
+    expect(titles.map((title) => title.textContent)).toEqual(["Set  Ratio (px)", "Set  Ratio (px)"]);
+  });
+
   it("crops to a preset at the source resolution, and closes with the new file", async () => {
     const closed = openCrop();
     await expect.poll(frame).not.toBeNull();

@@ -103,7 +103,7 @@ export function ImageCropWidget({
     <div className={styles.titleRow}>
       <ImageAssetWidget name="ic_aspect.png" width={su(18)} height={su(18)} />
       <span className={styles.keepSpaces} style={{ ...textTheme.titleSmall, color: appTheme.white }}>
-        Set Ratio (px)
+        {"Set  Ratio (px)"}
       </span>
     </div>
   );

@@ -49,7 +49,8 @@ export function RectangleTextFieldWidget({
         ref={field}
         className={styles.field}
         aria-label={label}
-        inputMode="numeric"
+        // The text keyboard: anything may be typed, and what is no whole number shows "Wrong Input".
+        inputMode="text"
         enterKeyHint="done"
         value={text}
         onChange={(event) => change(event.target.value)}

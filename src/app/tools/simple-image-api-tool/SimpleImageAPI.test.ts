@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
-import { APIException } from "@/app/data/network/api-exception";
+import { APIException, GENERIC_FAILURE } from "@/app/data/network/api-exception";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
@@ -108,22 +108,39 @@ describe.each(TOOLS)("%s", (name, make, kind, addressKey, standard, ultra) => {
 });
 
 describe("a failed run", () => {
-  it.each<[string, unknown, string]>([
-    ["a 403", new APIException("Limit reached", 403), "LimitExceededException"],
+  it.each<[string, unknown, string, string]>([
+    ["a 403", new APIException("Limit reached", 403), "LimitExceededException", "Limit reached"],
+    ["a server error", new APIException("Down", 500), "APIException", "Down"],
+    // No refusal of the server's: the slot shows the generic failure, and there is nothing to tell.
     [
       "an answer without the asked quality",
       { order_id: "o", data: { "2k": { image: wireMedia("x") } } },
-      "APIException",
+      "Error",
+      GENERIC_FAILURE,
     ],
-    ["a server error", new APIException("Down", 500), "APIException"],
-  ])("on %s with no earlier image leaves an error slot and fails", async (_, reply, type) => {
-    const requester = new ScriptedRequester().onPost(`${API}/create-enhancer-4k`, reply);
-    const { tool, events } = setUp(ImageEnhancer, requester);
-    const failure = await tool.processImage("toolIcon", true, false).catch((e: unknown) => e);
-    expect((failure as Error).name).toBe(type);
-    expect(tool.result.results.map((s) => s.status)).toEqual(["error"]);
-    expect(tool.result.results[0]?.error).toBe(failure);
-    expect(events).toEqual([false]);
+  ])(
+    "on %s with no earlier image leaves an error slot and fails with the job's own error",
+    async (_, reply, type, shown) => {
+      const requester = new ScriptedRequester().onPost(`${API}/create-enhancer-4k`, reply);
+      const { tool, events } = setUp(ImageEnhancer, requester);
+      const failure = await tool.processImage("toolIcon", true, false).catch((e: unknown) => e);
+      expect([(failure as Error).name, failure instanceof APIException]).toEqual([type, type !== "Error"]);
+      if (reply instanceof APIException) expect((failure as Error).message).toBe(reply.message);
+      expect(tool.result.results.map((s) => [s.status, s.error?.message])).toEqual([["error", shown]]);
+      expect(events).toEqual([false]);
+    },
+  );
+
+  it("that breaks on the device fails with that very error, not one dressed as the server's", async () => {
+    const broken = new TypeError("the picture could not be drawn");
+    const requester = new ScriptedRequester();
+    const { tool, retry } = setUp(ImageRestorer, requester, Promise.reject(new Error("first upload lost")));
+    retry.mockRejectedValueOnce(broken);
+    await expect(tool.processImage("toolIcon", false, false)).rejects.toBe(broken);
+    expect(requester.requests).toEqual([]);
+    expect(tool.result.results.map((s) => [s.status, s.error?.message])).toEqual([
+      ["error", GENERIC_FAILURE],
+    ]);
   });
 
   it("after a 2x image keeps that image and only drops its loading slot", async () => {

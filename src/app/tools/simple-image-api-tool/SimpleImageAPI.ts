@@ -1,5 +1,4 @@
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
-import { APIException } from "@/app/data/network/api-exception";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
 import { RunCancelledError } from "@/app/tools/tools-base/run-token";
@@ -18,8 +17,6 @@ import {
   SimpleImageAPIToolOutputMapper,
 } from "./simple-image-api-tool-output";
 
-const NO_IMAGE = "The server sent no image for this quality. Please try again later.";
-
 /** A tool that turns one uploaded photo into one better photo in a single request, in 2x or 4x. */
 export abstract class SimpleImageAPI extends MediaToolsBase {
   result = new SimpleImageAPIToolResult();
@@ -33,7 +30,9 @@ export abstract class SimpleImageAPI extends MediaToolsBase {
 
   /**
    * One run in the chosen quality. A failure after an earlier image keeps that image on screen; without
-   * one, the run's slot shows the failure. Fails with the failure of the step that failed.
+   * one, the run's slot shows the failure. Fails with the very error of the step that failed, so the
+   * screen can tell the server's refusals (an `APIException`, told to the user) from the rest, which only
+   * the slot shows.
    */
   async processImage(
     entry: EntryOption,
@@ -55,10 +54,12 @@ export abstract class SimpleImageAPI extends MediaToolsBase {
       );
       run.throwIfStale();
       if (response.error) throw response.error;
-      if (response.data?.kind !== SimpleImageAPIToolOutputMapper.kind) throw new APIException(NO_IMAGE, 500);
+      if (response.data?.kind !== SimpleImageAPIToolOutputMapper.kind) {
+        throw new Error(`the ${this.tool} job answered a ${response.data?.kind ?? "missing"} output`);
+      }
       const answer = response.data as SimpleImageAPIToolOutput;
       const media = (isUltra ? answer.ultra : answer.standard)?.imageInfo;
-      if (!media) throw new APIException(NO_IMAGE, 500);
+      if (!media) throw new Error(`the ${this.tool} job's answer holds no "${isUltra ? "4k" : "2k"}" image`);
       this.result = this.result.copyWith(isUltra ? { ultraImage: media } : { standardImage: media });
       this.result.addResults([media], slots);
       this.addOutput(this.result);
@@ -66,12 +67,13 @@ export abstract class SimpleImageAPI extends MediaToolsBase {
       return answer;
     } catch (error) {
       if (error instanceof RunCancelledError || !run.isCurrent) throw error;
+      // The slot's form of the failure; one that is no APIException is written to the developer log here.
       const failure = toAPIException(error);
       if (this.result.isResultAvailable) this.result.addResults([], slots);
       else this.result.addErrorResults(failure, slots);
       this.addOutput(this.result);
       analytics.recordOutputDisplayedEvent(entry, this.tool, false, isEditor);
-      throw failure;
+      throw error;
     } finally {
       run.finish();
     }

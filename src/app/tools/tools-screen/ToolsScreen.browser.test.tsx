@@ -141,6 +141,28 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
     await expect.poll(() => status()).toBe("error");
   });
 
+  it.each<[string, { status: number; body: unknown }, string[]]>([
+    [
+      "a refusal of the server's is told in its own words",
+      { status: 500, body: { message: "Down" } },
+      ["Down"],
+    ],
+    // Not the server's refusal: the error slot is all there is to show, and no text is made up for it.
+    [
+      "an answer without the 2x image shows only in the slot",
+      { status: 200, body: { order_id: "o1", data: {} } },
+      [],
+    ],
+  ])("%s", async (_, answer, toasts) => {
+    await control("faults", { path: ENHANCE_2K, method: "POST", ...answer });
+    const { app } = open();
+    await expect.poll(() => status(), { timeout: 15_000 }).toBe("error");
+    // The toast follows the slot at once; give it the moment to come.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(toast.shown).toEqual(toasts);
+    expect(routes(app)).toEqual(["/", "tools"]);
+  });
+
   it("closes with the generic toast when the picked file is no image", async () => {
     // The file's upload goes on after the screen has closed. The test ends after it: the layers' reset
     // would fail it, and its failure's toast would be drawn over the next test.

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { capacitorFiles } from "./capacitor";
+import { joinPath } from "./paths";
+
+describe("the file storage of the browser build", () => {
+  it("removes a folder with all it holds, and nothing beside it", async () => {
+    const store = capacitorFiles(false);
+    const documents = await store.baseDirectory("documents");
+    const root = joinPath(documents, `folders-${Date.now()}`);
+    const inside = [joinPath(root, "results/a.png"), joinPath(root, "results/deeper/b.png")];
+    // A neighbour whose name begins like the folder's.
+    const beside = joinPath(root, "results-old/c.png");
+    for (const path of [...inside, beside]) await store.writeBytes(path, new Uint8Array([1, 2, 3]));
+
+    await store.deleteDirectory(joinPath(root, "results"));
+    expect(await Promise.all([...inside, beside].map((path) => store.size(path)))).toEqual([
+      undefined,
+      undefined,
+      3,
+    ]);
+    // Gone already, or never there: nothing to do.
+    await expect(store.deleteDirectory(joinPath(root, "results"))).resolves.toBeUndefined();
+    await expect(store.deleteDirectory(documents)).rejects.toThrow("base directory");
+    await store.deleteDirectory(root);
+    expect(await store.size(beside)).toBeUndefined();
+  });
+});
