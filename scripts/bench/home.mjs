@@ -1,5 +1,6 @@
-// The home: cold start of a returning user to the feed's first tiles against the local back end, the
-// initial JavaScript (gzip), and the frame times of the bar's morph while the feed scrolls at 4× CPU slowdown.
+// The home: cold start of a returning user to the feed's first tiles against the local back end, a warm start
+// (a reload with the file cache filled) to every feed picture drawn, the initial JavaScript (gzip), and the
+// frame times of the bar's morph while the feed scrolls at 4× CPU slowdown.
 import { mkdtemp, rm } from "node:fs/promises";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +9,8 @@ import { format, median, serve, startBackEnd } from "./context.mjs";
 import { build, gzipSize, initialScripts } from "./startup.mjs";
 
 const RUNS = 5;
+const WARM_PROFILES = 3;
+const WARM_RELOADS = 3;
 const BUDGET_KB = 300;
 const FRAME_RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -22,6 +25,73 @@ function returningUser() {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Marks the first frame in which every picture of the feed is drawn: each banner and popular tile shows its
+ * loaded image, and each icon of the icon row has its picture.
+ */
+function feedDrawn() {
+  const tick = () => {
+    const pictures = [...document.querySelectorAll("[data-testid=banner-tile], [data-testid=popular-tile]")];
+    const icons = [...document.querySelectorAll("[data-testid=icon-tile] span > span")];
+    const drawn =
+      document.querySelector("[data-testid=popular-tile]") &&
+      icons.length > 0 &&
+      pictures.every((tile) => {
+        const image = tile.querySelector("img[data-state=loaded]");
+        return image?.complete && image.naturalWidth > 0;
+      }) &&
+      icons.every((icon) => icon.style.backgroundImage.startsWith("url("));
+    if (drawn) window.feedDrawnAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Picture requests to the asset host: a warm start should make none. */
+function countPictureRequests(context, assetOrigin) {
+  const counter = { count: 0 };
+  context.on("request", (request) => {
+    if (request.url().startsWith(assetOrigin) && /\.(png|jpe?g|webp)(\?|$)/.test(request.url())) {
+      counter.count += 1;
+    }
+  });
+  return counter;
+}
+
+/**
+ * A returning user's first launch, which fills the file cache, then reloads: the time from each reload to
+ * every feed picture drawn, and the picture requests those reloads made.
+ */
+async function warmStarts(browser, origin, assetOrigin, reloads) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const drawn = (page, what) =>
+    page
+      .waitForFunction(() => window.feedDrawnAt !== undefined, null, { timeout: 30_000 })
+      .catch(() => {
+        throw new Error(`the feed's pictures were not all drawn on ${what}`);
+      });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(returningUser);
+    await page.addInitScript(feedDrawn);
+    await page.goto(origin);
+    await drawn(page, "the first launch");
+    // The start-up downloads (intro videos, templates) are in the cache too before the first reload.
+    await page.waitForLoadState("networkidle");
+    const requests = countPictureRequests(context, assetOrigin);
+    const times = [];
+    for (let run = 0; run < reloads; run++) {
+      await page.reload();
+      await drawn(page, "a reload");
+      times.push(await page.evaluate(() => window.feedDrawnAt));
+      await page.waitForLoadState("networkidle");
+    }
+    return { times, requests: requests.count };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -148,20 +218,24 @@ const loadAverage = () => `${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
 
 export const homeBench = {
   name: "home",
-  title: `Home: cold start to the first tiles (median of ${RUNS}), initial JavaScript, bar morph frames while the feed scrolls at ${CPU_SLOWDOWN}× CPU slowdown, with two controls`,
+  title: `Home: cold start to the first tiles (median of ${RUNS}), warm start to every feed picture drawn, initial JavaScript, bar morph frames while the feed scrolls at ${CPU_SLOWDOWN}× CPU slowdown, with two controls`,
   async run() {
-    const backEnd = await startBackEnd();
     const outDir = await mkdtemp(join(tmpdir(), "quilora-home-bench-"));
+    // The page's origin must be known to the back end's CORS (or no picture loads), and the back end's hosts
+    // to the build.
+    const server = await serve(outDir);
+    const backEnd = await startBackEnd({ pageOrigins: [server.origin] });
     const rows = [];
     try {
       build(outDir, { apiHost: backEnd.api, assetHost: backEnd.assets });
       const scripts = await initialScripts(outDir);
       const gzipBytes = await gzipSize(outDir, scripts);
-      const server = await serve(outDir);
       const { chromium } = await import("playwright");
       const { findChromium, chromiumArgs } = await tsImport("../find-chromium.ts", import.meta.url);
       const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
       const starts = [];
+      const warmTimes = [];
+      let warmRequests = 0;
       const morphRuns = [];
       const restRuns = [];
       const floorRuns = [];
@@ -175,6 +249,11 @@ export const homeBench = {
           await page.waitForFunction(() => window.firstTilesAt !== undefined, null, { timeout: 30_000 });
           starts.push(await page.evaluate(() => window.firstTilesAt));
           await context.close();
+        }
+        for (let run = 0; run < WARM_PROFILES; run++) {
+          const warm = await warmStarts(browser, server.origin, backEnd.assets, WARM_RELOADS);
+          warmTimes.push(...warm.times);
+          warmRequests += warm.requests;
         }
         const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
         const page = await context.newPage();
@@ -220,9 +299,13 @@ export const homeBench = {
         await blank.close();
       } finally {
         await browser.close();
-        await server.close();
       }
       rows.push(["cold start to the first tiles", format.ms(median(starts))]);
+      rows.push([
+        "warm start (reload, cache filled) to every feed picture drawn",
+        `median ${format.ms(median(warmTimes))}, longest ${format.ms(Math.max(...warmTimes))} over ` +
+          `${warmTimes.length} reloads of ${WARM_PROFILES} profiles; ${warmRequests} picture requests`,
+      ]);
       rows.push([
         `initial JS (${scripts.length} file${scripts.length === 1 ? "" : "s"}, gzip)`,
         `${(gzipBytes / 1024).toFixed(1)} KB of a ${BUDGET_KB} KB budget`,
@@ -236,6 +319,7 @@ export const homeBench = {
       rows.push(["load average (1 min), before and after", `${loadBefore}; ${loadAverage()}`]);
     } finally {
       await backEnd.close();
+      await server.close();
       await rm(outDir, { recursive: true, force: true });
     }
     return rows;

@@ -75,11 +75,18 @@ export function capacitorFiles(native: boolean): FileStore {
     async writeBytes(path, bytes) {
       forget(path);
       const where = await locate(path);
-      await Filesystem.writeFile({
-        ...where,
-        data: native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]),
-        recursive: true,
-      });
+      const data = native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
+      const write = () => Filesystem.writeFile({ ...where, data, recursive: true });
+      try {
+        await write();
+      } catch (error) {
+        // Writers into a folder not made yet race to make it (a launch downloads dozens of files at once):
+        // the loser's write fails on "already exists", so it makes sure of the folder and writes once more.
+        const parent = path.slice(0, path.lastIndexOf("/"));
+        if (!parent) throw error;
+        await store.makeDirectory(parent);
+        await write();
+      }
     },
 
     async size(path) {

@@ -5,6 +5,7 @@ import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { type ServedFile, startFileServer } from "@/test/file-server";
 import { Utils } from "@/utils/helper/Utils";
+import type { CacheIndex } from "./cache-index";
 import { FileCache } from "./FileCache";
 import { fileCacheLayer } from "./file-cache-instance";
 import { inThreadCacheIndex } from "./worker-cache-index";
@@ -166,6 +167,40 @@ describe("the file cache's expiry and bound", () => {
     expect(files.files.has(photo)).toBe(true);
     await cache.getSingleFile(server.url("/other.png"));
     expect(files.files.has(photo)).toBe(false);
+  });
+
+  it("serves a fresh file without waiting for its last use to be written, and writes it after", async () => {
+    const index = inThreadCacheIndex();
+    let asked = () => {};
+    const touchAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The last-use write is held back, as a busy index worker holds it behind the writes before it.
+    const held: CacheIndex = {
+      ...index,
+      touch: async (key, at) => {
+        asked();
+        await released;
+        return index.touch(key, at);
+      },
+    };
+    const cache = new FileCache({ index: held, folder: async () => "/tmp/file_cache", now: () => clock });
+    const url = server.url("/photo.png");
+    const path = await cache.getSingleFile(url);
+    clock += MINUTE;
+
+    const served = cache.getSingleFile(url);
+    await touchAsked;
+    const nextTask = new Promise((resolve) => setTimeout(() => resolve("still waiting"), 0));
+    expect(await Promise.race([served, nextTask])).toBe(path);
+
+    release();
+    await expect.poll(async () => (await index.get(url))?.touched).toBe(clock);
+    expect(server.transfers("/photo.png")).toBe(1);
   });
 
   it("shares one transfer between callers asking at once", async () => {

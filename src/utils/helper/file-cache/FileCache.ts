@@ -1,4 +1,5 @@
 import { v1 as uuidv1 } from "uuid";
+import { logFailure } from "@/platform/dev-log";
 import { type FileStore, fileExtension, filesLayer, joinPath } from "@/platform/files";
 import type { CacheEntry, CacheIndex } from "./cache-index";
 
@@ -79,7 +80,9 @@ export class FileCache {
         const path = await this.pathOf(entry);
         if ((await this.files().size(path)) !== undefined) {
           if (entry.validTill > this.now()) {
-            await this.options.index.touch(url, this.now());
+            // The file is served at once; its last use is written behind it. The index answers in order, so
+            // a later eviction sees the write.
+            this.options.index.touch(url, this.now()).catch(logFailure("file cache last use"));
             return path;
           }
           return this.fetchInto(url, entry).catch((error: unknown) => {

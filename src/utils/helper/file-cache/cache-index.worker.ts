@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { logFailure } from "@/platform/dev-log";
+import { answerTogether } from "./cache-index-batch";
 import type { IndexReply, IndexRequest } from "./cache-index-protocol";
 import { SqlCacheIndex, type SqlConnection } from "./sql-cache-index";
 
@@ -36,33 +38,36 @@ async function open(): Promise<{ index: SqlCacheIndex; release: () => void }> {
 
 const opened = open();
 
-self.onmessage = async (event: MessageEvent<IndexRequest>) => {
-  const request = event.data;
-  let reply: IndexReply;
-  try {
-    const { index, release } = await opened;
-    reply = { id: request.id, ok: true, value: run(index, request, release) };
-  } catch (error) {
-    reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
-  }
-  self.postMessage(reply);
+/** Requests that have come since the last run was answered. */
+const waiting: IndexRequest[] = [];
+let scheduled = false;
+
+self.onmessage = (event: MessageEvent<IndexRequest>) => {
+  waiting.push(event.data);
+  if (scheduled) return;
+  scheduled = true;
+  // A task later, so that the requests posted meanwhile are answered in the same run.
+  setTimeout(answerSoon, 0);
 };
 
-function run(index: SqlCacheIndex, request: IndexRequest, release: () => void): unknown {
-  switch (request.op) {
-    case "get":
-      return index.get(request.key);
-    case "put":
-      return index.put(request.entry);
-    case "touch":
-      return index.touch(request.key, request.at);
-    case "remove":
-      return index.remove(request.key);
-    case "totalLength":
-      return index.totalLength();
-    case "leastRecentlyUsed":
-      return index.leastRecentlyUsed(request.limit);
-    case "close":
-      return release();
+function answerSoon(): void {
+  answerWaiting().catch(logFailure("file cache index run"));
+}
+
+async function answerWaiting(): Promise<void> {
+  try {
+    const opening = await opened.then(
+      (ready) => ({ ready }),
+      (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
+    );
+    const requests = waiting.splice(0);
+    const replies: IndexReply[] =
+      "ready" in opening
+        ? answerTogether(opening.ready.index, requests, opening.ready.release)
+        : requests.map((request) => ({ id: request.id, ok: false, error: opening.error }));
+    for (const reply of replies) self.postMessage(reply);
+  } finally {
+    scheduled = waiting.length > 0;
+    if (scheduled) setTimeout(answerSoon, 0);
   }
 }

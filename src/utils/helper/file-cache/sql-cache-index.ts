@@ -71,6 +71,26 @@ export class SqlCacheIndex {
       .map(toEntry);
   }
 
+  /**
+   * Runs `work` in one transaction: its writes are kept together when it returns, and none of them when it
+   * throws (the error is thrown on).
+   */
+  inTransaction<T>(work: () => T): T {
+    this.db.exec({ sql: "BEGIN" });
+    try {
+      const result = work();
+      this.db.exec({ sql: "COMMIT" });
+      return result;
+    } catch (error) {
+      try {
+        this.db.exec({ sql: "ROLLBACK" });
+      } catch {
+        // SQLite has rolled back already after some failures (a full disk, an I/O error): nothing is open.
+      }
+      throw error;
+    }
+  }
+
   close(): void {
     this.db.close();
   }
