@@ -1,8 +1,11 @@
 import "fake-indexeddb/auto";
 import processConsole from "node:console";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { keepDevLogPerTest } from "./dev-log-per-test";
+
+// As the development server runs the app: every effect is set up, cleaned up and set up again.
+configure({ reactStrictMode: true });
 
 afterEach(() => cleanup());
 

@@ -1,6 +1,7 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, useCallback, useImperativeHandle, useRef, useState } from "react";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { splashLayer } from "@/platform/splash";
+import { useOnce } from "@/utils/use-once";
 import { MyApp } from "./MyApp";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
 import { initDependencies } from "./start-up";
@@ -27,7 +28,6 @@ export function AppLoadWidget({
   const [slow, setSlow] = useState(false);
   const [restarted, setRestarted] = useState(false);
   const run = useRef(0);
-  const started = useRef(false);
 
   const start = useCallback(() => {
     const token = ++run.current;
@@ -47,12 +47,10 @@ export function AppLoadWidget({
       .finally(() => clearTimeout(timer));
   }, [jobs]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     splashLayer.current.hide().catch(logFailure("splash hide"));
     start();
-  }, [start]);
+  });
 
   useImperativeHandle(
     handle,

@@ -1,8 +1,9 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { HomeScreen } from "@/app/home/HomeScreen";
 import { OnboardingScreen } from "@/app/onboarding/OnboardingScreen";
 import { globals } from "@/app/screen-dependencies";
 import { logFailure } from "@/platform/dev-log";
+import { useDisposable } from "@/utils/use-disposable";
 import { useObservable } from "@/utils/use-observable";
 import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { appNavigator } from "@/widgets/navigation/AppNavigator";
@@ -12,30 +13,28 @@ import { ratingBannerReceiver } from "./rating-banner-receiver";
 import { SplashScreen } from "./SplashScreen";
 import { UpdateAvailableWidget } from "./UpdateAvailableWidget";
 
-/** Development double-mounts undo a detach within the same task; a real unmount ends the flow. */
-const DETACH_GRACE_MS = 0;
-
 /** What the app shows once start-up has ended: the splash, then the intro on a first run or home. */
 export function MyApp({ restarted }: { restarted: boolean }) {
   const navigator = useRouteEntry()?.navigator ?? appNavigator;
-  const [flow] = useState(
+  // One flow per launch view: its start steps (the guest login, "AppVisible") run once.
+  const flow = useDisposable(
     () =>
       new LaunchFlow(restarted, {
         push: (view, route) => navigator.push(view, { kind: "page", route }),
         showLoader: () => AppLoader.showLoader({}, navigator),
         hideLoader: () => AppLoader.hideLoader(),
       }),
+    [],
   );
+  return flow ? <LaunchView flow={flow} /> : <SplashScreen notice={{ kind: "none" }} />;
+}
+
+function LaunchView({ flow }: { flow: LaunchFlow }) {
   const launchState = useObservable(flow.launchStateChanges, flow.state);
   const showUpdateBar = useObservable(flow.showUpdateBarChanges, false);
   const user = useObservable(globals.currentUserChanges, globals.currentUser) ?? globals.currentUser;
 
   useEffect(() => {
-    const pending = detaches.get(flow);
-    if (pending) {
-      clearTimeout(pending);
-      detaches.delete(flow);
-    }
     flow.start();
     const frame = requestAnimationFrame(() => {
       flow.onFirstFrame().catch(logFailure("launch steps after the first frame"));
@@ -45,13 +44,6 @@ export function MyApp({ restarted }: { restarted: boolean }) {
     return () => {
       cancelAnimationFrame(frame);
       if (ratingBannerReceiver.current === receiver) ratingBannerReceiver.current = null;
-      detaches.set(
-        flow,
-        setTimeout(() => {
-          detaches.delete(flow);
-          flow.dispose();
-        }, DETACH_GRACE_MS),
-      );
     };
   }, [flow]);
 
@@ -59,7 +51,7 @@ export function MyApp({ restarted }: { restarted: boolean }) {
     <div
       data-testid="launch-view"
       data-launch-state={launchState}
-      data-restarted={restarted}
+      data-restarted={flow.restarted}
       data-user-kind={user.user_model}
       style={{ position: "absolute", inset: 0 }}
     >
@@ -92,5 +84,3 @@ function HomeView({ flow, showUpdateBar }: { flow: LaunchFlow; showUpdateBar: bo
     </div>
   );
 }
-
-const detaches = new WeakMap<LaunchFlow, ReturnType<typeof setTimeout>>();

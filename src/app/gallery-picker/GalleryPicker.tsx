@@ -12,7 +12,9 @@ import { imagePickerLayer } from "@/platform/image-picker";
 import { Utils } from "@/utils/helper/Utils";
 import { PermissionHandler } from "@/utils/permissions/PermissionHandler";
 import { textTheme } from "@/utils/theme/scale";
+import { useDisposable } from "@/utils/use-disposable";
 import { useMounted } from "@/utils/use-mounted";
+import { useOnce } from "@/utils/use-once";
 import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
@@ -48,8 +50,9 @@ export function GalleryPicker(props: GalleryPickerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [permission, setPermission] = useState<boolean | null>(null);
   const permissionRef = useRef<boolean | null>(null);
-  const [bloc] = useState(() => new GalleryPickerBloc(ToolsExt.defaultMediaType(tool)));
-  const gridStarted = useRef(false);
+  const bloc = useDisposable(() => new GalleryPickerBloc(ToolsExt.defaultMediaType(tool)), []);
+  /** The bloc whose first page was asked for. */
+  const gridStarted = useRef<GalleryPickerBloc | null>(null);
   const asking = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [sampleImages] = useState(() => RemoteHandler.getSampleImages(tool).map((url) => url.trim()));
@@ -84,39 +87,39 @@ export function GalleryPicker(props: GalleryPickerProps) {
       }),
   );
 
-  const startGrid = () => {
-    if (gridStarted.current) return;
-    gridStarted.current = true;
-    bloc.initialise().catch(logFailure("first page of device photos"));
-  };
-
   const checkPermission = async (check: PermissionCheck) => {
     const allowed = await checkPhotoAccess(new PermissionHandler(), check);
     if (!mounted.current || permissionRef.current === true) return;
     permissionRef.current = allowed;
     setPermission(allowed);
-    if (allowed) startGrid();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once per opening, as the picker keeps no state between openings
-  useEffect(() => {
+  // Asked once per opening: a second run would put the system's prompt up twice.
+  useOnce(() => {
     checkPermission({ askForPermission: true }).catch(logFailure("photo permission check"));
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one listener for the picker's life
+  useEffect(() => {
     // Access granted in the system settings takes effect on return, with no prompt and no event.
     const stopListening = appLifecycleLayer.current.onResume(() => {
       if (permissionRef.current === false) {
         checkPermission({ askForPermission: false }).catch(logFailure("photo permission re-check"));
       }
     });
-    return () => {
-      stopListening();
-      bloc.dispose();
-    };
+    return stopListening;
   }, []);
+
+  // The first page, once access is known to be granted.
+  useEffect(() => {
+    if (!bloc || !permission || gridStarted.current === bloc) return;
+    gridStarted.current = bloc;
+    bloc.initialise().catch(logFailure("first page of device photos"));
+  }, [bloc, permission]);
 
   const permissionKnown = permission !== null;
   useEffect(() => {
     const box = scroller.current;
-    if (!permissionKnown || !box) return;
+    if (!permissionKnown || !box || !bloc) return;
     const onScroll = () => {
       const max = box.scrollHeight - box.clientHeight;
       const pixels = box.scrollTop;
@@ -155,11 +158,13 @@ export function GalleryPicker(props: GalleryPickerProps) {
           />
           {permission ? (
             <div className={styles.grid}>
-              <GalleryGridWidget
-                stream={bloc.galleryStream}
-                onTap={onPhotoTap}
-                onError={(model) => bloc.removeElement(model)}
-              />
+              {bloc ? (
+                <GalleryGridWidget
+                  stream={bloc.galleryStream}
+                  onTap={onPhotoTap}
+                  onError={(model) => bloc.removeElement(model)}
+                />
+              ) : null}
             </div>
           ) : (
             <NoPermissionWidget

@@ -61,6 +61,20 @@ describe("receiving shares", () => {
     expect(opened).toHaveLength(2);
   });
 
+  it("leaves the launch share to the next receiver when the first stops before it is in", async () => {
+    const fake = fakeIncomingShares();
+    fake.launchWith([image("content://media/1")]);
+    const opened: string[] = [];
+    const checks = { shares: fake.layer, decodes };
+    // As the development server's double run of effects does: start, stop at once, start again.
+    receiveSharedImages((p) => opened.push(`first ${p}`), checks)();
+    const stop = receiveSharedImages((p) => opened.push(`second ${p}`), checks);
+    await vi.waitFor(() => expect(opened).toEqual(["second content://media/1"]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(opened).toHaveLength(1);
+    stop();
+  });
+
   it("says when the share service fails", async () => {
     const shown: string[] = [];
     toastLayer.install({ show: (text) => shown.push(text) });

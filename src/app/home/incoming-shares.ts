@@ -58,10 +58,15 @@ export async function sharedImagePath(
   return (await decodes(path)) ? path : undefined;
 }
 
-/** The launch share belongs to the process: a shell started again later must not open it twice. */
+/**
+ * The launch share belongs to the process: it is read once, and opened by the first receiver still listening
+ * when it is in, so a shell started again later does not open it twice.
+ */
+let launchShares: Promise<SharedItem[]> | undefined;
 let launchSharesTaken = false;
 
 export function resetIncomingSharesForTests(): void {
+  launchShares = undefined;
   launchSharesTaken = false;
 }
 
@@ -88,8 +93,19 @@ export function receiveSharedImages(
   };
   const start = async () => {
     if (!launchSharesTaken) {
-      launchSharesTaken = true;
-      handle(await checks.shares.initialShares());
+      launchShares ??= checks.shares.initialShares();
+      let items: SharedItem[];
+      try {
+        items = await launchShares;
+      } catch (error) {
+        if (active) launchSharesTaken = true;
+        throw error;
+      }
+      // A receiver stopped meanwhile (the development double run of effects) leaves them to the next one.
+      if (active && !launchSharesTaken) {
+        launchSharesTaken = true;
+        handle(items);
+      }
     }
     const stop = await checks.shares.onShared(handle);
     if (active) unsubscribe = stop;

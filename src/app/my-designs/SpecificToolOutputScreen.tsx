@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
+import { NEVER } from "rxjs";
 import type { ImageDataModel } from "@/app/tools/data-store/image-data-model";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
 import { GapBox } from "@/utils/theme/gap";
+import { useDisposable } from "@/utils/use-disposable";
 import { useObservable } from "@/utils/use-observable";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { ShimmerWidget } from "@/widgets/media/ShimmerWidget";
@@ -26,18 +28,16 @@ export function SpecificToolOutputScreen({
   outputs: readonly ImageDataModel[];
 }) {
   const { appTheme, textTheme, height, pop } = useAppContext();
-  const [bloc] = useState(() => new SpecificToolBloc(tool, outputs));
-  const state = useObservable<OutputsState | undefined>(bloc.dataStream, undefined);
+  const bloc = useDisposable(() => new SpecificToolBloc(tool, outputs), []);
+  const state = useObservable<OutputsState | undefined>(bloc?.dataStream ?? NEVER, undefined);
   const grid = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
-
-  useEffect(() => () => bloc.dispose(), [bloc]);
 
   // A sentinel rather than scroll events: a grid shorter than the screen never scrolls, yet has more to load.
   useEffect(() => {
     const root = grid.current;
     const target = sentinel.current;
-    if (!root || !target) return;
+    if (!bloc || !root || !target) return;
     const observer = new IntersectionObserver(
       (seen) => {
         if (seen.some((entry) => entry.isIntersecting)) {
@@ -56,7 +56,7 @@ export function SpecificToolOutputScreen({
   useEffect(() => {
     const root = grid.current;
     const target = sentinel.current;
-    if (status !== "success" || !root || !target || count === undefined) return;
+    if (!bloc || status !== "success" || !root || !target || count === undefined) return;
     const reach = root.getBoundingClientRect().bottom + height / 2;
     if (target.getBoundingClientRect().top <= reach) {
       bloc.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
@@ -64,7 +64,7 @@ export function SpecificToolOutputScreen({
   }, [bloc, status, count, height]);
 
   const onDelete = (entry: ImageDataModel) => {
-    if (!bloc.removeOutput(entry)) pop();
+    if (bloc && !bloc.removeOutput(entry)) pop();
   };
 
   return (
@@ -95,7 +95,7 @@ export function SpecificToolOutputScreen({
               className={styles.retry}
               style={{ ...textTheme.labelLarge, color: appTheme.white }}
               onClick={() => {
-                bloc.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
+                bloc?.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
               }}
             >
               Retry

@@ -16,11 +16,14 @@ export function LoopingVideo({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLVideoElement>(null);
+  // The source is given where it is taken away: a clean-up followed by a set-up (the development double
+  // run of effects) leaves a video that plays.
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
     // Set here as well as in markup: React does not reflect `muted` as an attribute, and autoplay needs it.
     video.muted = true;
+    video.src = src;
     // A play refused before the video can play is retried by autoplay; a real failure fires onError.
     video.play().catch(() => {});
     return () => {
@@ -28,12 +31,11 @@ export function LoopingVideo({
       video.removeAttribute("src");
       video.load();
     };
-  }, []);
+  }, [src]);
   return (
     <video
       ref={ref}
       className={styles.video}
-      src={src}
       muted
       loop
       autoPlay

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import type { Observable } from "rxjs";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { APIException } from "@/app/data/network/api-exception";
@@ -17,6 +17,7 @@ import type { EntryOption } from "@/utils/analytics/entry-option";
 import { su } from "@/utils/theme/scale";
 import { useMounted } from "@/utils/use-mounted";
 import { useObservable } from "@/utils/use-observable";
+import { useOnce } from "@/utils/use-once";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { AppDialog } from "@/widgets/dialogs/AppDialog";
 import { AppDialogModel } from "@/widgets/dialogs/AppDialogModel";
@@ -89,13 +90,8 @@ export function SimpleImageAPIToolScreen(props: SimpleImageAPIToolScreenProps) {
     [onGenerate, options, mounted],
   );
 
-  // One run per screen, also under the development double run of effects.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    process(ultra);
-  }, [process, ultra]);
+  // One run per screen.
+  useOnce(() => process(ultra));
 
   const ultraProcess = () => {
     AnalyticsManager.instance.recordSimpleImageAPIEvent4x(tool, entry, isEditor);

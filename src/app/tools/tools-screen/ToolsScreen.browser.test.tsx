@@ -89,6 +89,12 @@ function open(file = PICKED) {
   return { app, closed };
 }
 
+/** The requests the local back end has had since the log was last emptied. */
+async function requestLog(method?: "DELETE"): Promise<{ host: string; method: string; path: string }[]> {
+  const answer = await fetch(`${inject("localBackEnd").api}/__control/requests`, method ? { method } : {});
+  return answer.json();
+}
+
 const routes = (app: ReturnType<typeof renderInApp>) => app.navigator.entries.map((e) => e.route);
 const status = () =>
   document.querySelector("[data-testid=simple-image-result] [data-status]")?.getAttribute("data-status");
@@ -99,6 +105,7 @@ const resultImage = () =>
 
 describe("ToolsScreen with the enhancer against the local back end", () => {
   it("runs 2x behind the loader, then 4x, and the 4x result is downloaded into My Designs", async () => {
+    await requestLog("DELETE");
     const { app } = open();
     await expect.element(page.getByText("Processing your image...")).toBeVisible();
     // Back does nothing while the loader is up.
@@ -108,6 +115,13 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
     await expect.element(page.getByText("Enhance Image"), { timeout: 15_000 }).toBeVisible();
     await expect.poll(() => status(), { timeout: 15_000 }).toBe("success");
     await expect.poll(() => resultImage()?.src, { timeout: 15_000 }).toBeTruthy();
+    // The photo went up once and one job was posted.
+    const sent = await requestLog();
+    const count = (method: string, host: string, path: RegExp) =>
+      sent.filter((r) => r.method === method && r.host === host && path.test(r.path)).length;
+    expect([count("PUT", "assets", /^\/uploads\//), count("POST", "api", /create-enhancer-2k$/)]).toEqual([
+      1, 1,
+    ]);
     const standard = resultImage()?.src;
     const ultra = page.getByRole("button", { name: /Enhance 4x/ });
     await expect.element(ultra).toBeEnabled();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { NEVER } from "rxjs";
 import { useRouteAwareAnalytics } from "@/app/analytics/route-aware-analytics";
 import { NotBuiltYet } from "@/app/not-built-yet";
 import type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
@@ -6,11 +6,12 @@ import type { ExtAspectRatio } from "@/app/tools/enums/ext-aspect-ratio";
 import { ToolsExt } from "@/app/tools/enums/tools";
 import { SimpleImageAPIToolScreen } from "@/app/tools/simple-image-api-tool/SimpleImageAPIToolScreen";
 import { ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
+import { useDisposable } from "@/utils/use-disposable";
 import { useMounted } from "@/utils/use-mounted";
 import { useObservable } from "@/utils/use-observable";
 import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
 import { ImageAnimationLoader } from "./ImageAnimationLoader";
-import { ToolsScreenModel, type ToolsScreenParams } from "./ToolsScreenModel";
+import { ToolsScreenModel, type ToolsScreenParams, type ToolsScreenState } from "./ToolsScreenModel";
 import styles from "./tools-screen.module.css";
 
 export interface ToolsScreenProps extends ToolsScreenParams {
@@ -28,7 +29,8 @@ export function ToolsScreen(props: ToolsScreenProps) {
   const { tool, entryOption, fromEditor, ultra = false } = props;
   const place = useRouteEntry();
   const mounted = useMounted();
-  const [model] = useState(
+  // Made once per opening, so the photo is uploaded once, also under the development double run of effects.
+  const model = useDisposable(
     () =>
       new ToolsScreenModel(props, {
         isShown: () => mounted.current,
@@ -36,17 +38,18 @@ export function ToolsScreen(props: ToolsScreenProps) {
           if (place) place.navigator.remove(place.entry);
         },
       }),
+    [],
   );
-  useEffect(() => () => model.dispose(), [model]);
-  const state = useObservable(model.changes, model.current);
+  const opening: ToolsScreenState = { mediaInput: props.mediaInput ?? null, isLoading: true };
+  const state = useObservable(model?.changes ?? NEVER, model?.current ?? opening);
   const loading = state.isLoading || state.mediaInput === null;
   useRouteAwareAnalytics(loading ? "toolLoader" : ToolsExt.route(tool));
 
-  const toolObject = model.toolObject;
-  if (!toolObject) {
+  const toolObject = model?.toolObject;
+  if (model && !toolObject) {
     return <NotBuiltYet testId="tool-not-built" title={ToolsExt.label(tool)} />;
   }
-  if (loading || !state.mediaInput) {
+  if (!toolObject || loading || !state.mediaInput) {
     return (
       <ImageAnimationLoader image={state.mediaInput?.imageProvider ?? ToolImageProvider.file(props.file)} />
     );

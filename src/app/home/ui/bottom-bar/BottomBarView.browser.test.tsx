@@ -1,5 +1,4 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
-import { StrictMode } from "react";
+import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { renderInApp } from "@/test/ui-harness";
@@ -8,7 +7,7 @@ import { BottomBarView } from "./BottomBarView";
 /** A worker whose script never loads, as where workers are blocked. */
 class FailingWorker {
   static made = 0;
-  static ended = 0;
+  static readonly ended = new Set<FailingWorker>();
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   constructor() {
@@ -17,7 +16,7 @@ class FailingWorker {
   }
   postMessage() {}
   terminate() {
-    FailingWorker.ended += 1;
+    FailingWorker.ended.add(this);
   }
 }
 
@@ -27,30 +26,49 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function showBar(strict: boolean) {
+// Rendered in strict mode, as every test is: the bar's effects run set-up, clean-up and set-up again.
+async function showBar() {
   await page.viewport(360, 800);
-  const bar = <BottomBarView onTap={() => {}} selectedOption="home" />;
-  // Strict mode mounts, unmounts and mounts again on the same elements; the app's pages escape it.
-  if (strict) {
-    render(<StrictMode>{bar}</StrictMode>);
-    teardown = cleanup;
-  } else teardown = renderInApp(bar).teardown;
+  teardown = renderInApp(<BottomBarView onTap={() => {}} selectedOption="home" />).teardown;
   const shown = screen.getByTestId("bottom-bar");
   await waitFor(() => expect(shown.dataset.notch).toBe("-12.00"), { timeout: 3000 });
   return shown;
 }
 
+/** Counts the workers made from here on; `live` are those not ended yet. */
+function countWorkers() {
+  const made = new Set<Worker>();
+  const ended = new Set<Worker>();
+  const Real = Worker;
+  vi.stubGlobal(
+    "Worker",
+    class extends Real {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        made.add(this);
+      }
+      override terminate() {
+        ended.add(this);
+        super.terminate();
+      }
+    },
+  );
+  return { made, live: () => [...made].filter((worker) => !ended.has(worker)).length };
+}
+
 describe("the bar's painter", () => {
-  it.each([false, true])("paints on its worker (strict mode: %s), one canvas per surface", async (strict) => {
-    const bar = await showBar(strict);
+  it("paints on its worker, one canvas per surface", async () => {
+    const bar = await showBar();
     expect(bar.dataset.text).toBe("Start from Photo");
     expect(bar.querySelectorAll("canvas")).toHaveLength(2);
   });
 
   it("paints on the page's thread when its worker fails, and the pill still shows", async () => {
     vi.stubGlobal("Worker", FailingWorker);
-    const bar = await showBar(false);
-    expect([FailingWorker.made, FailingWorker.ended > 0]).toEqual([1, true]);
+    const bar = await showBar();
+    // No worker is left running, and none is tried again.
+    expect(FailingWorker.made).toBeGreaterThan(0);
+    expect(FailingWorker.ended.size).toBe(FailingWorker.made);
     const canvases = bar.querySelectorAll("canvas");
     expect(canvases).toHaveLength(2);
     // The button's canvas is the bar's last; the pill spans 36..324 across, 90..146 above the bottom.
@@ -62,12 +80,13 @@ describe("the bar's painter", () => {
     expect([r, g, b]).toEqual([0x5e, 0x38, 0xea]);
   });
 
-  it("ends its worker when the bar goes", async () => {
-    const terminate = vi.spyOn(Worker.prototype, "terminate");
-    await showBar(false);
+  it("keeps one worker while it is shown and ends it when the bar goes", async () => {
+    const workers = countWorkers();
+    await showBar();
+    expect(workers.live()).toBe(1);
     teardown();
     teardown = () => {};
-    expect(terminate).toHaveBeenCalledTimes(1);
-    terminate.mockRestore();
+    expect(workers.made.size).toBeGreaterThan(0);
+    expect(workers.live()).toBe(0);
   });
 });

@@ -1,0 +1,3 @@
+import { describeStrictMounts } from "./strict-mode-cases";
+
+describeStrictMounts();
