@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { FileUploader } from "@/app/file-uploader/FileUploader";
 import { globals } from "@/app/screen-dependencies";
