@@ -10,7 +10,10 @@ const backdropFilterOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backdropFilter);
 
 // The shipped build's CSS goes through a minifier: a blur it drops shows the picture behind in the clear.
-test("the quality sheet and a picture flagged as explicit are blurred", async ({ page }) => {
+// Tagged to run against that build too.
+test("the quality sheet and a picture flagged as explicit are blurred", { tag: "@build" }, async ({
+  page,
+}) => {
   // The back end flags a result by its answer; the local one never flags a one-shot tool's, so this one is.
   await page.route("**/create-enhancer-2k", async (route) => {
     const answer = await route.fetch();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { e2eOrigins } from "../scripts/e2e-env";
 import { control } from "./control";
+import { expectPlaying } from "./media";
 
 const ONBOARDING_DONE = "CapacitorStorage.key_onboarding_done";
 
@@ -14,12 +15,13 @@ const imageSources = (page: Page, selector: string) =>
     .locator(selector)
     .evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname));
 
-test("a first run: the intro, a consent page, the three guided steps, then home for good", async ({
-  page,
-}) => {
+test("a first run: the intro, a consent page, the three guided steps, then home for good", {
+  tag: "@build",
+}, async ({ page }) => {
   await page.goto("/");
   const intro = page.getByTestId("onboarding-screen");
   await expect(intro).toBeVisible();
+  await expectPlaying(intro.locator("video"));
   await expect(intro).toContainText("By proceeding, you accept our Terms of Service and Privacy Policy");
   await expect(page.getByTestId("launch-view")).toHaveAttribute("data-user-kind", "GuestUserModel");
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { control } from "./control";
+import { expectPlaying } from "./media";
 import { openHome } from "./seed";
 
 test.beforeEach(async () => {
@@ -14,6 +15,7 @@ const personalPhoto = () => readFileSync(join(import.meta.dirname, "../src/test/
 /** Home → the enhancer's icon → its intro's "Try Now" → the picker. */
 async function openEnhancerPicker(page: Page): Promise<void> {
   await page.locator('[data-testid="icon-tile"][data-tool="imageEnhancer"]').click();
+  await expectPlaying(page.locator("video"));
   await page.getByRole("button", { name: "Try Now" }).click();
   await expect(page.getByText("All photos")).toBeVisible();
 }
@@ -44,9 +46,9 @@ async function backToHome(page: Page): Promise<void> {
   await expect(page.getByTestId("home-screen")).toBeVisible();
 }
 
-test("home → enhancer → the newest photo of the device's library → 2x → saved → My Designs", async ({
-  page,
-}) => {
+test("home → enhancer → the newest photo of the device's library → 2x → saved → My Designs", {
+  tag: "@build",
+}, async ({ page }) => {
   await openHome(page);
   await openEnhancerPicker(page);
   const newest = page.getByRole("button", { name: "Photo" }).first();
@@ -57,9 +59,9 @@ test("home → enhancer → the newest photo of the device's library → 2x → 
   await myDesignsListsTheResult(page, 1);
 });
 
-test("home → enhancer → a photo from the system chooser → 2x → saved → My Designs, also after a reload", async ({
-  page,
-}) => {
+test("home → enhancer → a photo from the system chooser → 2x → saved → My Designs, also after a reload", {
+  tag: "@build",
+}, async ({ page }) => {
   await openHome(page);
   await openEnhancerPicker(page);
   const chooser = page.waitForEvent("filechooser");

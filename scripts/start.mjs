@@ -118,7 +118,9 @@ async function waitFor(url, ms = 30_000) {
 }
 
 // The back end's own address lines are printed below, with the app's, once everything answers.
-run("The local back end", ["node_modules/tsx/dist/cli.mjs", "server/main.ts"], "ignore");
+// `--test` starts the back end in test mode, with its control endpoint: the end-to-end journeys run the app so.
+const backEndArgs = process.argv.includes("--test") ? ["--test"] : [];
+run("The local back end", ["node_modules/tsx/dist/cli.mjs", "server/main.ts", ...backEndArgs], "ignore");
 await waitFor(`http://localhost:${apiPort}/health`);
 run(
   "The app server",
