@@ -32,8 +32,8 @@ describe("home data on the API host", () => {
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(Object.keys(body.data)).toHaveLength(21);
-    const credits = ToolWiseCreditsMapper.fromToolsConfigAnswer(body);
-    expect(credits?.bgReplacer).toEqual({
+    const credits = ToolWiseCreditsMapper.fromMap(body.data);
+    expect(credits.bgReplacer).toEqual({
       credits: 8,
       initialDelay: 22500,
       pollingInterval: 2000,

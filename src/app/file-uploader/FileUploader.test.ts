@@ -5,10 +5,11 @@ import { GET_INFO_PATH } from "@/app/data/network/NetworkRequester";
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import { backEndFailures, expectCallFails } from "@/test/answer-failures";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
 import { captureLog, freshProfile } from "@/test/network-fixture";
 import { FileUploader } from "./FileUploader";
-import { SIGNED_URL_PATH } from "./Repository";
+import { Repository, SIGNED_URL_PATH } from "./Repository";
 
 vi.mock("@/platform/settings", async (importOriginal) =>
   (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
@@ -156,4 +157,27 @@ describe("FileUploader.uploadAvatar", () => {
     );
     expect(puts()).toHaveLength(0);
   });
+});
+
+describe("the upload requests' failures", () => {
+  const uploadPath = "/uploads/UPSCALER/00000000-0000-0000-0000-000000000000.webp";
+  const signed = () => ({ uploadUrl: `${server.assets}${uploadPath}?expires=1&signature=00`, key: "k" });
+
+  it.each(
+    backEndFailures([
+      {
+        name: "getSignedUrl",
+        path: SIGNED_URL_PATH,
+        call: () => new Repository().getSignedUrl({ tool_name: "UPSCALER", ext: "webp" }),
+        missing: { body: { uploadUrl: `http://127.0.0.1${uploadPath}` }, record: "SignedUrl", key: "key" },
+      },
+      {
+        name: "putImage",
+        path: uploadPath,
+        call: () => new Repository().putImage(signed(), "/app_cache/picked.webp"),
+      },
+    ]),
+  )("%s: %s comes back as the response's error", (_op, _kind, fault, call, expected) =>
+    expectCallFails(server, fault, call, expected, () => log.lines),
+  );
 });

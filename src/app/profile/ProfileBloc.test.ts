@@ -8,10 +8,11 @@ import { MagicLinkVerification } from "@/app/sign-up/MagicLinkVerification";
 import { SignUpBloc } from "@/app/sign-up/SignUpBloc";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
+import { backEndFailures, expectCallFails, SERVER_DOWN } from "@/test/answer-failures";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { ProfileBloc } from "./ProfileBloc";
-import { DELETE_ACCOUNT_PATH, USER_UPDATE_PATH } from "./Repository";
+import { DELETE_ACCOUNT_PATH, Repository, USER_UPDATE_PATH } from "./Repository";
 
 vi.mock("@/platform/settings", async (importOriginal) =>
   (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
@@ -74,4 +75,25 @@ describe("ProfileBloc.deleteAccount", () => {
     expect(server.requests({ path: DELETE_ACCOUNT_PATH })).toHaveLength(1);
     await expect(bloc.updateUserDetails("Ada")).rejects.toBeInstanceOf(APIException);
   });
+
+  it("throws the refusal, and the account stays", async () => {
+    server.fault({ path: DELETE_ACCOUNT_PATH, status: 503, body: { message: SERVER_DOWN } });
+    await expect(new ProfileBloc().deleteAccount()).rejects.toEqual(new APIException(SERVER_DOWN, 503));
+    await expect(new ProfileBloc().updateUserDetails("Ada")).resolves.toBe(true);
+  });
+});
+
+describe("the profile requests' failures", () => {
+  it.each(
+    backEndFailures([
+      {
+        name: "updateUserDetails",
+        path: USER_UPDATE_PATH,
+        call: () => new Repository().updateUserDetails("Ada"),
+      },
+      { name: "deleteAccount", path: DELETE_ACCOUNT_PATH, call: () => new Repository().deleteAccount() },
+    ]),
+  )("%s: %s comes back as the response's error", (_op, _kind, fault, call, expected) =>
+    expectCallFails(server, fault, call, expected),
+  );
 });

@@ -16,8 +16,11 @@ export class ProfileBloc {
     return this.repository.fetchLatestCredits();
   }
 
-  deleteAccount(): Promise<true> {
-    return this.repository.deleteAccount();
+  /** Throws the failure's `APIException`. */
+  async deleteAccount(): Promise<true> {
+    const response = await this.repository.deleteAccount();
+    if (response.error) throw response.error;
+    return true;
   }
 
   /**

@@ -16,11 +16,10 @@ export class Repository {
     return this.requester.refreshToken();
   }
 
-  /** Throws the failure's `APIException`. */
-  async deleteAccount(): Promise<true> {
+  async deleteAccount(): Promise<RepoResponse<true>> {
     const answer = await this.requester.post(DELETE_ACCOUNT_PATH);
-    if (answer instanceof APIException) throw answer;
-    return true;
+    if (answer instanceof APIException) return RepoResponse.fail(answer);
+    return RepoResponse.ok(true);
   }
 
   async updateUserDetails(name: string, avatar?: string): Promise<RepoResponse<true>> {

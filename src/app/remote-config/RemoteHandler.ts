@@ -6,6 +6,7 @@ import { globals } from "@/app/screen-dependencies";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { devLog } from "@/platform/dev-log";
 import type { RemoteConfigService } from "@/platform/remote-config";
+import { isJsonMap, type JsonMap } from "@/utils/records/json-map";
 import { RemoteDefaultValues } from "@/utils/remote-config/remote-default-values";
 import { AppUpdateModel } from "./app-update-model";
 import { RemoteConfigSetup, RemoteKeys } from "./RemoteConfigSetup";
@@ -32,12 +33,10 @@ function guarded<T>(key: string, read: (service: RemoteConfigService) => T, fall
   }
 }
 
-function jsonMap(service: RemoteConfigService, key: string): Record<string, unknown> {
+function jsonMap(service: RemoteConfigService, key: string): JsonMap {
   const decoded: unknown = JSON.parse(service.getValue(key).asString());
-  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-    throw new Error(`"${key}" is not a JSON map`);
-  }
-  return decoded as Record<string, unknown>;
+  if (!isJsonMap(decoded)) throw new Error(`"${key}" is not a JSON map`);
+  return decoded;
 }
 
 /** A known value's text; a key the service does not know answers its registered default. */

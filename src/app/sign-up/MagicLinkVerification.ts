@@ -21,8 +21,8 @@ export class MagicLinkVerification {
   }
 
   /**
-   * True when the link was valid and the user is signed in and saved; false for an error answer, with
-   * nothing changed. An answer of an unexpected shape throws.
+   * True when the link was valid and the user is signed in and saved; false for a failed request or an answer
+   * that cannot be read, with nothing changed.
    */
   async verifyMagicLink(tokenId: string): Promise<boolean> {
     const repository = this.makeRepository();

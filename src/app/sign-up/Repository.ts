@@ -1,8 +1,10 @@
+import { z } from "zod";
+import { answerField, readAnswer } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
-import { ExceptionHandler } from "@/app/data/network/exception-handler";
 import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import { globals, isGhostUser } from "@/app/screen-dependencies";
+import { type JsonMap, JsonMapSchema } from "@/utils/records/json-map";
 import {
   type LoggedInUserRequestModel,
   LoggedInUserRequestModelMapper,
@@ -62,31 +64,28 @@ export class Repository {
       authRetry: false,
     });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    let guest: GuestUserResponseModel;
-    try {
-      guest = GuestUserResponseModelMapper.fromMap(answer);
-    } catch (error) {
-      return RepoResponse.fail(ExceptionHandler.handleError(error));
-    }
+    const guest = await readAnswer(() => GuestUserResponseModelMapper.fromMap(answer));
+    if (guest.error) return guest;
     // A sign-in that finished while this login was on its way keeps its own token.
-    if (!globals.hasCurrentUser || isGhostUser()) this.setToken(guest.accessToken, facts.countryCode);
-    return RepoResponse.ok(guest);
+    if (!globals.hasCurrentUser || isGhostUser()) this.setToken(guest.data.accessToken, facts.countryCode);
+    return guest;
   }
 
-  /**
-   * The Google login. On success the client carries the new token (the country header keeps its value). An
-   * answer of an unexpected shape throws.
-   */
+  /** The Google login. On success the client carries the new token (the country header keeps its value). */
   async userLogin(request: LoggedInUserRequestModel): Promise<RepoResponse<LoggedInUserResponseModel>> {
     const answer = await this.requester.post(USER_LOGIN_PATH, {
       data: LoggedInUserRequestModelMapper.toMap(request),
     });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const data = objectAt(answer, "data", "user-login answer");
-    const user = withTokens(objectAt(data, "user", "user-login answer"), data.accessToken, data.refreshToken);
-    const model = LoggedInUserResponseModelMapper.fromMap(user);
-    this.setToken(model.accessToken);
-    return RepoResponse.ok(model);
+    const model = await readAnswer(() => {
+      const data = answerField(answer, "UserLoginAnswer", "data", UserLoginDataSchema);
+      return LoggedInUserResponseModelMapper.fromMap(
+        withTokens(data.user, data.accessToken, data.refreshToken),
+      );
+    });
+    if (model.error) return model;
+    this.setToken(model.data.accessToken);
+    return model;
   }
 
   /** Asks the back end to mail a sign-in link; any answer that is not an error counts as sent. */
@@ -98,29 +97,28 @@ export class Repository {
     return RepoResponse.ok(true);
   }
 
-  /** Exchanges a mailed link's token id for the account's tokens. An answer of an unexpected shape throws. */
+  /** Exchanges a mailed link's token id for the account's tokens. */
   async verifyMagicLink(tokenId: string): Promise<RepoResponse<MagicLinkResponseModel>> {
     const answer = await this.requester.get(MAGIC_LINK_VERIFY_PATH, { query: { tokenId } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    return RepoResponse.ok(MagicLinkResponseModelMapper.fromMap(answer));
+    return readAnswer(() => MagicLinkResponseModelMapper.fromMap(answer));
   }
 
   /**
    * The signed-in user's record for a verified magic link, carrying that link's tokens; on success the client
-   * carries the link's access token. An answer of an unexpected shape throws.
+   * carries the link's access token.
    */
   async fetchUserInfo(magic: MagicLinkResponseModel): Promise<RepoResponse<LoggedInUserResponseModel>> {
     const answer = await this.requester.post(GET_INFO_PATH, { data: { refreshToken: magic.refreshToken } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const user = withTokens(
-      objectAt(answer, "user", "getInfo answer"),
-      magic.accessToken,
-      magic.refreshToken,
-    );
     // Read before the token changes, so an unreadable answer leaves the client as it was.
-    const model = LoggedInUserResponseModelMapper.fromMap(user);
+    const model = await readAnswer(() => {
+      const user = answerField(answer, "GetInfoAnswer", "user", JsonMapSchema);
+      return LoggedInUserResponseModelMapper.fromMap(withTokens(user, magic.accessToken, magic.refreshToken));
+    });
+    if (model.error) return model;
     this.setToken(magic.accessToken);
-    return RepoResponse.ok(model);
+    return model;
   }
 
   private setToken(accessToken: string, countryCode?: string): void {
@@ -128,16 +126,14 @@ export class Repository {
   }
 }
 
-type JsonObject = Record<string, unknown>;
+/** The user-login answer's "data": the user and the account's tokens, which the user record then reads. */
+const UserLoginDataSchema = z.object({
+  user: JsonMapSchema,
+  accessToken: z.unknown(),
+  refreshToken: z.unknown(),
+});
 
-function objectAt(value: unknown, key: string, what: string): JsonObject {
-  const found = value && typeof value === "object" ? (value as JsonObject)[key] : undefined;
-  if (!found || typeof found !== "object" || Array.isArray(found))
-    throw new Error(`${what}: "${key}" is not an object`);
-  return found as JsonObject;
-}
-
-function withTokens(user: JsonObject, accessToken: unknown, refreshToken: unknown): JsonObject {
+function withTokens(user: JsonMap, accessToken: unknown, refreshToken: unknown): JsonMap {
   // getInfo names the identifier "_id"; the sign-in answers name it "id".
   return { ...user, id: user._id ?? user.id, accessToken, refreshToken };
 }

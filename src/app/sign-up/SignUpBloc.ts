@@ -1,3 +1,4 @@
+import { InvalidAnswerException } from "@/app/data/network/answer";
 import { SignUpOptions } from "@/app/data/user-models/user-model";
 import { globals } from "@/app/screen-dependencies";
 import { devLog } from "@/platform/dev-log";
@@ -54,8 +55,10 @@ export class SignUpBloc {
     return false;
   }
 
+  /** False when the back end refused; a successful answer that cannot be read is thrown (the sheet shows an error). */
   async userLogin(request: LoggedInUserRequestModel): Promise<boolean> {
     const response = await this.repository.userLogin(request);
+    if (response.error instanceof InvalidAnswerException) throw response.error;
     if (response.error) return false;
     return onSuccessfulLogin(response.data);
   }

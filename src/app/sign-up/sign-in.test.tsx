@@ -2,6 +2,7 @@ import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LINK_NOT_REQUESTED, LOGIN_FAILED, LOGIN_SUCCESS } from "@/app/app-load/LaunchFlow";
 import { MyApp } from "@/app/app-load/MyApp";
+import { InvalidAnswerException } from "@/app/data/network/answer";
 import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { UserModel } from "@/app/data/user-models/user-model";
@@ -9,6 +10,7 @@ import { globals } from "@/app/screen-dependencies";
 import { googleSignInLayer } from "@/platform/google-sign-in";
 import { fakeIdentityProvider } from "@/platform/google-sign-in/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { backEndFailures, expectCallFails } from "@/test/answer-failures";
 import { installLaunchFakes } from "@/test/launch-fakes";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
 import { freshProfile } from "@/test/network-fixture";
@@ -18,7 +20,13 @@ import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { maskAuthorization, maskSecret } from "../../../server/faults";
 import { GuestUserLogin } from "./GuestUserLogin";
 import { MagicLinkVerification } from "./MagicLinkVerification";
-import { MAGIC_LINK_PATH, MAGIC_LINK_VERIFY_PATH, USER_LOGIN_PATH } from "./Repository";
+import {
+  GUEST_LOGIN_PATH,
+  MAGIC_LINK_PATH,
+  MAGIC_LINK_VERIFY_PATH,
+  Repository,
+  USER_LOGIN_PATH,
+} from "./Repository";
 import { SignUpBloc } from "./SignUpBloc";
 
 vi.mock("@/platform/settings", async (importOriginal) =>
@@ -28,6 +36,32 @@ vi.mock("../app-load/pre-cache", () => ({ downloadAssets: async () => {} }));
 
 const GET_INFO = "/app/auth/mobile/api/v1/getInfo";
 const EMAIL = "reader@example.com";
+const GOOGLE_LOGIN_REQUEST = {
+  userEmail: "g.user@example.com",
+  userName: null,
+  profilePic: null,
+  googleToken: "not-a-google-token",
+  appleToken: null,
+  loginType: "GOOGLE",
+  countryCode: "DE",
+  country: "Germany",
+  platform: "ANDROID",
+  packageId: "PACKAGE_ID_QUILORA_WEB",
+  deviceId: TEST_DEVICE_ID,
+  appId: "quilora.photo.editor.studio",
+  appleId: null,
+} as const;
+/** A magic-link request's fields but its base address. */
+const MAGIC_LINK_FIELDS = {
+  email: EMAIL,
+  packageId: "PACKAGE_ID_QUILORA_WEB",
+  country: "Germany",
+  countryCode: "DE",
+  redirectPage: "/",
+  deviceId: TEST_DEVICE_ID,
+  appId: "quilora.photo.editor.studio",
+  platform: "ANDROID",
+};
 
 let provider: Awaited<ReturnType<typeof fakeIdentityProvider>>;
 let server: RunningBackEnd;
@@ -58,12 +92,7 @@ afterEach(async () => {
   // The next test resets the back end: an answer of this app's that lands after it would refresh tokens there.
   await NetworkRequester.instance.settledForTests();
   // No credential of this test reaches the developer log: tokens, ID tokens or mailed token ids.
-  const logged = analytics.logs
-    .map(
-      ({ message, detail }) =>
-        `${message} ${detail instanceof Error ? detail.message : JSON.stringify(detail)}`,
-    )
-    .join("\n");
+  const logged = logLines().join("\n");
   const idTokens = provider.issued;
   const tokenIds = (await mailedLinks()).map((m) => m.tokenId);
   for (const secret of [...server.accounts.issuedTokens(), ...idTokens, ...tokenIds].filter(Boolean)) {
@@ -72,6 +101,12 @@ afterEach(async () => {
   uninstallAnalyticsFakes();
   vi.restoreAllMocks();
 });
+
+const logLines = () =>
+  analytics.logs.map(
+    ({ message, detail }) =>
+      `${message} ${detail instanceof Error ? detail.message : JSON.stringify(detail)}`,
+  );
 
 async function mailedLinks(): Promise<{ link: string; tokenId: string; email: string }[]> {
   return (await server.control("magic-links")) as never;
@@ -107,16 +142,7 @@ describe("magic-link sign-in", () => {
       "appId",
       "platform",
     ]);
-    expect(body).toMatchObject({
-      email: EMAIL,
-      packageId: "PACKAGE_ID_QUILORA_WEB",
-      country: "Germany",
-      countryCode: "DE",
-      redirectPage: "/",
-      deviceId: TEST_DEVICE_ID,
-      appId: "quilora.photo.editor.studio",
-      platform: "ANDROID",
-    });
+    expect(body).toMatchObject(MAGIC_LINK_FIELDS);
     const [mailed] = await mailedLinks();
 
     const fakes = await startApp({ launchLink: mailed!.link });
@@ -174,14 +200,9 @@ describe("magic-link sign-in", () => {
       url: MAGIC_LINK_PATH,
       payload: {
         baseUrl: "http://app.example",
+        ...MAGIC_LINK_FIELDS,
         email: "attacker@example.com",
-        packageId: "PACKAGE_ID_QUILORA_WEB",
-        country: "Germany",
-        countryCode: "DE",
-        redirectPage: "/",
         deviceId: "other-device",
-        appId: "quilora.photo.editor.studio",
-        platform: "ANDROID",
       },
     });
     const [foreign] = await mailedLinks();
@@ -262,20 +283,9 @@ describe("Google sign-in", () => {
       "appleId",
     ]);
     expect(body).toEqual({
-      userEmail: "g.user@example.com",
-      userName: null,
-      profilePic: null,
+      ...GOOGLE_LOGIN_REQUEST,
       // The back end's log keeps the ID token masked.
       googleToken: maskSecret(provider.issued.at(-1)),
-      appleToken: null,
-      loginType: "GOOGLE",
-      countryCode: "DE",
-      country: "Germany",
-      platform: "ANDROID",
-      packageId: "PACKAGE_ID_QUILORA_WEB",
-      deviceId: TEST_DEVICE_ID,
-      appId: "quilora.photo.editor.studio",
-      appleId: null,
     });
     const user = globals.currentUser;
     expect(user).toMatchObject({
@@ -350,6 +360,14 @@ describe("Google sign-in", () => {
     expect(NetworkRequester.instance.accessToken).toBe(token);
   });
 
+  it("throws a successful answer that cannot be read, so the sheet shows an error, and keeps the guest", async () => {
+    const guest = globals.currentUser;
+    googleSignInLayer.install(provider.signIn({ email: "g@example.com", displayName: "G", photoUrl: null }));
+    server.fault({ path: USER_LOGIN_PATH, status: 200, body: { data: { accessToken: "a1" } } });
+    await expect(new SignUpBloc().signInWithGoogle()).rejects.toBeInstanceOf(InvalidAnswerException);
+    expect(globals.currentUser).toEqual(guest);
+  });
+
   it("a guest login that ends after the sign-in leaves the signed-in user in place", async () => {
     await freshProfile();
     server.fault({ path: "/app/auth/mobile/api/v1/guestLogin", delayMs: 300 });
@@ -363,4 +381,75 @@ describe("Google sign-in", () => {
     expect(globals.currentUser).toBe(signedIn);
     expect(NetworkRequester.instance.accessToken).toBe(signedIn.accessToken);
   });
+});
+
+const GUEST_LOGIN_FACTS = {
+  appVersion: "1.0.0",
+  buildNumber: "1",
+  deviceId: TEST_DEVICE_ID,
+  network: "wifi",
+  countryCode: "DE",
+  deviceModel: "Pixel",
+  sdkLevel: "34",
+} as const;
+const CREDITS = { APP_SUMO: { maxLimit: 5, remainingLimit: 5 } };
+
+describe("the sign-up requests' failures", () => {
+  it.each(
+    backEndFailures([
+      {
+        name: "guestLogin",
+        path: GUEST_LOGIN_PATH,
+        call: () => new Repository().guestLogin(GUEST_LOGIN_FACTS),
+        missing: {
+          body: { id: "g1", accessToken: "a1", userType: "BASIC", userCreditDetails: CREDITS },
+          record: "GuestUserResponseModel",
+          key: "refreshToken",
+        },
+      },
+      {
+        name: "userLogin",
+        path: USER_LOGIN_PATH,
+        call: () => new Repository().userLogin(GOOGLE_LOGIN_REQUEST),
+        missing: {
+          body: { data: { accessToken: "a1", refreshToken: "r1" } },
+          record: "UserLoginAnswer",
+          key: "data.user",
+        },
+      },
+      {
+        name: "sendMagicLink",
+        path: MAGIC_LINK_PATH,
+        call: () => new Repository().sendMagicLink({ baseUrl: "http://app.example", ...MAGIC_LINK_FIELDS }),
+      },
+      {
+        name: "verifyMagicLink",
+        path: MAGIC_LINK_VERIFY_PATH,
+        call: () => new Repository().verifyMagicLink("token-1"),
+        missing: {
+          body: { accessToken: "a1", refreshToken: "r1" },
+          record: "MagicLinkResponseModel",
+          key: "userCreditDetails",
+        },
+      },
+      {
+        name: "fetchUserInfo",
+        path: GET_INFO_PATH,
+        call: () =>
+          new Repository().fetchUserInfo({
+            accessToken: "a1",
+            refreshToken: "r1",
+            userCreditDetails: { credits: { maxLimit: 5, remainingLimit: 5 } },
+          }),
+        missing: {
+          body: { accessToken: "a1", user: { _id: "u1", email: EMAIL } },
+          record: "LoggedInUserResponseModel",
+          key: "userType",
+        },
+      },
+    ]),
+  )(
+    "%s: %s comes back as the response's error, the client's token unchanged",
+    (_op, _kind, fault, call, expected) => expectCallFails(server, fault, call, expected, logLines),
+  );
 });

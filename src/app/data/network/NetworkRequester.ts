@@ -13,6 +13,7 @@ import { copyWith } from "@/app/data/user-models/user-model";
 import { globals, isGhostUser } from "@/app/screen-dependencies";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { settings } from "@/platform/settings";
+import { decodeWith } from "@/utils/records/decode";
 import { APIException } from "./api-exception";
 import { ExceptionHandler, TransportFailure } from "./exception-handler";
 import { FirebasePerformanceInterceptor } from "./FirebasePerformanceInterceptor";
@@ -237,17 +238,13 @@ export class NetworkRequester {
         authRetry: false,
       });
       if (answer instanceof APIException) return false;
-      // Read the whole answer before anything changes: a half-read answer must leave the token as it was.
-      const parsed = RefreshAnswerSchema.safeParse(answer);
-      if (!parsed.success) {
-        devLog.warn("token refresh: unreadable answer", parsed.error.issues[0]?.path.join("."));
-        return false;
-      }
+      // Read the whole answer before anything changes: one that does not decode fails the refresh with the
+      // token as it was.
+      const { accessToken, user } = decodeWith("RefreshAnswer", RefreshAnswerSchema, answer);
       // The answer belongs to the holder of that refresh token; after a sign-in or a log-out on the way
       // it would hand the next user someone else's access.
       const current = globals.currentUser;
       if (current.refreshToken !== refreshToken) return false;
-      const { accessToken, user } = parsed.data;
       this.setToken(accessToken);
       const next = copyWith(current, {
         accessToken,

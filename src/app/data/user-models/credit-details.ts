@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { decodeWith } from "@/utils/records/decode";
 
 export const ToolCreditsSchema = z.object({
   maxLimit: z.number().int(),
@@ -17,7 +18,7 @@ export const CreditDetailsSchema = z
 
 export const CreditDetailsMapper = {
   fromMap(map: unknown): CreditDetails {
-    return CreditDetailsSchema.parse(map);
+    return decodeWith("CreditDetails", CreditDetailsSchema, map);
   },
   toMap(details: CreditDetails): { APP_SUMO: ToolCredits } {
     return {

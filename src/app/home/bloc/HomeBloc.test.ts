@@ -4,8 +4,9 @@ import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkReque
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { GuestUserModel, LoggedInUserModel } from "@/app/data/user-models/user-model";
 import { type HomeStructure, HomeStructureMapper } from "@/app/home/models/home-structure";
-import { HOME_ACTIVITY_PATH, HomeRepository } from "@/app/home/resources/HomeRepository";
+import { HOME_ACTIVITY_PATH, HomeRepository, TOOLS_CONFIG_PATH } from "@/app/home/resources/HomeRepository";
 import { globals } from "@/app/screen-dependencies";
+import { backEndFailures, expectCallFails, expectFailure, unreadable } from "@/test/answer-failures";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
 import { captureLog, freshProfile } from "@/test/network-fixture";
 import { ghostUser } from "@/test/users";
@@ -160,7 +161,7 @@ describe("HomeBloc.fetchUserInfo and fetchToolWiseCost", () => {
       body: { accessToken: "fresh-token", user: { userType: "PRO", userCreditDetails: {} } },
       times: 1,
     });
-    await expect(new HomeBloc().fetchUserInfo()).rejects.toThrow();
+    await new HomeBloc().fetchUserInfo();
     expect(NetworkRequester.instance.accessToken).toBe(guest.accessToken);
     expect(globals.currentUser).toEqual(guest);
   });
@@ -217,5 +218,70 @@ describe("HomeBloc.fetchUserInfo and fetchToolWiseCost", () => {
       accessToken: "t2",
     });
     expect(globals.toolWiseCredits).toEqual(await PrefUtils.getToolsWiseCredit());
+  });
+});
+
+const table = () => DefaultRecords.toolWiseCredits() as Record<string, unknown>;
+
+describe("the home requests' failures", () => {
+  it.each(
+    backEndFailures([
+      {
+        name: "fetchHomeStructure",
+        path: HOME_ACTIVITY_PATH,
+        call: () => HomeRepository.instance.fetchHomeStructure(),
+        missing: {
+          body: { data: { ...DefaultRecords.homeStructure(), icons: undefined } },
+          record: "HomeStructure",
+          key: "data.icons",
+        },
+      },
+      {
+        name: "fetchUserInfo",
+        path: GET_INFO_PATH,
+        call: () => HomeRepository.instance.fetchUserInfo(),
+        missing: {
+          body: { accessToken: "t1", user: { userType: "PRO", userCreditDetails: {} } },
+          record: "GuestUserResponseModel",
+          key: "id",
+        },
+      },
+      {
+        name: "fetchToolWiseCost",
+        path: TOOLS_CONFIG_PATH,
+        call: () => HomeRepository.instance.fetchToolWiseCost(),
+        missing: {
+          body: { data: { ...table(), AI_PHOTO_ENHANCER: undefined } },
+          record: "ToolWiseCredits",
+          key: "data.AI_PHOTO_ENHANCER",
+        },
+      },
+    ]),
+  )(
+    "%s: %s comes back as the response's error, the client's token unchanged",
+    (_op, _kind, fault, call, expected) => expectCallFails(server, fault, call, expected),
+  );
+
+  it.each<[string, unknown, string, string]>([
+    [
+      "a wrong-typed entry",
+      {
+        data: {
+          ...table(),
+          AI_ART_GENERATOR: { credits: 2, initialDelay: "5500", pollingInterval: 1, timeout: 1 },
+        },
+      },
+      "CreditPolling",
+      "data.AI_ART_GENERATOR.initialDelay",
+    ],
+    ["no data", { message: "ok" }, "ToolWiseCredits", "data"],
+    ["data that is a list", { data: [table()] }, "ToolWiseCredits", "data"],
+    ["an answer that is text", "<html>502</html>", "ToolsConfigAnswer", ""],
+  ])("a tools-config answer with %s is not a table", async (_case, body, record, key) => {
+    server.fault({ path: TOOLS_CONFIG_PATH, status: 200, body });
+    const log = captureLog();
+    const response = await HomeRepository.instance.fetchToolWiseCost();
+    log.stop();
+    expectFailure(response, unreadable({ record, key }), log.lines);
   });
 });

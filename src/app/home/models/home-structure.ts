@@ -89,23 +89,27 @@ const ExtAspectSchema = namedRecord(
     .transform((m): ExtAspectModel => ({ id: m.id, imageUrl: m.image_url })),
 );
 
-const HomeStructureSchema = z
-  .object({
-    icons: z.array(IconSchema),
-    banners: z.array(BannerSchema),
-    toolsAssets: z.array(PopularSchema),
-    backgroundCategories: z.array(BGTemplatesSchema),
-    extendedPhotoAs: z.array(ExtAspectSchema),
-  })
-  .transform(
-    (m): HomeStructure => ({
-      iconList: m.icons,
-      bannerList: m.banners,
-      popularList: m.toolsAssets,
-      bGTemplates: m.backgroundCategories,
-      extendPhotosAs: m.extendedPhotoAs,
-    }),
-  );
+/** The structure, also as a field of an answer. */
+export const HomeStructureSchema: z.ZodType<HomeStructure> = namedRecord(
+  "HomeStructure",
+  z
+    .object({
+      icons: z.array(IconSchema),
+      banners: z.array(BannerSchema),
+      toolsAssets: z.array(PopularSchema),
+      backgroundCategories: z.array(BGTemplatesSchema),
+      extendedPhotoAs: z.array(ExtAspectSchema),
+    })
+    .transform(
+      (m): HomeStructure => ({
+        iconList: m.icons,
+        bannerList: m.banners,
+        popularList: m.toolsAssets,
+        bGTemplates: m.backgroundCategories,
+        extendPhotosAs: m.extendedPhotoAs,
+      }),
+    ),
+);
 
 function writeElement(element: Element): JsonMap {
   return { activityType: ToolsExt.toKey(element.activityType), name: element.name, _id: element.id };

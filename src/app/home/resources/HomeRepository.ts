@@ -1,8 +1,10 @@
+import { z } from "zod";
+import { answerField, readAnswer } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
 import { GET_INFO_PATH, NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import type { UserModel } from "@/app/data/user-models/user-model";
-import { type HomeStructure, HomeStructureMapper } from "@/app/home/models/home-structure";
+import { type HomeStructure, HomeStructureSchema } from "@/app/home/models/home-structure";
 import { globals } from "@/app/screen-dependencies";
 import {
   type GuestUserResponseModel,
@@ -10,23 +12,14 @@ import {
   type LoggedInUserResponseModel,
   LoggedInUserResponseModelMapper,
 } from "@/app/sign-up/models/user-response-model";
-import { type ToolWiseCredits, ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
+import { type ToolWiseCredits, ToolWiseCreditsSchema } from "@/app/tools/enums/tool-wise-credits";
 import type { Tools } from "@/app/tools/enums/tools";
+import { JsonMapSchema } from "@/utils/records/json-map";
 
 export const HOME_ACTIVITY_PATH = "/mobile/api/v1/home-activity";
-const TOOLS_CONFIG_PATH = "/app/api/v5/user_activity/tools-config";
+export const TOOLS_CONFIG_PATH = "/app/api/v5/user_activity/tools-config";
 
 export type UserResponseModel = LoggedInUserResponseModel | GuestUserResponseModel;
-
-type JsonObject = Record<string, unknown>;
-
-function mapAt(value: unknown, key: string, what: string): JsonObject {
-  const found = value && typeof value === "object" ? (value as JsonObject)[key] : undefined;
-  if (!found || typeof found !== "object" || Array.isArray(found)) {
-    throw new Error(`${what}: "${key}" is not a map`);
-  }
-  return found as JsonObject;
-}
 
 /** Same account and kind: a token refresh keeps both, a sign-in or a log-out changes them. */
 export function sameAccount(a: UserModel, b: UserModel): boolean {
@@ -60,18 +53,21 @@ export class HomeRepository {
     HomeRepository.shared = undefined;
   }
 
-  /** The server's structure with the items the app cannot show removed. A malformed answer throws. */
+  /** The server's structure with the items the app cannot show removed. */
   async fetchHomeStructure(): Promise<RepoResponse<HomeStructure>> {
     const answer = await this.requester.get(HOME_ACTIVITY_PATH);
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const structure = HomeStructureMapper.fromMap(mapAt(answer, "data", "home-activity answer"));
-    return RepoResponse.ok(visibleToolsOnly(structure, globals.deviceType === "tablet"));
+    return readAnswer(() =>
+      visibleToolsOnly(
+        answerField(answer, "HomeActivityAnswer", "data", HomeStructureSchema),
+        globals.deviceType === "tablet",
+      ),
+    );
   }
 
   /**
    * The current user's record. The whole answer is decoded before the client takes its access token, and an
    * answer that arrives after the account changed (a sign-in, a log-out) gives null and changes nothing.
-   * A malformed answer throws.
    */
   async fetchUserInfo(): Promise<RepoResponse<UserResponseModel | null>> {
     const asked = globals.currentUser;
@@ -79,23 +75,26 @@ export class HomeRepository {
     if (answer instanceof APIException) return RepoResponse.fail(answer);
     const now = globals.currentUser;
     if (!sameAccount(asked, now)) return RepoResponse.ok(null);
-    const user = { ...mapAt(answer, "user", "getInfo answer") };
-    // Older back ends name the identifier "id".
-    user.id = user._id ?? user.id ?? null;
-    user.accessToken = (answer as JsonObject).accessToken;
-    // A refresh inside the client during the call may have replaced the token that was sent.
-    user.refreshToken = now.refreshToken;
     if (now.isLoggedIn && now.user_model !== "LoggedInUserModel") throw new Error("Wrong access");
-    const model: UserResponseModel = now.isLoggedIn
-      ? LoggedInUserResponseModelMapper.fromMap(user)
-      : GuestUserResponseModelMapper.fromMap(user);
-    this.requester.setToken(model.accessToken);
-    return RepoResponse.ok(model);
+    const model = await readAnswer((): UserResponseModel => {
+      const user = { ...answerField(answer, "GetInfoAnswer", "user", JsonMapSchema) };
+      // Older back ends name the identifier "id".
+      user.id = user._id ?? user.id ?? null;
+      user.accessToken = answerField(answer, "GetInfoAnswer", "accessToken", z.unknown());
+      // A refresh inside the client during the call may have replaced the token that was sent.
+      user.refreshToken = now.refreshToken;
+      return now.isLoggedIn
+        ? LoggedInUserResponseModelMapper.fromMap(user)
+        : GuestUserResponseModelMapper.fromMap(user);
+    });
+    if (model.error) return model;
+    this.requester.setToken(model.data.accessToken);
+    return model;
   }
 
   async fetchToolWiseCost(): Promise<RepoResponse<ToolWiseCredits>> {
     const answer = await this.requester.get(TOOLS_CONFIG_PATH);
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    return RepoResponse.ok(ToolWiseCreditsMapper.fromMap(mapAt(answer, "data", "tools-config answer")));
+    return readAnswer(() => answerField(answer, "ToolsConfigAnswer", "data", ToolWiseCreditsSchema));
   }
 }

@@ -3,14 +3,11 @@ import type { DataStoreEntry, DataStorePage, ToolsDataProvider } from "@/app/too
 import { KNOWN_TOOLS, type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
+import { isJsonMap } from "@/utils/records/json-map";
 import { type ImageDataModel, ImageDataModelMapper } from "./image-data-model";
 import { ResultThumbnails } from "./result-thumbnails";
 
 const PAGE_SIZE = 10;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * The saved results in the store "tools_output": one record per result file, keyed by its path, holding
@@ -35,7 +32,7 @@ export class LocalDbProvider implements ToolsDataProvider {
   async fetchToolsSpecificFromDataStore(tool: Tools, after?: string): Promise<DataStorePage> {
     const key = ToolsExt.key(tool);
     const found = await (await this.store()).find({
-      filter: (value) => isMap(value) && key in value,
+      filter: (value) => isJsonMap(value) && key in value,
       ...(after === undefined ? {} : { after }),
       limit: PAGE_SIZE,
     });
@@ -71,7 +68,7 @@ export class LocalDbProvider implements ToolsDataProvider {
     return db.transaction("rw", [StoreNames.toolsOutput], async (tx) => {
       const value = await tx.toolsOutput.get(path);
       // The path may have moved to another tool since this one listed it: that record is not ours to drop.
-      if (!isMap(value) || !(key in value)) return false;
+      if (!isJsonMap(value) || !(key in value)) return false;
       await tx.toolsOutput.delete(path);
       return true;
     });

@@ -3,13 +3,11 @@ import { z } from "zod";
 import { APIException } from "@/app/data/network/api-exception";
 import type { Tools } from "@/app/tools/enums/tools";
 import { fakeCatalogue, ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
-import {
-  ExplicitContentException,
-  InvalidAnswerException,
-  LimitExceededException,
-} from "@/app/tools/tools-base/tool-exceptions";
+import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { defineToolInput } from "@/app/tools/tools-base/tool-input";
 import type { PendingToolOutput } from "@/app/tools/tools-base/tool-output";
+import { expectFailure, unreadable } from "@/test/answer-failures";
+import { captureLog } from "@/test/network-fixture";
 import { field } from "@/utils/records/json-record";
 import { BG_TEMPLATES_PATH, ORDER_STATUS_PATH, ToolsRepository } from "./ToolsRepository";
 
@@ -95,20 +93,28 @@ describe("toolsApi", () => {
     expect(error).toMatchObject({ message: "server says no", statusCode: code });
   });
 
-  it.each<[Tools, unknown]>([
-    ["imageGenerator", { order_id: "o1" }],
-    ["extendImage", { message: "no id" }],
-    ["coloriser", { order_id: "o1" }],
-    ["bgRemover", "plain text"],
-  ])("an unreadable answer of %s is thrown as an APIException with a clear text", async (tool, body) => {
-    const requester = new ScriptedRequester().onPost(`/jobs/${tool}`, body);
-    const failure = await repository(requester)
-      .toolsApi(tool, input)
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(InvalidAnswerException);
-    expect(failure).toBeInstanceOf(APIException);
-    expect((failure as APIException).message).toMatch(/could not read/);
-  });
+  it.each<[Tools, unknown, string, string]>([
+    ["imageGenerator", { order_id: "o1" }, "ImageGeneratorAnswer", "data"],
+    ["imageGenerator", { data: { id: "o1" } }, "ImageGeneratorAnswer", "data.order_id"],
+    ["extendImage", { message: "no id" }, "PendingToolOutput", "order_id"],
+    ["coloriser", { order_id: "o1" }, "SimpleImageAnswer", "data"],
+    [
+      "coloriser",
+      { data: { "2k": { image: { url: "u" } } }, order_id: "o1" },
+      "SimpleImageAPIToolOutput",
+      "2k.image._id",
+    ],
+    ["bgRemover", "plain text", "BGRemoverOutput", ""],
+  ])(
+    "an unreadable answer of %s comes back as the plain failure, naming %s and %s",
+    async (tool, body, record, key) => {
+      const requester = new ScriptedRequester().onPost(`/jobs/${tool}`, body);
+      const log = captureLog();
+      const response = await repository(requester).toolsApi(tool, input);
+      log.stop();
+      expectFailure(response, unreadable({ record, key }), log.lines);
+    },
+  );
 
   it.each<Tools>(["photoEditor", "unknown"])("%s has no answer form", async (tool) => {
     await expect(repository(new ScriptedRequester()).toolsApi(tool, input)).rejects.toThrow(/no job answer/);
@@ -137,6 +143,28 @@ describe("checkOrderStatus", () => {
     }
   });
 
+  it.each<[string, unknown, string, string]>([
+    [
+      "an unknown state",
+      { order_status: "order_lost", output_urls: [] },
+      "ObjectRemoverOutput",
+      "order_status",
+    ],
+    ["no images list", { order_status: "order_received" }, "ObjectRemoverOutput", "output_urls"],
+    ["a text", "<html>502</html>", "OrderStatusAnswer", ""],
+  ])(
+    "an answer with %s comes back as the plain failure, naming %s and %s",
+    async (_case, body, record, key) => {
+      const log = captureLog();
+      const response = await repository(new ScriptedRequester().onGet(body)).checkOrderStatus(
+        "objectRemover",
+        pending,
+      );
+      log.stop();
+      expectFailure(response, unreadable({ record, key }), log.lines);
+    },
+  );
+
   it.each<Tools>(["bgRemover", "upscaler"])("%s has no order status", async (tool) => {
     await expect(repository(new ScriptedRequester()).checkOrderStatus(tool, pending)).rejects.toThrow();
   });
@@ -154,10 +182,26 @@ describe("getBGTemplates", () => {
     expect(data?.map((t) => t.category)).toEqual(["Natural", "Outdoor"]);
   });
 
-  it("returns a failed request as the error and throws an unreadable template", async () => {
+  it("returns a failed request as the error", async () => {
     const failed = new ScriptedRequester().onGet(new APIException("down", 500));
-    expect((await repository(failed).getBGTemplates()).error?.message).toBe("down");
-    const bad = new ScriptedRequester().onGet({ data: [{ ...template, categories: ["Natural"] }] });
-    await expect(repository(bad).getBGTemplates()).rejects.toBeInstanceOf(InvalidAnswerException);
+    expectFailure(await repository(failed).getBGTemplates(), { message: "down", statusCode: 500 });
   });
+
+  it.each<[string, unknown, string, string]>([
+    ["no list", { data: template }, "BGTemplatesAnswer", "data"],
+    [
+      "a template whose category is a list",
+      { data: [template, { ...template, categories: ["Natural"] }] },
+      "BGTemplates",
+      "data[1].categories",
+    ],
+  ])(
+    "an answer with %s comes back as the plain failure, naming %s and %s",
+    async (_case, body, record, key) => {
+      const log = captureLog();
+      const response = await repository(new ScriptedRequester().onGet(body)).getBGTemplates();
+      log.stop();
+      expectFailure(response, unreadable({ record, key }), log.lines);
+    },
+  );
 });

@@ -1,20 +1,18 @@
+import { z } from "zod";
+import { answerField, readAnswer } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import { BGRemoverOutputMapper } from "@/app/tools/bg-remover/bg-remover-output";
 import { BGReplacerOutputMapper } from "@/app/tools/bg-replacer/bg-replacer-output";
-import { type BGTemplates, BGTemplatesMapper } from "@/app/tools/bg-replacer/bg-templates";
+import { type BGTemplates, BGTemplatesSchema } from "@/app/tools/bg-replacer/bg-templates";
 import type { Tools } from "@/app/tools/enums/tools";
 import { ImageExtenderOutputMapper } from "@/app/tools/image-extender/image-extender-output";
 import { ImageGeneratorOutputMapper } from "@/app/tools/image-generator/image-generator-output";
 import { ObjectRemoverOutputMapper } from "@/app/tools/object-remover/object-remover-output";
 import { ObjectReplacerOutputMapper } from "@/app/tools/object-replacer/object-replacer-output";
 import { SimpleImageAPIToolOutputMapper } from "@/app/tools/simple-image-api-tool/simple-image-api-tool-output";
-import {
-  ExplicitContentException,
-  InvalidAnswerException,
-  LimitExceededException,
-} from "@/app/tools/tools-base/tool-exceptions";
+import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { type ToolInput, ToolInputMapper } from "@/app/tools/tools-base/tool-input";
 import {
   type PendingToolOutput,
@@ -22,8 +20,8 @@ import {
   type StatusAPIOutput,
   type ToolOutput,
 } from "@/app/tools/tools-base/tool-output";
-import type { JsonMap } from "@/utils/records/json-map";
-import { isJsonMap } from "@/utils/records/json-map";
+import { decodeWith } from "@/utils/records/decode";
+import { type JsonMap, JsonMapSchema } from "@/utils/records/json-map";
 import { type ToolCatalogue, toolCatalogue } from "./tool-catalogue";
 import type { DataStoreEntry, DataStorePage, ToolsDataProvider } from "./tools-data-provider";
 
@@ -33,27 +31,13 @@ export const BG_TEMPLATES_PATH = "/mobile/api/v1/fetch-tools-assets?activity=QUI
 /** The part of the HTTP client the repository uses. */
 export type ToolsRequester = Pick<NetworkRequester, "get" | "post">;
 
-function asMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
-  return value;
-}
-
-/** Decodes an answer; a failure is thrown as an `APIException` that keeps the decoding error as its cause. */
-function decoding<T>(decode: () => T): T {
-  try {
-    return decode();
-  } catch (error) {
-    throw new InvalidAnswerException(error);
-  }
-}
-
 /** How each tool's job answer is read. */
 const JOB_ANSWERS: Partial<Record<Tools, (body: unknown) => ToolOutput>> = {
   bgReplacer: (body) => PendingToolOutputMapper.fromMap(body),
   objectRemover: (body) => PendingToolOutputMapper.fromMap(body),
   objectReplacer: (body) => PendingToolOutputMapper.fromMap(body),
   extendImage: (body) => PendingToolOutputMapper.fromMap(body),
-  imageGenerator: (body) => PendingToolOutputMapper.fromMap(asMap(body, "data").data),
+  imageGenerator: (body) => answerField(body, "ImageGeneratorAnswer", "data", PendingToolOutputMapper.schema),
   bgRemover: (body) => BGRemoverOutputMapper.fromMap(body),
   imageEnhancer: simpleImageAnswer,
   coloriser: simpleImageAnswer,
@@ -63,8 +47,9 @@ const JOB_ANSWERS: Partial<Record<Tools, (body: unknown) => ToolOutput>> = {
 
 /** The one-shot answer keeps its order id at the top and its images under "data". */
 function simpleImageAnswer(body: unknown): ToolOutput {
-  const answer = asMap(body, "the answer");
-  return SimpleImageAPIToolOutputMapper.fromMap({ ...asMap(answer.data, "data"), order_id: answer.order_id });
+  const data = answerField(body, "SimpleImageAnswer", "data", JsonMapSchema);
+  const orderId = answerField(body, "SimpleImageAnswer", "order_id", z.string());
+  return SimpleImageAPIToolOutputMapper.fromMap({ ...data, order_id: orderId });
 }
 
 /** How each order-based tool reads an order's state. */
@@ -78,8 +63,8 @@ const STATUS_ANSWERS: Partial<Record<Tools, (map: JsonMap) => StatusAPIOutput>> 
 
 /**
  * The gateway of the tool API: posts jobs, asks for order states, fetches the background templates, and
- * hands the saved-result operations to the result store. Server and transport failures come back as the
- * response's error; an answer that can't be read is thrown (as an `InvalidAnswerException`).
+ * hands the saved-result operations to the result store. Server and transport failures and answers that
+ * can't be read come back as the response's error.
  */
 export class ToolsRepository {
   private static shared: ToolsRepository | undefined;
@@ -112,7 +97,7 @@ export class ToolsRepository {
     const body = withoutNulls(ToolInputMapper.toMap(input));
     const answer = await this.requester.post(path, { data: body });
     if (answer instanceof APIException) return RepoResponse.fail(refusal(answer));
-    return RepoResponse.ok(decoding(() => decode(answer)));
+    return readAnswer(() => decode(answer));
   }
 
   /** Asks for an order's state; the answer is read as the tool's own status record. */
@@ -122,8 +107,8 @@ export class ToolsRepository {
     const answer = await this.requester.get(ORDER_STATUS_PATH, { query: { order_id: pending.orderId } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
     // The state answer need not name its order.
-    return RepoResponse.ok(
-      decoding(() => decode({ ...asMap(answer, "the order status"), order_id: pending.orderId })),
+    return readAnswer(() =>
+      decode({ ...decodeWith("OrderStatusAnswer", JsonMapSchema, answer), order_id: pending.orderId }),
     );
   }
 
@@ -131,13 +116,7 @@ export class ToolsRepository {
   async getBGTemplates(): Promise<RepoResponse<BGTemplates[]>> {
     const answer = await this.requester.get(BG_TEMPLATES_PATH);
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    return RepoResponse.ok(
-      decoding(() => {
-        const list = asMap(answer, "the template answer").data;
-        if (!Array.isArray(list)) throw new TypeError("data is not a list");
-        return list.map((template) => BGTemplatesMapper.fromMap(template));
-      }),
-    );
+    return readAnswer(() => answerField(answer, "BGTemplatesAnswer", "data", z.array(BGTemplatesSchema)));
   }
 
   /** The result store installs its record provider here. */

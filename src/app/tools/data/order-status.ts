@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { decodeWith } from "@/utils/records/decode";
 
 /** The states of an order as the back end names them. */
 const WIRE_TEXTS = {
@@ -25,7 +26,7 @@ export const OrderStatusMapper = {
   },
   /** Decodes a state text; any other text fails. */
   fromWire(text: unknown): OrderStatus {
-    return OrderStatusSchema.parse(text);
+    return decodeWith("OrderStatus", OrderStatusSchema, text);
   },
   toText(status: OrderStatus): string {
     return `OrderStatus.${status}`;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
 import { RecordDecodeError } from "@/utils/records/decode";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { TOOL_WISE_CREDIT_KEYS, ToolWiseCreditsMapper } from "./tool-wise-credits";
@@ -82,53 +81,5 @@ describe("ToolWiseCreditsMapper.fromMap", () => {
     }
     expect(error).toBeInstanceOf(RecordDecodeError);
     expect((error as RecordDecodeError).key).toBe(path);
-  });
-});
-
-describe("ToolWiseCreditsMapper.fromToolsConfigAnswer", () => {
-  it("reads the table under the answer's data", () => {
-    const answer = {
-      message: "ok",
-      data: withEntry("BACKGROUND_REPLACER", {
-        credits: 5,
-        initialDelay: 100,
-        pollingInterval: 50,
-        timeout: 900,
-      }),
-    };
-    expect(ToolWiseCreditsMapper.fromToolsConfigAnswer(answer)?.bgReplacer).toEqual({
-      credits: 5,
-      initialDelay: 100,
-      pollingInterval: 50,
-      timeout: 900,
-    });
-  });
-
-  it.each<[string, unknown]>([
-    ["a partial table", { data: without("AI_PHOTO_ENHANCER") }],
-    [
-      "a wrong-typed entry",
-      {
-        data: withEntry("AI_ART_GENERATOR", {
-          credits: 2,
-          initialDelay: "5500",
-          pollingInterval: 2000,
-          timeout: 1,
-        }),
-      },
-    ],
-    ["no data", { message: "ok" }],
-    ["data that is a list", { data: [table()] }],
-    ["an answer that is text", "<html>502</html>"],
-    ["no answer", null],
-  ])("gives nothing for %s, without throwing", (_case, answer) => {
-    const lines: string[] = [];
-    setLogSink((_level, message) => lines.push(message));
-    try {
-      expect(ToolWiseCreditsMapper.fromToolsConfigAnswer(answer)).toBeUndefined();
-    } finally {
-      setLogSink(null);
-    }
-    expect(lines).toEqual(["tools-config answer ignored"]);
   });
 });

@@ -1,7 +1,6 @@
 import { z } from "zod";
-import { devLog } from "@/platform/dev-log";
 import { decodeWith, namedRecord, present } from "@/utils/records/decode";
-import { isJsonMap, type JsonMap } from "@/utils/records/json-map";
+import type { JsonMap } from "@/utils/records/json-map";
 
 /** Credits one run costs. */
 export interface Credit {
@@ -74,8 +73,16 @@ const ENTRY_SCHEMAS: Record<CreditKind, z.ZodType<Credit>> = {
   ),
 };
 
-const ToolWiseCreditsSchema = z.object(
-  Object.fromEntries(FIELDS.map(([, key, kind]) => [key, ENTRY_SCHEMAS[kind]])),
+/** The table, also as a field of an answer: every tool's entry is required, other tools' keys are ignored. */
+export const ToolWiseCreditsSchema: z.ZodType<ToolWiseCredits> = namedRecord(
+  "ToolWiseCredits",
+  z
+    .object(Object.fromEntries(FIELDS.map(([, key, kind]) => [key, ENTRY_SCHEMAS[kind]])))
+    .transform((table) => {
+      const decoded: Record<string, Credit> = {};
+      for (const [field, key] of FIELDS) decoded[field] = table[key] as Credit;
+      return decoded as unknown as ToolWiseCredits;
+    }),
 );
 
 function writeEntry(entry: Credit, kind: CreditKind): JsonMap {
@@ -103,10 +110,7 @@ export const ToolWiseCreditsMapper = {
    * keys of tools this app does not offer are ignored. Throws a `RecordDecodeError` otherwise.
    */
   fromMap(map: unknown): ToolWiseCredits {
-    const table = decodeWith("ToolWiseCredits", ToolWiseCreditsSchema, map);
-    const decoded: Record<string, Credit> = {};
-    for (const [field, key] of FIELDS) decoded[field] = table[key] as Credit;
-    return decoded as unknown as ToolWiseCredits;
+    return decodeWith("ToolWiseCredits", ToolWiseCreditsSchema, map);
   },
 
   /** The storage form: each entry under its wire key, the subclass entries tagged with "credit". */
@@ -118,19 +122,5 @@ export const ToolWiseCreditsMapper = {
 
   toJson(credits: ToolWiseCredits): string {
     return JSON.stringify(ToolWiseCreditsMapper.toMap(credits));
-  },
-
-  /**
-   * Reads the table out of a tools-config answer (its "data" map). Never throws: an answer that is not a
-   * whole table gives nothing, so the caller keeps the table it has.
-   */
-  fromToolsConfigAnswer(answer: unknown): ToolWiseCredits | undefined {
-    try {
-      if (!isJsonMap(answer)) throw new Error('ToolsConfigAnswer: "" must be a map');
-      return ToolWiseCreditsMapper.fromMap(answer.data);
-    } catch (error) {
-      devLog.warn("tools-config answer ignored", error instanceof Error ? error.message : error);
-      return undefined;
-    }
   },
 };

@@ -1,12 +1,13 @@
+import { z } from "zod";
+import { answerField, InvalidAnswerException, readAnswer } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { assetUrl, settings } from "@/platform/settings";
 import { parseJson } from "@/utils/helper/workers/parse-json";
-import { isJsonMap } from "@/utils/records/json-map";
+import { decodeWith } from "@/utils/records/decode";
 import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { type ImageMode, ImageModeMapper } from "./image-mode";
 import { type ParsedCatalogue, parseFilterData } from "./studio-catalogue";
@@ -30,12 +31,6 @@ export interface StudioRepositoryDeps {
   readonly builtInCatalogue?: () => unknown[];
   readonly catalogueAddress?: () => string;
   readonly modesAddress?: () => string;
-}
-
-/** A document that the refresh must not keep: the reason is the cause. */
-function unreadable(what: string, cause: unknown): APIException {
-  devLog.warn(`${what}: could not be read, nothing is stored`, cause);
-  return new InvalidAnswerException(cause);
 }
 
 /**
@@ -75,39 +70,36 @@ export class Repository {
   async getFilters(): Promise<RepoResponse<ParsedCatalogue>> {
     const answer = await this.requester.get(this.catalogueAddress());
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    let document: unknown;
-    try {
-      // The body arrives decoded when the host labels it JSON, and as text otherwise.
-      document = typeof answer === "string" ? await this.decodeJson(answer) : answer;
-      if (!Array.isArray(document)) throw new TypeError("the studio catalogue is not a list");
-    } catch (error) {
-      return RepoResponse.fail(unreadable("the downloaded studio catalogue", error));
-    }
-    let parsed: ParsedCatalogue;
-    try {
-      parsed = parseFilterData(document);
-    } catch (error) {
-      return RepoResponse.fail(unreadable("the downloaded studio catalogue", error));
-    }
-    this.records.setStudioOptions(document).catch(logFailure("storing the studio catalogue"));
-    return RepoResponse.ok(parsed);
+    const read = await readAnswer(async () => {
+      const document = await this.jsonList(answer);
+      return { document, catalogue: parseFilterData(document) };
+    });
+    if (read.error) return RepoResponse.fail(read.error);
+    this.records.setStudioOptions(read.data.document).catch(logFailure("storing the studio catalogue"));
+    return RepoResponse.ok(read.data.catalogue);
   }
 
   /** Downloads the image modes; a list whose every mode decodes replaces the stored one (not awaited). */
   async getImageModeList(): Promise<RepoResponse<ImageMode[]>> {
     const answer = await this.requester.get(this.modesAddress());
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const list = isJsonMap(answer) ? answer.data : undefined;
-    if (!Array.isArray(list)) {
-      return RepoResponse.fail(unreadable("the downloaded image modes", new TypeError("data is not a list")));
-    }
-    let modes: ImageMode[];
+    const read = await readAnswer(() => {
+      const list = answerField(answer, "ImageModesAnswer", "data", z.array(z.unknown()));
+      return { list, modes: list.map((mode) => ImageModeMapper.fromMap(mode)) };
+    });
+    if (read.error) return RepoResponse.fail(read.error);
+    this.records.setImageModesData(read.data.list).catch(logFailure("storing the image modes"));
+    return RepoResponse.ok(read.data.modes);
+  }
+
+  /** The catalogue answer as a list: the body arrives decoded when the host labels it JSON, as text otherwise. */
+  private async jsonList(answer: unknown): Promise<unknown[]> {
+    let document: unknown;
     try {
-      modes = list.map((mode) => ImageModeMapper.fromMap(mode));
+      document = typeof answer === "string" ? await this.decodeJson(answer) : answer;
     } catch (error) {
-      return RepoResponse.fail(unreadable("the downloaded image modes", error));
+      throw new InvalidAnswerException(error);
     }
-    this.records.setImageModesData(list).catch(logFailure("storing the image modes"));
-    return RepoResponse.ok(modes);
+    return decodeWith("StudioCatalogue", z.array(z.unknown()), document);
   }
 }

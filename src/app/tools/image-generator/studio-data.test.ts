@@ -92,20 +92,27 @@ describe("the catalogue refresh", () => {
     expect(records.catalogue).toEqual(DOWNLOADED);
   });
 
-  it.each<[string, unknown, number | undefined]>([
+  it.each<[string, unknown, number, { record: string; key: string }?]>([
     ["a failed request", new APIException("Please check your internet connection", 499), 499],
-    ["a document that is not a list", { category: "style", items: [] }, 500],
+    [
+      "a document that is not a list",
+      { category: "style", items: [] },
+      500,
+      { record: "StudioCatalogue", key: "" },
+    ],
     ["text that is not JSON", "<html>502</html>", 500],
     [
       "a list with an item missing its prompt phrase",
       [{ category: "style", items: [{ displayName: "A", fileUrl: "u" }] }],
       500,
+      { record: "StyleModel", key: "prompt_builder_key" },
     ],
-    ["a number", 42, 500],
-  ])("%s stores nothing and answers an error", async (_case, answer, code) => {
+    ["a number", 42, 500, { record: "StudioCatalogue", key: "" }],
+  ])("%s stores nothing and answers an error", async (_case, answer, code, names) => {
     const { repo, records } = repository(answer, memoryRecords(DOWNLOADED));
     const response = await repo.getFilters();
     expect(response.error?.statusCode).toBe(code);
+    if (names) expect(response.error?.cause).toMatchObject(names);
     expect(records.catalogue).toBe(DOWNLOADED);
   });
 
@@ -140,15 +147,25 @@ describe("the image-mode refresh", () => {
     expect(records.modes).toEqual(data);
   });
 
-  it.each<[string, unknown]>([
-    ["data that is not a list", { data: { mode: "Depth" } }],
-    ["a mode without keep_default", { data: [{ ...MODE, keep_default: undefined }] }],
-    ["a description that is not text", { data: [{ ...MODE, description: 5 }] }],
-    ["an answer without data", { message: "ok" }],
+  it.each<[string, unknown, { record: string; key: string }?]>([
+    ["data that is not a list", { data: { mode: "Depth" } }, { record: "ImageModesAnswer", key: "data" }],
+    [
+      "a mode without keep_default",
+      { data: [{ ...MODE, keep_default: undefined }] },
+      { record: "ImageMode", key: "keep_default" },
+    ],
+    [
+      "a description that is not text",
+      { data: [{ ...MODE, description: 5 }] },
+      { record: "ImageMode", key: "description" },
+    ],
+    ["an answer without data", { message: "ok" }, { record: "ImageModesAnswer", key: "data" }],
     ["a failed request", new APIException("Something went wrong. Please try again later.", 500)],
-  ])("%s stores nothing", async (_case, answer) => {
+  ])("%s stores nothing", async (_case, answer, names) => {
     const { repo, records } = repository(answer);
-    expect((await repo.getImageModeList()).error).toBeInstanceOf(APIException);
+    const { error } = await repo.getImageModeList();
+    expect(error).toBeInstanceOf(APIException);
+    if (names) expect(error?.cause).toMatchObject(names);
     expect(records.modes).toBeUndefined();
   });
 });

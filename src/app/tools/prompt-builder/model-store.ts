@@ -2,6 +2,7 @@ import { z } from "zod";
 import { devLog } from "@/platform/dev-log";
 import { filesLayer, joinPath } from "@/platform/files";
 import { generateRandomName, getApplicationDirectory } from "@/utils/helper/app-paths";
+import { decodeWith } from "@/utils/records/decode";
 import {
   INDEX_WORD_FILE,
   MODEL_FILE,
@@ -29,7 +30,7 @@ async function installFolder(): Promise<string | undefined> {
   if ((await files.size(path)) === undefined) return undefined;
   try {
     const text = new TextDecoder().decode(await files.readBytes(path));
-    return joinPath(directory, ManifestSchema.parse(JSON.parse(text)).install);
+    return joinPath(directory, decodeWith("PromptBuilderManifest", ManifestSchema, JSON.parse(text)).install);
   } catch (error) {
     // An unreadable manifest means no usable install: the next start installs the model again.
     devLog.warn("prompt-builder manifest unreadable", error instanceof Error ? error.message : String(error));

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { backEndFailures, expectCallFails, expectFailure, unreadable } from "@/test/answer-failures";
 import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
-import { freshProfile } from "@/test/network-fixture";
+import { captureLog, freshProfile } from "@/test/network-fixture";
 import { ADD_USER_FEEDBACK_PATH, FEEDBACK_DATA_PATH, HD_DOWNLOAD_PATH, Repository } from "./Repository";
 import { sendRating } from "./rate-result";
 
@@ -70,13 +71,18 @@ describe("feedback reasons", () => {
   });
 
   it.each([
-    ["an empty list", { feedback: [] }],
-    ["no list", { message: "ok" }],
-    ["a reason without its id", { feedback: [{ likes: [], dislikes: [{ title: "x" }] }] }],
-  ])("turns an answer with %s into an error", async (_name, body) => {
+    ["no list", { message: "ok" }, "feedback"],
+    [
+      "a reason without its id",
+      { feedback: [{ likes: [], dislikes: [{ title: "x" }] }] },
+      "feedback[0].dislikes[0]._id",
+    ],
+  ])("turns an answer with %s into an error naming the key", async (_name, body, key) => {
     server.fault({ path: FEEDBACK_DATA_PATH, status: 200, body });
+    const log = captureLog();
     const answer = await new Repository().getFeedbackList("upscaler");
-    expect(answer.error?.statusCode).toBe(500);
+    log.stop();
+    expectFailure(answer, unreadable({ record: "FeedbackAnswer", key }), log.lines);
   });
 });
 
@@ -105,4 +111,26 @@ describe("HD download", () => {
     const answer = await new Repository().ultraDownload("http://127.0.0.1:1/sd.jpg");
     expect(answer.error?.message).toBe("Your plan limit has been reached");
   });
+});
+
+describe("the result requests' failures", () => {
+  it.each(
+    backEndFailures([
+      { name: "rateArt", path: ADD_USER_FEEDBACK_PATH, call: () => new Repository().rateArt("result-7", 5) },
+      {
+        name: "getFeedbackList",
+        path: FEEDBACK_DATA_PATH,
+        call: () => new Repository().getFeedbackList("upscaler"),
+        missing: { body: { feedback: [] }, record: "FeedbackAnswer", key: "feedback[0]" },
+      },
+      {
+        name: "ultraDownload",
+        path: HD_DOWNLOAD_PATH,
+        call: () => new Repository().ultraDownload("http://127.0.0.1:1/sd.jpg"),
+        missing: { body: { data: {} }, record: "HDDownloadAnswer", key: "data.2k" },
+      },
+    ]),
+  )("%s: %s comes back as the response's error", (_op, _kind, fault, call, expected) =>
+    expectCallFails(server, fault, call, expected),
+  );
 });

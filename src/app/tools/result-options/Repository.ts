@@ -1,14 +1,19 @@
+import { z } from "zod";
+import { answerField, readAnswer } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
-import { InvalidAnswerException } from "@/app/tools/tools-base/tool-exceptions";
-import { isJsonMap } from "@/utils/records/json-map";
 import { type FeedbackModel, FeedbackModelMapper } from "./feedback-model";
 
 export const ADD_USER_FEEDBACK_PATH = "/mobile/api/v1/addUserFeedBack";
 export const FEEDBACK_DATA_PATH = "/enhancer/feedback-data";
 export const HD_DOWNLOAD_PATH = "/mobile/api/v1/user_activity/create-enhancer-2k-download";
+
+/** Only the first element is read; the list must have one. */
+const FeedbackListSchema = z.tuple([FeedbackModelMapper.schema], z.unknown());
+/** "2k" must be a map; an address that is not a text counts as none. */
+const HDCopySchema = z.object({ "2k": z.object({ url: z.string().optional().catch(undefined) }) });
 
 export type ResultOptionsRequester = Pick<NetworkRequester, "get" | "post">;
 
@@ -32,23 +37,13 @@ export class Repository {
   async getFeedbackList(tool: Tools): Promise<RepoResponse<FeedbackModel>> {
     const answer = await this.requester.get(FEEDBACK_DATA_PATH, { query: { tool_name: ToolsExt.key(tool) } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    try {
-      const list = isJsonMap(answer) ? answer.feedback : undefined;
-      if (!Array.isArray(list) || list.length === 0) throw new TypeError("feedback is not a non-empty list");
-      return RepoResponse.ok(FeedbackModelMapper.fromMap(list[0]));
-    } catch (error) {
-      return RepoResponse.fail(new InvalidAnswerException(error));
-    }
+    return readAnswer(() => answerField(answer, "FeedbackAnswer", "feedback", FeedbackListSchema)[0]);
   }
 
   /** The address of the HD copy of the image at `sourceUrl`; absent when the answer names none. */
   async ultraDownload(sourceUrl: string): Promise<RepoResponse<string | undefined>> {
     const answer = await this.requester.post(HD_DOWNLOAD_PATH, { data: { sourceUrl } });
     if (answer instanceof APIException) return RepoResponse.fail(answer);
-    const data = isJsonMap(answer) ? answer.data : undefined;
-    const hd = isJsonMap(data) ? data["2k"] : undefined;
-    if (!isJsonMap(hd))
-      return RepoResponse.fail(new InvalidAnswerException(new TypeError("no data.2k in the answer")));
-    return RepoResponse.ok(typeof hd.url === "string" ? hd.url : undefined);
+    return readAnswer(() => answerField(answer, "HDDownloadAnswer", "data", HDCopySchema)["2k"].url);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
+import { InvalidAnswerException } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
 import { globals } from "@/app/screen-dependencies";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
@@ -20,7 +21,7 @@ import { RunCancelledError, type RunToken } from "./run-token";
 import { type PollOptions, StatusAPIToolsBase } from "./StatusAPIToolsBase";
 import { ImageToolFinalResult } from "./ToolFinalResult";
 import type { ToolResultEvent } from "./ToolsBase";
-import { ExplicitContentException, InvalidAnswerException, LimitExceededException } from "./tool-exceptions";
+import { ExplicitContentException, LimitExceededException } from "./tool-exceptions";
 import { defineToolInput } from "./tool-input";
 import { PendingToolOutputMapper } from "./tool-output";
 
@@ -601,31 +602,31 @@ describe("one run, one token", () => {
 });
 
 describe("every failure that reaches a slot is an APIException", () => {
-  it.each<[string, () => void, RegExp]>([
+  it.each<[string, () => void, typeof APIException]>([
     [
       "an unreadable status answer",
       () => requester.onGet({ order_status: "order_lost", output_urls: [] }),
-      /could not read/,
+      InvalidAnswerException,
     ],
     [
       "a status answer without images list",
       () => requester.onGet({ order_status: "order_received" }),
-      /could not read/,
+      InvalidAnswerException,
     ],
     [
       "a failure that is not the network's",
       () => requester.onGet(() => Promise.reject(new TypeError("boom"))),
-      /Something went wrong/,
+      APIException,
     ],
-  ])("%s", async (_name, arrange, text) => {
+  ])("%s", async (_name, arrange, type) => {
     arrange();
     const subject = tool();
     const run = subject.run(1);
     await vi.runAllTimersAsync();
     const ended = await run;
     const error = (ended as { error: unknown }).error;
-    expect(error).toBeInstanceOf(APIException);
-    expect((error as APIException).message).toMatch(text);
+    expect(error?.constructor).toBe(type);
+    expect((error as APIException).message).toBe("Something went wrong. Please try again later.");
     expect(subject.result.results[0]!.error).toBe(error);
   });
 });

@@ -1,3 +1,4 @@
+import { InvalidAnswerException } from "@/app/data/network/answer";
 import { APIException } from "@/app/data/network/api-exception";
 import { isRunning } from "@/app/tools/data/order-status";
 import type { ToolsRepository } from "@/app/tools/data/ToolsRepository";
@@ -5,7 +6,6 @@ import { type ToolCatalogue, toolCatalogue } from "@/app/tools/data/tool-catalog
 import type { Tools } from "@/app/tools/enums/tools";
 import type { RunToken } from "./run-token";
 import type { ToolsBase } from "./ToolsBase";
-import { InvalidAnswerException } from "./tool-exceptions";
 import type { ToolInput } from "./tool-input";
 import { isPendingToolOutput, type PendingToolOutput, type StatusAPIOutput } from "./tool-output";
 

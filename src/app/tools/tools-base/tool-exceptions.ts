@@ -17,15 +17,6 @@ export class ExplicitContentException extends APIException {
   }
 }
 
-/** An answer that does not have the form the tool reads; the decoding failure is kept as the cause. */
-export class InvalidAnswerException extends APIException {
-  constructor(cause: unknown) {
-    super("The server sent an answer the app could not read. Please try again later.", 500);
-    this.name = "InvalidAnswerException";
-    this.cause = cause;
-  }
-}
-
 /**
  * The failure a result slot carries: an `APIException` as it is, anything else (a failed mask render, a
  * programming error) as the generic failure, with the original written to the developer log.
