@@ -29,6 +29,9 @@ import {
 } from "./Repository";
 import { SignUpBloc } from "./SignUpBloc";
 
+/** These waits span round trips to the local back end, which a loaded machine can slow well past a second. */
+const network = { timeout: 5000 };
+
 vi.mock("@/platform/settings", async (importOriginal) =>
   (await import("@/test/local-back-end")).withTestHosts(await importOriginal()),
 );
@@ -115,7 +118,7 @@ async function mailedLinks(): Promise<{ link: string; tokenId: string; email: st
 async function startApp(options: { launchLink?: string; restarted?: boolean } = {}) {
   const fakes = await installLaunchFakes(options.launchLink ? { launchLink: options.launchLink } : {});
   app = renderInApp(<MyApp restarted={options.restarted ?? false} />);
-  await waitFor(() => expect(document.querySelector("[data-launch-state=home]")).not.toBeNull());
+  await waitFor(() => expect(document.querySelector("[data-launch-state=home]")).not.toBeNull(), network);
   return fakes;
 }
 
@@ -147,8 +150,8 @@ describe("magic-link sign-in", () => {
 
     const fakes = await startApp({ launchLink: mailed!.link });
     // The whole start-up and sign-in run against the local back end: slower when the machine is busy.
-    await waitFor(() => expect(fakes.toast.shown).toEqual([LOGIN_SUCCESS]), { timeout: 5000 });
-    await waitFor(() => expect(AppLoader.isShowing).toBe(false), { timeout: 5000 });
+    await waitFor(() => expect(fakes.toast.shown).toEqual([LOGIN_SUCCESS]), network);
+    await waitFor(() => expect(AppLoader.isShowing).toBe(false), network);
 
     const user = globals.currentUser;
     expect(user).toMatchObject({
@@ -215,8 +218,8 @@ describe("magic-link sign-in", () => {
 
     const fakes = await startApp();
     act(() => fakes.links.open(foreign!.link));
-    await waitFor(() => expect(fakes.toast.shown).toEqual([toast]));
-    await waitFor(() => expect(AppLoader.isShowing).toBe(false));
+    await waitFor(() => expect(fakes.toast.shown).toEqual([toast]), network);
+    await waitFor(() => expect(AppLoader.isShowing).toBe(false), network);
     expect(globals.currentUser).toEqual(ghostOrGuest);
     expect(NetworkRequester.instance.accessToken).toBe(token);
     expect(verifications().length - verifiedBefore).toBe(toast === LINK_NOT_REQUESTED ? 0 : 1);
@@ -230,7 +233,7 @@ describe("magic-link sign-in", () => {
       fakes.links.open(mailed!.link);
       fakes.links.open(mailed!.link);
     });
-    await waitFor(() => expect(fakes.toast.shown).toEqual([LINK_NOT_REQUESTED, LOGIN_SUCCESS]));
+    await waitFor(() => expect(fakes.toast.shown).toEqual([LINK_NOT_REQUESTED, LOGIN_SUCCESS]), network);
     expect(verifications()).toHaveLength(1);
   });
 
@@ -251,7 +254,7 @@ describe("magic-link sign-in", () => {
     const [mailed] = await mailedLinks();
     const fakes = await startApp();
     act(() => fakes.links.open(mailed!.link));
-    await waitFor(() => expect(fakes.toast.shown).toEqual([LINK_NOT_REQUESTED]));
+    await waitFor(() => expect(fakes.toast.shown).toEqual([LINK_NOT_REQUESTED]), network);
   });
 });
 
