@@ -12,10 +12,12 @@ import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { navigationHelpers } from "@/widgets/navigation/context-helpers";
 import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
+import { screenHostOf } from "@/widgets/navigation/screen-host";
 
 /**
  * Shows `root` as the first page of a navigator of its own, under the app's theme and screen scaling, as
- * the app itself does. Returns the navigator, its helpers and a teardown.
+ * the app itself does. Returns the navigator, a screen host outside its pages (to open sheets and pages as
+ * another part of the app would) and a teardown.
  */
 export function renderInApp(root: ReactNode) {
   const stopScaling = installScreenScaling();
@@ -31,6 +33,7 @@ export function renderInApp(root: ReactNode) {
   return {
     navigator,
     helpers: navigationHelpers(navigator),
+    host: screenHostOf(navigator),
     view,
     /** Runs a push inside act, returning its promise. */
     open<T>(push: () => Promise<T>): Promise<T> {

@@ -11,6 +11,8 @@ import styles from "./navigator.module.css";
 export class AppLoader {
   private static entry: RouteEntry | null = null;
   private static navigator: AppNavigator = appNavigator;
+  /** How many holds the shown loader still has. */
+  private static holders = 0;
 
   static get isShowing(): boolean {
     const entry = AppLoader.entry;
@@ -22,6 +24,29 @@ export class AppLoader {
     AppLoader.navigator = navigator;
     void navigator.push(<LoaderView content={options.content} />, { kind: "loader", route: "loader" });
     AppLoader.entry = navigator.top ?? null;
+  }
+
+  /**
+   * Shows the loader (or joins the one shown) for one piece of work; the answer lets go of it, and the
+   * loader is hidden once every hold on it has been let go. Letting go twice, or after the loader left the
+   * stack some other way, hides nothing that another hold still needs.
+   */
+  static hold(options: { content?: string } = {}, navigator: AppNavigator = appNavigator): () => void {
+    if (!AppLoader.isShowing || AppLoader.navigator !== navigator) {
+      AppLoader.hideLoader();
+      AppLoader.showLoader(options, navigator);
+      AppLoader.holders = 0;
+    }
+    const held = AppLoader.entry;
+    AppLoader.holders += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (AppLoader.entry !== held) return;
+      AppLoader.holders -= 1;
+      if (AppLoader.holders === 0) AppLoader.hideLoader();
+    };
   }
 
   static hideLoader(): void {
