@@ -99,12 +99,12 @@ describe("pixel work off the event loop", () => {
     })
       .jpeg({ quality: 90 })
       .toBuffer();
-    const mask = await sharp({ create: { width: 424, height: 283, channels: 3, background: "#000" } })
+    const mask = await sharp({ create: { width: 4240, height: 2832, channels: 3, background: "#000" } })
       .composite([
         {
-          input: { create: { width: 120, height: 90, channels: 3, background: "#fff" } },
-          left: 150,
-          top: 90,
+          input: { create: { width: 1200, height: 900, channels: 3, background: "#fff" } },
+          left: 1500,
+          top: 900,
         },
       ])
       .png()

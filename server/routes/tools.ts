@@ -8,7 +8,7 @@ import { parse } from "../http/parse";
 import { BODY_LIMITS, forAccount } from "../http/route-options";
 import type { PixelTask } from "../pixels/tasks";
 import type { OneShotKind } from "../tools/images";
-import { CANVAS_SIDE, dataUrlPicture, inputPicture, MAX_ZOOM } from "../tools/inputs";
+import { CANVAS_SIDE, inputPicture, MAX_ZOOM, maskPicture } from "../tools/inputs";
 import { newId, OrderBook, type WireMedia } from "../tools/orders";
 import { ResultFiles } from "../tools/result-files";
 import { INFLUENCE_DATA_URL, influencePicture, STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
@@ -49,6 +49,8 @@ interface OrderTool<T> {
   bodyLimit: number;
   task(input: T): Promise<PixelTask>;
   answer(orderId: string): unknown;
+  /** How its images are stored: JPEG unless the result must keep the photo's pixels exactly. */
+  resultKind?: "png" | "jpg";
 }
 
 const orderTool = <T>(tool: OrderTool<T>) => tool as OrderTool<unknown>;
@@ -76,8 +78,11 @@ const ORDER_TOOLS = [
     }),
     bodyLimit: BODY_LIMITS.dataUrl,
     task: async (input) => {
-      const mask = await dataUrlPicture(input.mask_image, "mask_image");
+      if (!input.mask_image.startsWith("data:image/png;base64,")) {
+        throw badField("mask_image", "must be a PNG data URL (data:image/png;base64,…)");
+      }
       const photo = await inputPicture(input.input_image_link, "input_image_link");
+      const mask = await maskPicture(input.mask_image, "mask_image", photo);
       // The replacer sends a prompt and asks for four results; the remover's body has none.
       const replacing = input.tool_input === "ObjectReplacerInput" || input.prompt !== undefined;
       return {
@@ -89,6 +94,8 @@ const ORDER_TOOLS = [
       };
     },
     answer: (id) => ({ message: "Order created", order_id: id }),
+    // Outside the mask the result is the photo itself, pixel for pixel: a lossless file keeps it so.
+    resultKind: "png",
   }),
   orderTool({
     path: TOOL_PATHS.outpaint,
@@ -202,7 +209,7 @@ export const toolRoutes: RouteModule = (context) => {
       const task = await tool.task(parse(tool.body, request.body));
       const owner = accountOf(request).id;
       const id = orders.create(tool.path, owner, () =>
-        pixels.images(task).then((images) => saveAll(images, "jpg", owner)),
+        pixels.images(task).then((images) => saveAll(images, tool.resultKind ?? "jpg", owner)),
       );
       return tool.answer(id);
     });
