@@ -2,14 +2,14 @@ import { BehaviorSubject, type Observable } from "rxjs";
 import { APIException, GENERIC_FAILURE } from "@/app/data/network/api-exception";
 import { ToolsBloc } from "@/app/tools/data/ToolsBloc";
 import type { Tools } from "@/app/tools/enums/tools";
-import type { SimpleImageAPI } from "@/app/tools/simple-image-api-tool/SimpleImageAPI";
+import type { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
 import { type Dimens, ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { ImageCompression } from "@/utils/helper/image-compression/ImageCompression";
 import { measureImage } from "./measure-image";
-import { assertOpenedByToolsScreen, hasToolObject, oneShotToolObject } from "./tool-objects";
+import { assertOpenedByToolsScreen, isBackgroundTool, type ToolObject, toolObjectFor } from "./tool-objects";
 
 export interface ToolsScreenParams {
   tool: Tools;
@@ -38,7 +38,7 @@ export interface ToolsScreenHost {
 export interface ToolsScreenDeps {
   toWebp: (path: string) => Promise<string>;
   measure: (path: string) => Promise<Dimens>;
-  makeBloc: (tool: SimpleImageAPI) => ToolsBloc;
+  makeBloc: (tool: MediaToolsBase) => ToolsBloc;
 }
 
 const defaults: ToolsScreenDeps = {
@@ -53,16 +53,20 @@ function messageOf(error: unknown): string {
 
 /**
  * The tools screen's work: the WebP copy, its upload and measuring, and the tool object built with that
- * upload. A photo that can't be decoded, or an upload that fails while the loader is up, ends with a toast
- * and the screen closed, so the loader never stays up for good.
+ * upload; for the background tools also the cut-out, behind the loader. A photo that can't be decoded, an
+ * upload that fails while the loader is up, or a failed cut-out ends with a toast and the screen closed, so
+ * the loader never stays up for good.
  */
 export class ToolsScreenModel {
-  /** None for the tools whose objects are not built yet. */
-  readonly toolObject: SimpleImageAPI | undefined;
-  readonly bloc: ToolsBloc | undefined;
-  readonly uploadedFileUrlFuture: Promise<string> | undefined;
+  readonly toolObject: ToolObject;
+  readonly bloc: ToolsBloc;
+  readonly uploadedFileUrlFuture: Promise<string>;
   private readonly state: BehaviorSubject<ToolsScreenState>;
   readonly changes: Observable<ToolsScreenState>;
+  private readonly background: boolean;
+  /** The WebP copy, made once: a fresh upload after a failed one sends the same copy again. */
+  private webpCopy: Promise<string> | undefined;
+  private closedOnFailure = false;
 
   constructor(
     private readonly params: ToolsScreenParams,
@@ -70,21 +74,24 @@ export class ToolsScreenModel {
     private readonly deps: ToolsScreenDeps = defaults,
   ) {
     assertOpenedByToolsScreen(params.tool);
+    this.background = isBackgroundTool(params.tool);
+    // From the editor only a background tool prepares anything; this is set before the editor's upload is
+    // looked at, whose failure must not close a screen that shows the tool.
     this.state = new BehaviorSubject<ToolsScreenState>({
       mediaInput: params.mediaInput ?? null,
-      isLoading: true,
+      isLoading: params.fromEditor ? this.background : true,
     });
     this.changes = this.state.asObservable();
-    // One-shot tools have no preparation, so from the editor only the record decides; this is set before
-    // the editor's upload is looked at, whose failure must not close a screen that shows the tool.
-    if (params.fromEditor) this.set({ isLoading: false });
     const retry = params.fromEditor ? () => this.uploadFileFromFuture() : () => this.uploadFile();
     // The upload's first step is asynchronous, so the tool object exists before the upload needs the bloc.
-    const future = hasToolObject(params.tool) ? retry() : undefined;
-    const tool = future ? oneShotToolObject(params.tool, future, retry) : undefined;
-    this.toolObject = tool;
-    this.bloc = tool ? deps.makeBloc(tool) : undefined;
+    const future = retry();
+    this.toolObject = toolObjectFor(params.tool, future, retry);
+    this.bloc = deps.makeBloc(this.toolObject.object);
     this.uploadedFileUrlFuture = future;
+    if (params.fromEditor && this.toolObject.screen === "background") {
+      this.toolObject.object.sourcePath = params.file;
+      this.preProcessInput();
+    }
   }
 
   get current(): ToolsScreenState {
@@ -98,27 +105,41 @@ export class ToolsScreenModel {
 
   /** The tool object is gone with the screen: its runs and polling end. */
   dispose(): void {
-    this.toolObject?.dispose();
+    this.toolObject.object.dispose();
   }
 
   private set(changes: Partial<ToolsScreenState>): void {
     this.state.next({ ...this.state.value, ...changes });
   }
 
-  /** Toasts the failure and closes the screen while its loader is the only thing shown. */
+  /**
+   * Closes the screen while its loader is the only thing shown, then toasts the failure. Once closed so,
+   * the failures that follow from the same cause (a retried upload, the preparation waiting for it) say
+   * nothing more.
+   */
   private fail(error: unknown, toast: boolean): void {
+    if (this.closedOnFailure) return;
+    if (this.host.isShown() && this.showLoader) {
+      this.host.close();
+      this.closedOnFailure = true;
+    }
     if (toast) toastLayer.current.show(messageOf(error));
-    if (this.host.isShown() && this.showLoader) this.host.close();
   }
 
+  /** The first call makes and measures the WebP copy (and hands it to a background tool); every call uploads it. */
   private async uploadFile(): Promise<string> {
     try {
-      const webp = await this.deps.toWebp(this.params.file);
-      this.set({ isLoading: false });
-      this.getMediaInput(webp);
-      const bloc = this.bloc;
-      if (!bloc) throw new Error(`Tools.${this.params.tool} has no tool object`);
-      return await bloc.uploadFile(this.params.entryOption, webp);
+      const first = this.webpCopy === undefined;
+      this.webpCopy ??= this.deps.toWebp(this.params.file);
+      const webp = await this.webpCopy;
+      if (first) {
+        if (this.toolObject.screen === "background") this.toolObject.object.sourcePath = webp;
+        this.set({ isLoading: this.background });
+        this.getMediaInput(webp);
+      }
+      const address = await this.bloc.uploadFile(this.params.entryOption, webp);
+      if (first && this.background) this.preProcessInput();
+      return address;
     } catch (error) {
       // A plain failure here is a failed upload too: without the toast the loader would end in silence.
       this.fail(error, true);
@@ -145,6 +166,17 @@ export class ToolsScreenModel {
       })
       .catch((error: unknown) => {
         logFailure("measuring the picked photo")(error);
+        this.fail(error, this.host.isShown() && this.showLoader);
+      });
+  }
+
+  /** The background tools' cut-out; the tool's screen shows once it exists. */
+  private preProcessInput(): void {
+    this.bloc
+      .preProcessInput()
+      .then(() => this.set({ isLoading: false }))
+      .catch((error: unknown) => {
+        logFailure("preparing the background tool")(error);
         this.fail(error, this.host.isShown() && this.showLoader);
       });
   }

@@ -111,7 +111,7 @@ describe("Magnifier", () => {
 describe("ImageOptionWidget", () => {
   it.each([
     [false, []],
-    [true, ["Lasso", "Brush"]],
+    [true, ["Lasso", "Eraser"]],
   ])("with modes %s offers %j", async (showModes, labels) => {
     const onMode = vi.fn();
     mount(
@@ -129,7 +129,7 @@ describe("ImageOptionWidget", () => {
       b.getAttribute("aria-label"),
     );
     expect(modes).toEqual(labels);
-    expect(screen.queryByLabelText("Magic eraser")).toBeNull();
+    expect(screen.queryByLabelText("Magic Eraser")).toBeNull();
     if (showModes) {
       await page.getByLabelText("Lasso").click();
       expect(onMode).toHaveBeenCalledWith("lasso");
