@@ -170,9 +170,18 @@ export abstract class MaskScreenModel<S extends MaskScreenState = MaskScreenStat
     this.patch({ canUndo: c.canUndo, canRedo: c.canRedo, isMaskDrawn: c.drawables.length > 0 } as Partial<S>);
   }
 
-  /** The photo on the canvas, at its aspect, in Eraser mode with no marks. */
+  /**
+   * The photo on the canvas, at its aspect, in Eraser mode with no marks. Answers its pixel size, which
+   * the mask must have: a photo decoded without one counts as not decoded.
+   */
   private async setImageBackground(): Promise<Size> {
-    const photo = this.deps.decode(this.params.input.imageProvider);
+    const photo = this.deps.decode(this.params.input.imageProvider).then((decoded) => {
+      const { width, height } = decoded;
+      if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0)) {
+        throw new Error(`The photo's pixel size is not known (${width} × ${height})`);
+      }
+      return decoded;
+    });
     photo
       .then((decoded) => {
         if (this.disposed) return;
@@ -192,9 +201,6 @@ export abstract class MaskScreenModel<S extends MaskScreenState = MaskScreenStat
         toastLayer.current.show(GENERIC_FAILURE);
       });
     const { width, height } = await photo;
-    if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0)) {
-      throw new Error(`The photo's pixel size is not known (${width} × ${height})`);
-    }
     return { width, height };
   }
 
