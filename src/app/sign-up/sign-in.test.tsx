@@ -173,7 +173,8 @@ describe("magic-link sign-in", () => {
       method: "POST",
       url: MAGIC_LINK_PATH,
       payload: {
-        baseUrl: "http://app.example",
+        // The app's own address: the back end mails links to no other.
+        baseUrl: location.origin,
         email: "attacker@example.com",
         packageId: "PACKAGE_ID_QUILORA_WEB",
         country: "Germany",
