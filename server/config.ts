@@ -30,7 +30,10 @@ export interface ServiceLimits {
   requestTimeoutMs: number;
   /** Its headers, within this time. */
   headersTimeoutMs: number;
-  /** A connection with no traffic for this long is closed. */
+  /**
+   * A connection with no traffic for this long is closed, even while its request is being answered: longer
+   * than the longest wait of a job for its answer (a one-shot job answers once its picture is made).
+   */
   idleTimeoutMs: number;
   /** How often the request and header deadlines are checked. */
   deadlineCheckMs: number;
@@ -51,7 +54,7 @@ export interface ServiceLimits {
 export const SERVICE_LIMITS: Omit<ServiceLimits, "drawingsAtOnce"> = {
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 15_000,
-  idleTimeoutMs: 60_000,
+  idleTimeoutMs: 10 * 60_000,
   deadlineCheckMs: 1_000,
   connectionsPerClient: 256,
   signInLinks: 5,

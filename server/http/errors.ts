@@ -55,6 +55,9 @@ export function errorAnswer(error: unknown, log: (detail: unknown) => void): Err
       "The request could not be handled.";
     return { message, status };
   }
+  // A job cut short by the server's shutdown is expected then, and no fault of ours to log.
+  if (error instanceof Error && error.name === "PoolClosedError")
+    return { message: error.message, status: 503 };
   log(error);
   return { message: SERVER_FAULT, status: 500 };
 }
