@@ -50,7 +50,10 @@ export interface ServiceLimits {
   drawingQueue: number;
 }
 
-/** The bounds; the drawings at once are half the pixel threads (at least one), so a job always finds another. */
+/**
+ * The bounds. Drawings run at most one a pixel thread: the rest wait in their own lane, so a job waits behind
+ * none of them, only for a running one to end.
+ */
 export const SERVICE_LIMITS: Omit<ServiceLimits, "drawingsAtOnce"> = {
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 15_000,
@@ -67,7 +70,7 @@ export const SERVICE_LIMITS: Omit<ServiceLimits, "drawingsAtOnce"> = {
 /** The config's bounds, with the defaults where it gives none. */
 export function limitsOf(config: Pick<ServerConfig, "limits" | "pixelThreads">): ServiceLimits {
   const threads = config.pixelThreads ?? defaultPixelThreads();
-  return { ...SERVICE_LIMITS, drawingsAtOnce: Math.max(1, Math.floor(threads / 2)), ...config.limits };
+  return { ...SERVICE_LIMITS, drawingsAtOnce: threads, ...config.limits };
 }
 
 export interface IdentityTrust {
