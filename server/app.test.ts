@@ -10,6 +10,7 @@ import {
 import { configFromEnv } from "./config";
 import { GUEST_LOGIN_FIELDS } from "./routes/auth";
 import { TOOL_PATHS } from "./routes/tools";
+import { noisyPhoto } from "./test-photos";
 
 describe("settings", () => {
   it.each<[string, string[], NodeJS.ProcessEnv, boolean]>([
@@ -92,17 +93,7 @@ describe("the request log", () => {
 
 describe("pixel work off the event loop", () => {
   it("keeps answering /health while a 12-megapixel object removal runs", async () => {
-    const photo = await sharp({
-      create: {
-        width: 4240,
-        height: 2832,
-        channels: 3,
-        background: "#6a8",
-        noise: { type: "gaussian", mean: 110, sigma: 35 },
-      },
-    })
-      .jpeg({ quality: 90 })
-      .toBuffer();
+    const photo = await noisyPhoto(4240, 2832);
     const mask = await sharp({ create: { width: 424, height: 283, channels: 3, background: "#000" } })
       .composite([
         {

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { guestToken, uploadPicture } from "../src/test/local-back-end";
+import { noisyPhoto } from "./test-photos";
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -66,17 +67,7 @@ describe("the back end in its own process", () => {
 
   it("reads uploads and results while four large jobs hold every pixel thread", async () => {
     const token = await guestToken(server.api);
-    const photo = await sharp({
-      create: {
-        width: 4240,
-        height: 2832,
-        channels: 3,
-        background: "#6a8",
-        noise: { type: "gaussian", mean: 110, sigma: 35 },
-      },
-    })
-      .jpeg({ quality: 90 })
-      .toBuffer();
+    const photo = await noisyPhoto(4240, 2832);
     const upload = await uploadPicture(server.api, token, photo);
     const post = (path: string, body: object) =>
       fetch(`${server.api}/mobile/api/v1/user_activity/${path}`, {

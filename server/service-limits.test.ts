@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
-import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startFileServer } from "../src/test/file-server";
 import {
@@ -12,26 +11,12 @@ import {
 } from "../src/test/local-back-end";
 import { BUSY_MESSAGE } from "./pixels/pool";
 import { TOOL_PATHS } from "./routes/tools";
+import { noisyPhoto } from "./test-photos";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
 type Wire = Record<string, any>;
 
 const ENHANCE = "/mobile/api/v1/user_activity/create-enhancer-2k";
-
-/** A noisy photo-sized JPEG: real decoding work, with no file outside the project. */
-function photoBytes(width: number, height: number): Promise<Buffer> {
-  return sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: "#808080",
-      noise: { type: "gaussian", mean: 120, sigma: 40 },
-    },
-  })
-    .jpeg()
-    .toBuffer();
-}
 
 function portOf(origin: string): number {
   return Number(new URL(origin).port);
@@ -186,7 +171,7 @@ describe("the pixel pool's queue", () => {
     const server = await startLocalBackEnd({ pixelThreads: 1, pixelQueue: 0 });
     try {
       const token = await guestToken(server.api);
-      const big = await uploadPicture(server.api, token, await photoBytes(1600, 1200));
+      const big = await uploadPicture(server.api, token, await noisyPhoto(1600, 1200));
       const running = postJson(`${server.api}/mobile/api/v1/user_activity/old-photos-restore-2k`, token, {
         input_image_link: big,
       });
@@ -210,7 +195,7 @@ describe("the pixel pool's queue", () => {
     const server = await startLocalBackEnd({ pixelThreads: 2, limits: { drawingQueue: 8 } });
     try {
       const token = await guestToken(server.api);
-      const photo = await uploadPicture(server.api, token, await photoBytes(64, 48));
+      const photo = await uploadPicture(server.api, token, await noisyPhoto(64, 48));
       // Both threads started, as on a server that has been running a while.
       const warm = () => postJson(`${server.api}${ENHANCE}`, token, { sourceUrl: photo });
       expect((await Promise.all([warm(), warm()])).map((answer) => answer.status)).toEqual([200, 200]);
@@ -252,7 +237,7 @@ describe("a job's picture comes only from this back end's own uploads and result
   beforeAll(async () => {
     server = await startLocalBackEnd();
     token = await guestToken(server.api);
-    files = await startFileServer({ "/photo.jpg": { body: await photoBytes(40, 30), type: "image/jpeg" } });
+    files = await startFileServer({ "/photo.jpg": { body: await noisyPhoto(40, 30), type: "image/jpeg" } });
   });
   afterAll(async () => {
     await files.close();
@@ -278,7 +263,7 @@ describe("a job's picture comes only from this back end's own uploads and result
   });
 
   it("takes an upload, and a result of an earlier job", async () => {
-    const upload = await uploadPicture(server.api, token, await photoBytes(40, 30));
+    const upload = await uploadPicture(server.api, token, await noisyPhoto(40, 30));
     const first = await postJson(`${server.api}${ENHANCE}`, token, { sourceUrl: upload });
     expect(first.status).toBe(200);
     const second = await postJson(`${server.api}${ENHANCE}`, token, {

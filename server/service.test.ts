@@ -13,6 +13,7 @@ import {
 import { UNREADABLE_PICTURE } from "./http/errors";
 import { BUSY_MESSAGE } from "./pixels/pool";
 import { TOOL_PATHS } from "./routes/tools";
+import { noisyPhoto } from "./test-photos";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
 type Wire = Record<string, any>;
@@ -92,21 +93,6 @@ function postUnsent(url: string, bytes: number): Promise<{ status: number; json:
   });
 }
 
-/** A noisy photo-sized JPEG: real decoding work, with no file outside the project. */
-async function photoBytes(width: number, height: number): Promise<Buffer> {
-  return sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: "#808080",
-      noise: { type: "gaussian", mean: 120, sigma: 40 },
-    },
-  })
-    .jpeg()
-    .toBuffer();
-}
-
 async function whiteMaskUrl(width: number, height: number): Promise<string> {
   const png = await sharp({ create: { width, height, channels: 3, background: "#fff" } })
     .png()
@@ -125,10 +111,10 @@ beforeAll(async () => {
   server = await startLocalBackEnd();
   const token = await guestToken(server.api);
   const pictures: [string, Buffer, string][] = [
-    ["/photo.jpg", await photoBytes(600, 400), "jpg"],
+    ["/photo.jpg", await noisyPhoto(600, 400), "jpg"],
     ["/notes.txt", Buffer.from("not a picture at all"), "txt"],
     ["/huge.png", claimedPng(20_000, 20_000), "png"],
-    ["/cut.jpg", (await photoBytes(600, 400)).subarray(0, 4000), "jpg"],
+    ["/cut.jpg", (await noisyPhoto(600, 400)).subarray(0, 4000), "jpg"],
   ];
   for (const [name, bytes, ext] of pictures) {
     files.addresses[name] = await uploadPicture(server.api, token, bytes, { ext });
@@ -398,7 +384,7 @@ describe("a full queue", () => {
     const small = await startLocalBackEnd({ pixelThreads: 1, pixelQueue: 0 });
     try {
       const token = await guestToken(small.api);
-      const big = await uploadPicture(small.api, token, await photoBytes(3000, 2000));
+      const big = await uploadPicture(small.api, token, await noisyPhoto(3000, 2000));
       const mask = await whiteMaskUrl(30, 20);
       const job = () =>
         call(`${small.api}${TOOL_PATHS.replaceObject}`, {

@@ -3,6 +3,7 @@ import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningBackEnd, startLocalBackEnd, uploadPicture } from "../../src/test/local-back-end";
 import { GUEST_CREDITS } from "../accounts";
+import { noisyPhoto } from "../test-photos";
 import { GUEST_LOGIN_FIELDS } from "./auth";
 import { TOOL_PATHS } from "./tools";
 
@@ -162,17 +163,7 @@ describe("credits", () => {
   });
 
   it("charges nothing for a job refused for its input, or whose picture turns out not to decode", async () => {
-    const whole = await sharp({
-      create: {
-        width: 600,
-        height: 400,
-        channels: 3,
-        background: "#888",
-        noise: { type: "gaussian", mean: 120, sigma: 40 },
-      },
-    })
-      .jpeg()
-      .toBuffer();
+    const whole = await noisyPhoto(600, 400);
     const cut = await uploadPicture(server.api, guest.accessToken, whole.subarray(0, 4000));
     expect((await call(`${V1}/create-enhancer-2k`, { sourceUrl: cut })).status).toBe(422);
     expect((await call(`${V1}/create-enhancer-2k`, { sourceUrl: "http://example.com/a.jpg" })).status).toBe(
