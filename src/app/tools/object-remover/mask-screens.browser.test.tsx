@@ -43,7 +43,7 @@ afterEach(async () => {
 });
 
 /** The screen shown as the tools screen shows it: in a page over home, on a photo of 600 × 400. */
-async function open(kind: "remover" | "replacer") {
+async function open(kind: "remover" | "replacer", isEditor = false) {
   const app = renderInApp(<div>home</div>);
   const touch = await touchScreen();
   teardown = async () => {
@@ -53,14 +53,14 @@ async function open(kind: "remover" | "replacer") {
   const screen =
     kind === "remover" ? (
       <ObjectRemoverScreen
-        isEditor={false}
+        isEditor={isEditor}
         tool={new ObjectRemover(upload(), upload)}
         input={INPUT}
         entry="toolIcon"
       />
     ) : (
       <ObjectReplacerScreen
-        isEditor={false}
+        isEditor={isEditor}
         tool={new ObjectReplacer(upload(), upload)}
         input={INPUT}
         entry="toolIcon"
@@ -121,6 +121,25 @@ describe("the object remover's screen", () => {
     await page.getByText("Cancel").click();
     await expect.poll(() => app.navigator.entries.map((e) => e.route)).toEqual(["/", "ToolsScreen"]);
   });
+});
+
+describe("inside the photo editor", () => {
+  it.each([
+    ["remover", "Remove Object"],
+    ["replacer", "Replace Object"],
+  ] as const)(
+    "the %s is titled %s, Apply stays off and Cancel asks before it leaves",
+    async (kind, title) => {
+      const { app } = await open(kind, true);
+      await expect.element(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect.element(page.getByRole("button", { name: "Back" })).not.toBeInTheDocument();
+      await expect.element(page.getByRole("button", { name: "Apply" })).toBeDisabled();
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await expect.element(page.getByText("Lose Changes?")).toBeVisible();
+      await page.getByRole("button", { name: "Yes" }).click();
+      await expect.poll(() => app.navigator.entries.map((e) => e.route)).toEqual(["/"]);
+    },
+  );
 });
 
 describe("the object replacer's screen", () => {
