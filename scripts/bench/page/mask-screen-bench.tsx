@@ -17,6 +17,7 @@ import { installScreenScaling } from "@/utils/theme/scale";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
+import { withStalls } from "./painter-bench";
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -134,22 +135,11 @@ const maskScreenBench = {
     const handed = new Promise<string>((resolve) => {
       maskHanded = resolve;
     });
-    let last = performance.now();
-    let stall = 0;
-    let ticking = true;
-    const tick = () => {
-      const now = performance.now();
-      stall = Math.max(stall, now - last);
-      last = now;
-      if (ticking) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-    const started = performance.now();
-    button.click();
-    const mask = await handed;
-    const ms = performance.now() - started;
-    ticking = false;
-    tick();
+    let mask = "";
+    const { ms, stall } = await withStalls(async () => {
+      button.click();
+      mask = await handed;
+    });
     return { ms, stall, bytes: mask.length };
   },
 

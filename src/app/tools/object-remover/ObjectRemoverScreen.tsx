@@ -1,6 +1,5 @@
 import type { ObjectRemoverMode } from "@/app/tools/object-remover/object-remover-mode";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
-import { ImageOptionWidget } from "@/app/tools/ui/ImageOptionWidget";
 import { logFailure } from "@/platform/dev-log";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { GapBox } from "@/utils/theme/gap";
@@ -15,6 +14,7 @@ import {
   BrushSizeBlock,
   MaskCanvas,
   MaskEditorBar,
+  MaskOptionRow,
   MaskTitleBar,
   useMaskBack,
   useMaskState,
@@ -44,15 +44,7 @@ export function ObjectRemoverScreen({ isEditor, tool, input, entry }: ObjectRemo
       <MaskTitleBar title={TITLE} isEditor={isEditor} model={model} />
       <MaskCanvas model={model} state={state} />
       <div className={styles.controls}>
-        <ImageOptionWidget
-          canUndo={state.canUndo}
-          canRedo={state.canRedo}
-          showModes={false}
-          onUndo={() => model.undo()}
-          onRedo={() => model.redo()}
-          selectedMode={state.mode}
-          onMode={(mode) => model.selectMode(mode)}
-        />
+        <MaskOptionRow model={model} state={state} showModes={false} />
         <BrushSizeBlock model={model} state={state} />
         <GapBox gap="xs" />
         <div className={styles.modeRow}>

@@ -5,6 +5,7 @@ import type { Tools } from "@/app/tools/enums/tools";
 import { CustomSlider } from "@/app/tools/ui/CustomSlider";
 import { EditorAppBar } from "@/app/tools/ui/EditorAppBar";
 import { EditorBottomBar } from "@/app/tools/ui/EditorBottomBar";
+import { ImageOptionWidget } from "@/app/tools/ui/ImageOptionWidget";
 import { Magnifier } from "@/app/tools/ui/Magnifier";
 import { logFailure } from "@/platform/dev-log";
 import type { EntryOption } from "@/utils/analytics/entry-option";
@@ -18,7 +19,10 @@ import type { MaskScreenModel, MaskScreenState } from "./MaskScreenModel";
 import styles from "./mask-screen.module.css";
 
 /** What the shared parts of a mask screen ask of its model. */
-export type MaskControls = Pick<MaskScreenModel, "preview" | "back" | "changeStrokeWidth" | "endStrokeWidth">;
+export type MaskControls = Pick<
+  MaskScreenModel,
+  "preview" | "back" | "changeStrokeWidth" | "endStrokeWidth" | "undo" | "redo" | "selectMode"
+>;
 
 /** The model's state as it changes; none until the view's model exists. */
 export function useMaskState<S extends MaskScreenState>(
@@ -70,6 +74,29 @@ export function MaskCanvas({ model, state }: { model: MaskControls; state: MaskS
         />
       ) : null}
     </div>
+  );
+}
+
+/** Undo and redo, and the round mode buttons where the screen shows them there. */
+export function MaskOptionRow({
+  model,
+  state,
+  showModes,
+}: {
+  model: MaskControls;
+  state: MaskScreenState;
+  showModes: boolean;
+}) {
+  return (
+    <ImageOptionWidget
+      canUndo={state.canUndo}
+      canRedo={state.canRedo}
+      showModes={showModes}
+      onUndo={() => model.undo()}
+      onRedo={() => model.redo()}
+      selectedMode={state.mode}
+      onMode={(mode) => model.selectMode(mode)}
+    />
   );
 }
 

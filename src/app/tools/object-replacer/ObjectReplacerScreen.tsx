@@ -4,13 +4,13 @@ import {
   BrushSizeBlock,
   MaskCanvas,
   MaskEditorBar,
+  MaskOptionRow,
   MaskTitleBar,
   useMaskBack,
   useMaskState,
 } from "@/app/tools/object-remover/mask-screen-parts";
 import { useResultOptions } from "@/app/tools/result-options/use-result-options";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
-import { ImageOptionWidget } from "@/app/tools/ui/ImageOptionWidget";
 import { PromptBox } from "@/app/tools/ui/PromptBox";
 import { PromptTextBox, type PromptTextBoxHandle } from "@/app/tools/ui/PromptTextBox";
 import { logFailure } from "@/platform/dev-log";
@@ -61,15 +61,7 @@ export function ObjectReplacerScreen({ isEditor, tool, input, entry }: ObjectRep
       <MaskTitleBar title={TITLE} isEditor={isEditor} model={model} />
       <MaskCanvas model={model} state={state} />
       <div className={styles.controls}>
-        <ImageOptionWidget
-          canUndo={state.canUndo}
-          canRedo={state.canRedo}
-          showModes
-          onUndo={() => model.undo()}
-          onRedo={() => model.redo()}
-          selectedMode={state.mode}
-          onMode={(mode) => model.selectMode(mode)}
-        />
+        <MaskOptionRow model={model} state={state} showModes />
         <BrushSizeBlock model={model} state={state} />
         <div style={{ paddingBottom: "var(--sab, 0px)" }}>
           <PromptBox
