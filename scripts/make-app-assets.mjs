@@ -577,19 +577,21 @@ async function writeOnboardingPictures() {
     const preview = svg(160, 160, `${themeBackdrop(theme, 160, 160)}`);
     await sharp(Buffer.from(preview)).webp({ quality: 70 }).toFile(`${ONBOARD_DIR}/${theme.preview}`);
   }
-  const OUT = 240;
+  // Results are shown full width on a phone: 1080 a side looks sharp there.
+  const OUT = 1080;
   for (const [p, product] of products.entries()) {
     for (const theme of themes) {
       for (let n = 1; n <= 4; n++) {
-        // The four results differ in how the subject sits on the new background.
-        const scale = 0.62 + 0.06 * n;
-        const dx = (OUT - PHOTO_W * scale) / 2 + (n % 2 === 0 ? 14 : -14);
+        // The four results differ in how the subject sits on the new background: its height is about the
+        // side's, a little more with each number, and it leans left or right.
+        const scale = (OUT / PHOTO_H) * (1.02 + 0.09 * (n - 1));
+        const dx = (OUT - PHOTO_W * scale) / 2 + (n % 2 === 0 ? 1 : -1) * OUT * 0.06;
         const body = `${themeBackdrop(theme, OUT, OUT)}
           <g transform="translate(${dx.toFixed(1)} ${(OUT * 0.02).toFixed(1)}) scale(${scale.toFixed(2)})">${product.shape}</g>
           ${stamp([`${p + 1} ${product.name}`, `${theme.label} #${n}`], OUT, OUT)}`;
         const image = sharp(Buffer.from(svg(OUT, OUT, body)));
         const file = `${ONBOARD_DIR}/${product.name}_${theme.word}_${n}.${product.ext}`;
-        await (product.ext === "webp" ? image.webp({ quality: 60 }) : image.jpeg({ quality: 60 })).toFile(
+        await (product.ext === "webp" ? image.webp({ quality: 75 }) : image.jpeg({ quality: 75 })).toFile(
           file,
         );
       }

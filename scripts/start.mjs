@@ -2,6 +2,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { constants } from "node:os";
+import { createInterface } from "node:readline";
 
 const ports = [
   { setting: "QUILORA_API_PORT", fallback: "8787", host: "localhost", what: "the local back end's API" },
@@ -117,10 +118,18 @@ async function waitFor(url, ms = 30_000) {
   }
 }
 
-// The back end's own address lines are printed below, with the app's, once everything answers.
+// The back end's own address lines are printed below, with the app's, once everything answers; what else it
+// says (the sign-in links it would have mailed) reaches the console as it comes.
 // `--test` starts the back end in test mode, with its control endpoint: the end-to-end journeys run the app so.
 const backEndArgs = process.argv.includes("--test") ? ["--test"] : [];
-run("The local back end", ["node_modules/tsx/dist/cli.mjs", "server/main.ts", ...backEndArgs], "ignore");
+const backEnd = run(
+  "The local back end",
+  ["node_modules/tsx/dist/cli.mjs", "server/main.ts", ...backEndArgs],
+  "pipe",
+);
+createInterface({ input: backEnd.stdout }).on("line", (line) => {
+  if (!line.startsWith("Local back end")) console.log(line);
+});
 await waitFor(`http://localhost:${apiPort}/health`);
 run(
   "The app server",

@@ -124,3 +124,54 @@ describe("npm start on a machine without a browser", () => {
     expect(await exited).toBe(0);
   });
 });
+
+describe("npm start and a sign-in by e-mail", () => {
+  it("prints the link the back end would have mailed, on one line", { timeout: 60_000 }, async () => {
+    const env = await freePorts();
+    const child = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const lines = () => output.split("\n");
+    const printed = async (pattern: RegExp) => {
+      await expect.poll(() => lines().some((line) => pattern.test(line)), { timeout: 30_000 }).toBe(true);
+      return lines().find((line) => pattern.test(line))!;
+    };
+    try {
+      await printed(/Press Ctrl\+C to stop\./);
+      const app = `http://localhost:${env.QUILORA_APP_PORT}`;
+      const asked = await fetch(`http://localhost:${env.QUILORA_API_PORT}/app/api/v1/magiclink/quilora`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          baseUrl: app,
+          email: "reader@example.com",
+          packageId: "PACKAGE_ID_QUILORA_WEB",
+          country: "Germany",
+          countryCode: "DE",
+          redirectPage: "/",
+          deviceId: "device-1",
+          appId: "quilora.photo.editor.studio",
+          platform: "ANDROID",
+        }),
+      });
+      expect(asked.status).toBe(200);
+      const line = await printed(/^Sign-in link/);
+      expect(line).toMatch(new RegExp(`^Sign-in link for reader@example\\.com: ${app}/\\?tokenId=[\\w-]+$`));
+      // The link signs in, once.
+      const tokenId = new URL(line.slice(line.indexOf("http"))).searchParams.get("tokenId")!;
+      const verify = `http://localhost:${env.QUILORA_API_PORT}/app/api/v1/magiclink-verify/quilora?tokenId=${tokenId}`;
+      expect((await fetch(verify)).status).toBe(200);
+      // Nothing else the back end holds reaches the console: no token, no address line twice.
+      expect(lines().filter((line) => line.startsWith("Local back end"))).toHaveLength(2);
+    } finally {
+      child.kill("SIGTERM");
+      await exited;
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { RequestError } from "./http/errors";
+import { PLAN_LIMIT_MESSAGE } from "./tools/costs";
 
 export interface Account {
   readonly id: string;
@@ -33,8 +34,12 @@ interface AccessGrant {
 export type Authentication =
   { readonly ok: true; readonly account: Account } | { readonly ok: false; readonly message: string };
 
-export const GUEST_CREDITS = 20;
-export const SIGNED_IN_CREDITS = 50;
+/**
+ * The credits a new account starts with, as a free plan would give: by the cost table, some dozens of
+ * one-shot runs or six of the costliest (a replacement, four studio pictures); twice that once signed in.
+ */
+export const GUEST_CREDITS = 50;
+export const SIGNED_IN_CREDITS = 100;
 
 function token(prefix: string): string {
   return `${prefix}_${randomBytes(24).toString("base64url")}`;
@@ -75,8 +80,7 @@ export class AccountBook {
     deviceId: string,
     userType = "BASIC",
   ): { account: Account; accessToken: string } {
-    const email = profile.email.toLowerCase();
-    let account = [...this.accounts.values()].find((a) => a.profile?.email.toLowerCase() === email);
+    let account = this.findByEmail(profile.email);
     if (account?.profile) {
       account.profile.loginType = profile.loginType;
       account.profile.name = profile.name ?? account.profile.name;
@@ -98,6 +102,12 @@ export class AccountBook {
     return { account, accessToken: this.issueAccess(account) };
   }
 
+  /** The signed-in account of an e-mail address, if it has one. */
+  findByEmail(address: string): Account | undefined {
+    const email = address.toLowerCase();
+    return [...this.accounts.values()].find((a) => a.profile?.email.toLowerCase() === email);
+  }
+
   /** A new access token for the holder of a refresh token, or nothing for an unknown one. */
   refreshAccess(refreshToken: unknown): { account: Account; accessToken: string } | undefined {
     if (typeof refreshToken !== "string") return undefined;
@@ -114,6 +124,31 @@ export class AccountBook {
     if (!grant || !account) return { ok: false, message: "Invalid token" };
     if (grant.expired) return { ok: false, message: "Token expired" };
     return { ok: true, account };
+  }
+
+  /** Takes a job's cost from the account's credits, or refuses the job (403) when they cannot pay it. */
+  charge(account: Account, credits: number): void {
+    if (account.credits.remainingLimit < credits) throw new RequestError(403, PLAN_LIMIT_MESSAGE);
+    account.credits.remainingLimit -= credits;
+  }
+
+  /** Gives back what a job whose work failed was charged. */
+  refund(account: Account, credits: number): void {
+    account.credits.remainingLimit += credits;
+  }
+
+  /** Sets an account's credits (a test's way to a full or an empty balance); undefined for an unknown id. */
+  setCredits(
+    accountId: string,
+    credits: { remainingLimit: number; maxLimit?: number | undefined },
+  ): Account["credits"] | undefined {
+    const account = this.accounts.get(accountId);
+    if (!account) return undefined;
+    account.credits = {
+      maxLimit: credits.maxLimit ?? account.credits.maxLimit,
+      remainingLimit: credits.remainingLimit,
+    };
+    return { ...account.credits };
   }
 
   /** Expires every live access token (of one account when given); answers how many. */

@@ -1,11 +1,16 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startFileServer } from "../src/test/file-server";
-import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../src/test/local-back-end";
+import {
+  guestToken,
+  type RunningBackEnd,
+  startLocalBackEnd,
+  uploadPicture,
+} from "../src/test/local-back-end";
 import { configFromEnv } from "./config";
 import { GUEST_LOGIN_FIELDS } from "./routes/auth";
 import { TOOL_PATHS } from "./routes/tools";
+import { noisyPhoto } from "./test-photos";
 
 describe("settings", () => {
   it.each<[string, string[], NodeJS.ProcessEnv, boolean]>([
@@ -88,17 +93,7 @@ describe("the request log", () => {
 
 describe("pixel work off the event loop", () => {
   it("keeps answering /health while a 12-megapixel object removal runs", async () => {
-    const photo = await sharp({
-      create: {
-        width: 4240,
-        height: 2832,
-        channels: 3,
-        background: "#6a8",
-        noise: { type: "gaussian", mean: 110, sigma: 35 },
-      },
-    })
-      .jpeg({ quality: 90 })
-      .toBuffer();
+    const photo = await noisyPhoto(4240, 2832);
     const mask = await sharp({ create: { width: 424, height: 283, channels: 3, background: "#000" } })
       .composite([
         {
@@ -109,36 +104,31 @@ describe("pixel work off the event loop", () => {
       ])
       .png()
       .toBuffer();
-    const files = await startFileServer({ "/big.jpg": { body: photo, type: "image/jpeg" } });
-    try {
-      await server.control("toolOrderClock", { receivedMs: 0, processingMs: 0, uploadingMs: 0 });
-      const token = await guestToken(server.api);
-      const posted = await fetch(`${server.api}${TOOL_PATHS.replaceObject}`, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          input_image_link: files.url("/big.jpg"),
-          mask_image: `data:image/png;base64,${mask.toString("base64")}`,
-        }),
+    await server.control("toolOrderClock", { receivedMs: 0, processingMs: 0, uploadingMs: 0 });
+    const token = await guestToken(server.api);
+    const posted = await fetch(`${server.api}${TOOL_PATHS.replaceObject}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        input_image_link: await uploadPicture(server.api, token, photo),
+        mask_image: `data:image/png;base64,${mask.toString("base64")}`,
+      }),
+    });
+    const { order_id: id } = (await posted.json()) as { order_id: string };
+    let slowest = 0;
+    let state = "";
+    while (state !== "order_complete") {
+      const started = performance.now();
+      expect((await fetch(`${server.api}/health`)).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+      const status = await fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=${id}`, {
+        headers: { authorization: `Bearer ${token}` },
       });
-      const { order_id: id } = (await posted.json()) as { order_id: string };
-      let slowest = 0;
-      let state = "";
-      while (state !== "order_complete") {
-        const started = performance.now();
-        expect((await fetch(`${server.api}/health`)).status).toBe(200);
-        slowest = Math.max(slowest, performance.now() - started);
-        const status = await fetch(`${server.api}${TOOL_PATHS.orderStatus}?order_id=${id}`, {
-          headers: { authorization: `Bearer ${token}` },
-        });
-        state = ((await status.json()) as { order_status: string }).order_status;
-        expect(["bucket_uploading", "order_complete"]).toContain(state);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      // A generous bound for a busy machine; `npm run bench -- server` measures the real figure.
-      expect(slowest).toBeLessThan(1000);
-    } finally {
-      await files.close();
+      state = ((await status.json()) as { order_status: string }).order_status;
+      expect(["bucket_uploading", "order_complete"]).toContain(state);
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    // A generous bound for a busy machine; `npm run bench -- server` measures the real figure.
+    expect(slowest).toBeLessThan(1000);
   }, 60_000);
 });

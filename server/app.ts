@@ -2,13 +2,23 @@ import { mkdir } from "node:fs/promises";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installAuthentication } from "./accounts";
-import { defaultAppOrigins, defaultPixelThreads, type ServerConfig } from "./config";
+import { assetBase } from "./asset-base";
+import {
+  defaultAppOrigins,
+  defaultPixelThreads,
+  limitsOf,
+  type ServerConfig,
+  type ServiceLimits,
+} from "./config";
 import type { ServerContext } from "./context";
 import { FaultBook, hasScriptedAnswer, installFaultHooks, registerControl } from "./faults";
-import { installErrorHandling } from "./http/errors";
+import { answerClientError, answerFrameworkError, installErrorHandling } from "./http/errors";
+import { installJobAdmission } from "./http/job-admission";
 import { BODY_LIMITS } from "./http/route-options";
 import { PixelPool } from "./pixels/pool";
 import { routeModules } from "./routes";
+import { ActivityOwners } from "./tools/activities";
+import { ResultFiles } from "./tools/result-files";
 
 export interface LocalBackEnd {
   api: FastifyInstance;
@@ -18,14 +28,50 @@ export interface LocalBackEnd {
   close(): Promise<void>;
 }
 
+/** Closes a client's connections past the cap on arrival, so no one client can take every file descriptor. */
+function capConnections(app: FastifyInstance, perClient: number): void {
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket) => {
+    const client = socket.remoteAddress ?? "";
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once("close", () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 async function makeHost(
   book: FaultBook,
   host: "api" | "assets",
   origins: ReadonlySet<string>,
+  limits: ServiceLimits,
 ): Promise<FastifyInstance> {
-  // Routes that take more (data-URL masks, uploads) say so themselves.
-  // Closing never waits on a client that is still sending a body nobody will read.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMITS.small, forceCloseConnections: true });
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    // Routes that take more (data-URL masks, uploads) say so themselves.
+    bodyLimit: BODY_LIMITS.small,
+    // Closing never waits on a client that is still sending a body nobody will read.
+    forceCloseConnections: true,
+    // A client that sends its request slowly, or goes quiet, is answered 408 and closed.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout,
+      connectionsCheckingInterval: limits.deadlineCheckMs,
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+  capConnections(app, limits.connectionsPerClient);
   installErrorHandling(app);
   await app.register(cors, {
     // Only the app's own pages may read the answers; a request without an Origin is no browser's.
@@ -60,22 +106,38 @@ export async function buildLocalBackEnd(config: ServerConfig): Promise<LocalBack
   await mkdir(config.dataDir, { recursive: true });
   const faults = new FaultBook();
   const origins = new Set(config.appOrigins ?? defaultAppOrigins());
-  const api = await makeHost(faults, "api", origins);
-  const assets = await makeHost(faults, "assets", origins);
+  const limits = limitsOf(config);
+  const api = await makeHost(faults, "api", origins, limits);
+  const assets = await makeHost(faults, "assets", origins, limits);
   const threads = config.pixelThreads ?? defaultPixelThreads();
-  const pixels = new PixelPool({ threads, queue: config.pixelQueue ?? threads * 4 });
+  const pixels = new PixelPool({
+    threads,
+    queue: config.pixelQueue ?? threads * 4,
+    drawingsAtOnce: limits.drawingsAtOnce,
+    drawingQueue: limits.drawingQueue,
+  });
+  const results = new ResultFiles(config.dataDir, () => assetBase({ assets, config }), {
+    maxAgeMs: limits.resultMaxAgeMs,
+    maxBytes: limits.resultMaxBytes,
+  });
+  await results.load();
   const resets: (() => void | Promise<void>)[] = [];
   const context: ServerContext = {
     config,
+    limits,
     api,
     assets,
     faults,
     pixels,
+    results,
+    activities: new ActivityOwners(),
     controlActions: {},
     onReset: (reset) => resets.push(reset),
   };
   // After the fault hooks: a refused request is logged, and a scripted answer wins over a refused token.
   installAuthentication(context, hasScriptedAnswer);
+  // After the token check: a job without an account takes no place in the queue.
+  installJobAdmission(context, hasScriptedAnswer);
   for (const register of routeModules) await register(context);
   if (config.testMode) {
     registerControl(api, faults, {
@@ -92,6 +154,7 @@ export async function buildLocalBackEnd(config: ServerConfig): Promise<LocalBack
     pixels,
     async close() {
       await Promise.all([api.close(), assets.close()]);
+      results.close();
       await pixels.close();
     },
   };

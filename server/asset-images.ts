@@ -9,13 +9,15 @@ import {
 
 export type ImageFormat = "png" | "jpeg" | "webp";
 
-/** What the generator draws for one file: its size, whether the background is see-through, and its label. */
+/**
+ * What the generator draws for one file: its size and whether the background is see-through. It writes no
+ * text: a file's name is no caption a person should see on a picture.
+ */
 export interface AssetImageSpec {
   width: number;
   height: number;
   format: ImageFormat;
   transparent: boolean;
-  label: string;
   /** Seeds the colours and shapes, so every file looks different and the same file always looks the same. */
   seed: Uint8Array;
 }
@@ -56,10 +58,9 @@ export function describeAssetImage(path: string): AssetImageSpec | undefined {
   const dot = name.lastIndexOf(".");
   const format = dot > 0 ? FORMATS[name.slice(dot + 1).toLowerCase()] : undefined;
   if (!format) return undefined;
-  const label = name.slice(0, dot).trim();
   const transparent = format !== "jpeg" && /transparent/i.test(name);
   const known = KNOWN_SIZES.get(path);
   const folder = FOLDER_SIZES.find(([prefix]) => path.startsWith(`${prefix}/`));
   const size = known ?? (folder ? { width: folder[1], height: folder[2] } : { width: 1024, height: 1024 });
-  return { ...size, format, transparent, label, seed: createHash("sha256").update(path).digest() };
+  return { ...size, format, transparent, seed: createHash("sha256").update(path).digest() };
 }

@@ -18,6 +18,59 @@ export interface ServerConfig {
   pixelQueue?: number;
   /** The identity provider whose ID tokens the user login accepts; without one, Google sign-in is refused. */
   identity?: IdentityTrust | undefined;
+  /** Where mailed sign-in links may point: the app's origins when not given. */
+  magicLinkBases?: readonly string[];
+  /** The service's bounds, where a test needs tighter ones than `SERVICE_LIMITS`. */
+  limits?: Partial<ServiceLimits>;
+}
+
+/** What the back end bounds, so that no client, however slow or busy, holds up the others or its memory. */
+export interface ServiceLimits {
+  /** A request must have arrived whole within this time (headers and body), else it is answered 408. */
+  requestTimeoutMs: number;
+  /** Its headers, within this time. */
+  headersTimeoutMs: number;
+  /**
+   * A connection with no traffic for this long is closed, even while its request is being answered: longer
+   * than the longest wait of a job for its answer (a one-shot job answers once its picture is made).
+   */
+  idleTimeoutMs: number;
+  /** How often the request and header deadlines are checked. */
+  deadlineCheckMs: number;
+  /** Open connections of one client address on one host; more are closed on arrival. */
+  connectionsPerClient: number;
+  /** Sign-in links mailed per address, and per client address, in one window. */
+  signInLinks: number;
+  signInWindowMs: number;
+  /** Tool results are deleted once older than this, and the oldest first past the total size. */
+  resultMaxAgeMs: number;
+  resultMaxBytes: number;
+  /** Asset drawings in the pixel pool at once, and waiting for it; past both they answer 503. */
+  drawingsAtOnce: number;
+  drawingQueue: number;
+}
+
+/**
+ * The bounds. Drawings run at most one a pixel thread: the rest wait in their own lane, so a job waits behind
+ * none of them, only for a running one to end.
+ */
+export const SERVICE_LIMITS: Omit<ServiceLimits, "drawingsAtOnce"> = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  idleTimeoutMs: 10 * 60_000,
+  deadlineCheckMs: 1_000,
+  connectionsPerClient: 256,
+  signInLinks: 5,
+  signInWindowMs: 15 * 60 * 1000,
+  resultMaxAgeMs: 24 * 60 * 60 * 1000,
+  resultMaxBytes: 2 * 1024 * 1024 * 1024,
+  drawingQueue: 256,
+};
+
+/** The config's bounds, with the defaults where it gives none. */
+export function limitsOf(config: Pick<ServerConfig, "limits" | "pixelThreads">): ServiceLimits {
+  const threads = config.pixelThreads ?? defaultPixelThreads();
+  return { ...SERVICE_LIMITS, drawingsAtOnce: threads, ...config.limits };
 }
 
 export interface IdentityTrust {
@@ -67,6 +120,7 @@ export function configFromEnv(
     .map((origin) => origin.trim())
     .filter(Boolean);
   const threads = whole(env.QUILORA_PIXEL_THREADS);
+  const linkBase = env.QUILORA_MAGIC_LINK_BASE_URL?.trim();
   return {
     apiPort,
     assetPort,
@@ -75,6 +129,7 @@ export function configFromEnv(
     appOrigins: [...defaultAppOrigins(appPort === undefined ? [] : [appPort]), ...extraOrigins],
     ...(threads ? { pixelThreads: threads } : {}),
     identity: identityFromEnv(env),
+    ...(linkBase ? { magicLinkBases: [linkBase] } : {}),
   };
 }
 

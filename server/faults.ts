@@ -96,6 +96,12 @@ function maskSecrets(value: unknown, depth = 0): unknown {
 const entries = new WeakMap<FastifyRequest, RecordedRequest>();
 const scripted = new WeakMap<FastifyRequest, Fault>();
 
+/** Notes a body that its route read itself (a streamed upload), as the log keeps a parsed one. */
+export function logStreamedBody(request: FastifyRequest, bytes: number): void {
+  const entry = entries.get(request);
+  if (entry) entry.body = `<${bytes} bytes>`;
+}
+
 /** Whether a scripted fault will answer this request: then no route check (a token, a signature) refuses it first. */
 export function hasScriptedAnswer(request: FastifyRequest): boolean {
   return scripted.has(request);

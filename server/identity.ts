@@ -11,8 +11,10 @@ export interface VerifiedIdentity {
 
 export type IdentityCheck = { ok: true; identity: VerifiedIdentity } | { ok: false; message: string };
 
-/** Tokens issued a little in the future (clock skew) still pass. */
-const SKEW_S = 60;
+/** Clocks may differ by a minute: a token is taken that long before it starts and after it ends. */
+export const SKEW_S = 60;
+/** The longest a token may be valid, from its issue to its end, as the provider issues them. */
+export const MAX_LIFETIME_S = 60 * 60;
 
 function decodePart(part: string): Record<string, unknown> | undefined {
   try {
@@ -24,6 +26,18 @@ function decodePart(part: string): Record<string, unknown> | undefined {
 }
 
 const textOrNull = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
+
+/** A picture address as the provider gives one: http(s) only, so no script or data address is kept. */
+function pictureOrNull(value: unknown): string | null {
+  const address = textOrNull(value);
+  if (!address) return null;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "https:" || protocol === "http:" ? address : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Checks ID tokens against the one provider the back end trusts: RS256 signature, issuer, audience, time. */
 export class IdentityVerifier {
@@ -54,14 +68,19 @@ export class IdentityVerifier {
     const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
     if (!audience.includes(this.trust.audience))
       return { ok: false, message: "ID token for another audience" };
-    if (typeof claims.exp !== "number" || claims.exp <= nowS)
-      return { ok: false, message: "ID token expired" };
-    if (typeof claims.iat === "number" && claims.iat > nowS + SKEW_S) {
-      return { ok: false, message: "ID token issued in the future" };
+    const { exp, iat, nbf } = claims;
+    if (typeof exp !== "number" || exp + SKEW_S <= nowS) return { ok: false, message: "ID token expired" };
+    if (typeof iat !== "number") return { ok: false, message: "ID token has no issue time" };
+    if (iat > nowS + SKEW_S) return { ok: false, message: "ID token issued in the future" };
+    if (nbf !== undefined && (typeof nbf !== "number" || nbf > nowS + SKEW_S)) {
+      return { ok: false, message: "ID token not valid yet" };
     }
+    if (exp - iat > MAX_LIFETIME_S) return { ok: false, message: "ID token valid for too long" };
+    // Only a verified address: sign-ins of one address share its account.
     const email = textOrNull(claims.email);
-    if (!email || claims.email_verified === false)
+    if (!email || claims.email_verified !== true) {
       return { ok: false, message: "ID token has no verified e-mail" };
+    }
     if (typeof claims.sub !== "string" || claims.sub === "")
       return { ok: false, message: "ID token has no subject" };
     return {
@@ -70,7 +89,7 @@ export class IdentityVerifier {
         subject: claims.sub,
         email,
         name: textOrNull(claims.name),
-        picture: textOrNull(claims.picture),
+        picture: pictureOrNull(claims.picture),
       },
     };
   }

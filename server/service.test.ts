@@ -4,11 +4,16 @@ import { request } from "node:http";
 import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startFileServer } from "../src/test/file-server";
-import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../src/test/local-back-end";
+import {
+  guestToken,
+  type RunningBackEnd,
+  startLocalBackEnd,
+  uploadPicture,
+} from "../src/test/local-back-end";
 import { UNREADABLE_PICTURE } from "./http/errors";
 import { BUSY_MESSAGE } from "./pixels/pool";
 import { TOOL_PATHS } from "./routes/tools";
+import { noisyPhoto } from "./test-photos";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read the wire answers loosely, key by key.
 type Wire = Record<string, any>;
@@ -88,21 +93,6 @@ function postUnsent(url: string, bytes: number): Promise<{ status: number; json:
   });
 }
 
-/** A noisy photo-sized JPEG: real decoding work, with no file outside the project. */
-async function photoBytes(width: number, height: number): Promise<Buffer> {
-  return sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: "#808080",
-      noise: { type: "gaussian", mean: 120, sigma: 40 },
-    },
-  })
-    .jpeg()
-    .toBuffer();
-}
-
 async function whiteMaskUrl(width: number, height: number): Promise<string> {
   const png = await sharp({ create: { width, height, channels: 3, background: "#fff" } })
     .png()
@@ -111,20 +101,27 @@ async function whiteMaskUrl(width: number, height: number): Promise<string> {
 }
 
 let server: RunningBackEnd;
-let files: Awaited<ReturnType<typeof startFileServer>>;
+/** The uploaded pictures' addresses by name. */
+const files = {
+  addresses: {} as Record<string, string>,
+  url: (name: string) => files.addresses[name]!,
+};
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
-  files = await startFileServer({
-    "/photo.jpg": { body: await photoBytes(600, 400), type: "image/jpeg" },
-    "/notes.txt": { body: Buffer.from("not a picture at all"), type: "text/plain" },
-    "/huge.png": { body: claimedPng(20_000, 20_000), type: "image/png" },
-    "/cut.jpg": { body: (await photoBytes(600, 400)).subarray(0, 4000), type: "image/jpeg" },
-  });
+  const token = await guestToken(server.api);
+  const pictures: [string, Buffer, string][] = [
+    ["/photo.jpg", await noisyPhoto(600, 400), "jpg"],
+    ["/notes.txt", Buffer.from("not a picture at all"), "txt"],
+    ["/huge.png", claimedPng(20_000, 20_000), "png"],
+    ["/cut.jpg", (await noisyPhoto(600, 400)).subarray(0, 4000), "jpg"],
+  ];
+  for (const [name, bytes, ext] of pictures) {
+    files.addresses[name] = await uploadPicture(server.api, token, bytes, { ext });
+  }
 });
 
 afterAll(async () => {
-  await files?.close();
   await server?.close();
 });
 
@@ -204,8 +201,20 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       (token) =>
         call(`${server.api}${TOOL_PATHS.createArt}`, { token, body: { prompt: "sea", num_outputs: 40 } }),
       400,
-      "num_outputs must be at most 4",
+      "num_outputs must be a whole number from 1 to 4",
     ],
+    ...([2.5, "2", null] as const).map(
+      (count): Case => [
+        `a studio count of ${JSON.stringify(count)}, told what it must be`,
+        (token) =>
+          call(`${server.api}${TOOL_PATHS.createArt}`, {
+            token,
+            body: { prompt: "sea", num_outputs: count },
+          }),
+        400,
+        "num_outputs must be a whole number from 1 to 4",
+      ],
+    ),
     [
       "an extender scale of 64",
       (token) =>
@@ -238,7 +247,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
           },
         }),
       400,
-      "canvas_w must be at most 2048",
+      "canvas_w must be a whole number from 8 to 2048",
     ],
     [
       "a missing field, named",
@@ -373,16 +382,14 @@ describe("under load", () => {
 describe("a full queue", () => {
   it("answers a job post 503 with a plain message, while /health and later jobs go on", async () => {
     const small = await startLocalBackEnd({ pixelThreads: 1, pixelQueue: 0 });
-    const photos = await startFileServer({
-      "/big.jpg": { body: await photoBytes(3000, 2000), type: "image/jpeg" },
-    });
     try {
       const token = await guestToken(small.api);
+      const big = await uploadPicture(small.api, token, await noisyPhoto(3000, 2000));
       const mask = await whiteMaskUrl(30, 20);
       const job = () =>
         call(`${small.api}${TOOL_PATHS.replaceObject}`, {
           token,
-          body: { input_image_link: photos.url("/big.jpg"), mask_image: mask },
+          body: { input_image_link: big, mask_image: mask },
         });
       const first = await job();
       expect(first.status).toBe(200);
@@ -392,7 +399,6 @@ describe("a full queue", () => {
       // Once the first order's work is done, the next one is taken again.
       await expect.poll(async () => (await job()).status, { timeout: 30_000, interval: 200 }).toBe(200);
     } finally {
-      await photos.close();
       await small.close();
     }
   }, 60_000);

@@ -1,6 +1,10 @@
 // The local back end as a service: how fast /health answers while a 12-megapixel object removal runs, and
-// how many such jobs a minute the pixel pool finishes, beside the same server with one worker thread.
+// how many such jobs a minute the pixel pool finishes, beside the same server with one worker thread; how
+// fast /health and reads of an upload and a result answer while four 12-megapixel jobs hold the pixel
+// threads; and the most memory the server takes while 40 uploads, then 40 jobs, of a 59 MiB picture arrive.
 import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -44,15 +48,66 @@ async function inputs() {
     ])
     .png()
     .toBuffer();
-  const files = createServer((_request, response) => {
-    response.writeHead(200, { "content-type": "image/jpeg", "content-length": photo.length }).end(photo);
-  });
-  await new Promise((done) => files.listen(0, "127.0.0.1", done));
-  return {
-    photoUrl: `http://127.0.0.1:${files.address().port}/photo.jpg`,
-    maskUrl: `data:image/png;base64,${mask.toString("base64")}`,
-    close: () => new Promise((done) => files.close(done)),
-  };
+  return { photo, maskUrl: `data:image/png;base64,${mask.toString("base64")}` };
+}
+
+/** A picture of 59 MiB that is still under the 50-megapixel cap: random pixels, stored without compression. */
+async function hugePicture() {
+  const { default: sharp } = await import("sharp");
+  const [width, height] = [5248, 3929];
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}
+
+/** Every process the server runs as (tsx, the entry point and the server it starts), by their ids. */
+function processTree(root) {
+  const parents = new Map();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // The parent id is the fourth field, after the command in parentheses.
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // The process ended between the listing and the read.
+    }
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) {
+    for (const [pid, parent] of parents) if (parent === tree[i]) tree.push(pid);
+  }
+  return tree;
+}
+
+/** The resident memory of a process tree, in bytes. */
+function residentBytes(pids) {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+      total += Number(kb ?? 0) * 1024;
+    } catch {
+      // The process has ended.
+    }
+  }
+  return total;
+}
+
+/** The most memory the server's processes held while `work` ran, sampled every 20 ms. */
+async function peakMemoryDuring(server, work) {
+  const pids = processTree(server.pid);
+  const before = residentBytes(pids);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pids));
+  }, 20);
+  try {
+    const result = await work();
+    return { before, peak, result };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 /** The back end in its own process, in test mode (for the order clock), with the given pixel threads. */
@@ -92,8 +147,19 @@ async function startServer(threads) {
     "/app/auth/mobile/api/v1/guestLogin",
     Object.fromEntries(GUEST_LOGIN_FIELDS.map((key) => [key, "bench"])),
   );
+  // Every job costs credits: enough for all of them.
+  await json("/__control/credits", { accountId: login.id, remainingLimit: 1_000_000 });
+  const upload = async (bytes) => {
+    const signed = await json("/app/api/v2/signedURL?tool_name=BENCH&ext=png", undefined, login.accessToken);
+    const put = await fetch(signed.uploadUrl, { method: "PUT", body: bytes });
+    if (put.status !== 200) throw new Error(`the upload answered ${put.status}`);
+    return signed.uploadUrl.split("?")[0];
+  };
   return {
     api,
+    pid: child.pid,
+    upload,
+    token: login.accessToken,
     json: (path, body) => json(path, body, login.accessToken),
     stop: () =>
       new Promise((done) => {
@@ -143,43 +209,137 @@ async function jobsPerMinute(server, input, jobs) {
   return (jobs * 60_000) / (performance.now() - started);
 }
 
+const restore = (server, address) =>
+  server.json("/mobile/api/v1/user_activity/old-photos-restore-2k", { input_image_link: address });
+
+const percentile = (sorted, share) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+
+/**
+ * Latencies of /health, of reading an upload and of reading a result, each probed in turn every 10 ms while
+ * four 12-megapixel restorations run at once (two rounds).
+ */
+async function readsDuringFourJobs(server, input) {
+  // A result of a usual size: the 2x copy of a photo of about a megapixel.
+  const small = await server.upload(
+    await (await import("sharp")).default(input.photo).resize(1200).jpeg().toBuffer(),
+  );
+  const result = (await restore(server, small)).data["2k"].image.url;
+  const sizeOf = async (address) => format.mb((await (await fetch(address)).arrayBuffer()).byteLength);
+  const kinds = {
+    "/health": `${server.api}/health`,
+    [`an upload (${await sizeOf(input.photoUrl)})`]: input.photoUrl,
+    [`a result (${await sizeOf(result)})`]: result,
+  };
+  const latencies = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
+  for (let round = 0; round < 2; round++) {
+    let running = 4;
+    const jobs = Array.from({ length: 4 }, () => restore(server, input.photoUrl).finally(() => running--));
+    while (running > 0) {
+      for (const [kind, address] of Object.entries(kinds)) {
+        const started = performance.now();
+        await (await fetch(address)).arrayBuffer();
+        latencies[kind].push(performance.now() - started);
+      }
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    await Promise.all(jobs);
+  }
+  return Object.entries(latencies).map(([kind, values]) => {
+    const sorted = values.sort((a, b) => a - b);
+    return [kind, sorted];
+  });
+}
+
+/** 40 uploads of the 59 MiB picture at once, then 40 job posts naming it: the peak memory of each. */
+async function memoryUnderLargePosts(server) {
+  const huge = await hugePicture();
+  const uploads = await peakMemoryDuring(server, () =>
+    Promise.all(
+      Array.from({ length: 40 }, () =>
+        server.upload(huge).then(
+          () => 200,
+          () => 0,
+        ),
+      ),
+    ),
+  );
+  const address = await server.upload(huge);
+  const posts = await peakMemoryDuring(server, async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        fetch(`${server.api}/mobile/api/v1/user_activity/old-photos-restore-2k`, {
+          method: "POST",
+          headers: { "content-type": "application/json", authorization: `Bearer ${server.token}` },
+          body: JSON.stringify({ input_image_link: address }),
+        }).then((answer) => answer.status),
+      ),
+    );
+    return answers;
+  });
+  return { size: huge.length, uploads, posts };
+}
+
 export const serverBench = {
   name: "server",
-  title: `Local back end: a ${((WIDTH * HEIGHT) / 1e6).toFixed(0)}-megapixel object removal against /health, and jobs a minute (${JOBS_PER_THREAD} a thread at once)`,
+  title: `Local back end: a ${((WIDTH * HEIGHT) / 1e6).toFixed(0)}-megapixel object removal against /health, and jobs a minute (${JOBS_PER_THREAD} a thread at once); reads during four such jobs; memory under 40 large posts`,
   async run() {
     const threads = defaultPixelThreads();
     const input = await inputs();
     const rows = [];
-    try {
-      for (const count of [...new Set([threads, 1])]) {
-        const server = await startServer(count);
-        try {
-          await removal(server, input); // workers started, code loaded
-          const times = [];
-          let latencies = [];
-          for (let run = 0; run < 3; run++) {
-            const started = performance.now();
-            latencies = latencies.concat(await healthDuring(server, () => removal(server, input)));
-            times.push(performance.now() - started);
-          }
-          latencies.sort((a, b) => a - b);
-          const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
-          const label = `${count} thread${count === 1 ? "" : "s"}`;
-          rows.push([`${label}: one removal, start to complete (median of 3)`, format.ms(median(times))]);
-          rows.push([
-            `${label}: /health during it, median / p99 / max (${latencies.length} probes)`,
-            `${median(latencies).toFixed(1)} / ${p99.toFixed(1)} / ${latencies.at(-1).toFixed(1)} ms`,
-          ]);
-          rows.push([
-            `${label}: removals a minute`,
-            (await jobsPerMinute(server, input, count * JOBS_PER_THREAD)).toFixed(1),
-          ]);
-        } finally {
-          await server.stop();
+    for (const count of [...new Set([threads, 1])]) {
+      const server = await startServer(count);
+      try {
+        input.photoUrl = await server.upload(input.photo);
+        await removal(server, input); // workers started, code loaded
+        const times = [];
+        let latencies = [];
+        for (let run = 0; run < 3; run++) {
+          const started = performance.now();
+          latencies = latencies.concat(await healthDuring(server, () => removal(server, input)));
+          times.push(performance.now() - started);
         }
+        latencies.sort((a, b) => a - b);
+        const label = `${count} thread${count === 1 ? "" : "s"}`;
+        rows.push([`${label}: one removal, start to complete (median of 3)`, format.ms(median(times))]);
+        rows.push([
+          `${label}: /health during it, median / p99 / max (${latencies.length} probes)`,
+          `${median(latencies).toFixed(1)} / ${percentile(latencies, 0.99).toFixed(1)} / ${latencies.at(-1).toFixed(1)} ms`,
+        ]);
+        rows.push([
+          `${label}: removals a minute`,
+          (await jobsPerMinute(server, input, count * JOBS_PER_THREAD)).toFixed(1),
+        ]);
+        if (count !== threads) continue;
+        for (const [kind, sorted] of await readsDuringFourJobs(server, input)) {
+          rows.push([
+            `${label}: ${kind} during four restorations at once, median / p99 / max (${sorted.length} reads)`,
+            `${median(sorted).toFixed(1)} / ${percentile(sorted, 0.99).toFixed(1)} / ${sorted.at(-1).toFixed(1)} ms (goal: p99 ≤ 100 ms)`,
+          ]);
+        }
+      } finally {
+        await server.stop();
       }
+    }
+    // On a server of its own, started afresh, so that what earlier jobs left in memory does not count.
+    const server = await startServer(threads);
+    try {
+      const label = `${threads} threads`;
+      const { size, uploads, posts } = await memoryUnderLargePosts(server);
+      const picture = format.mb(size);
+      const range = ({ before, peak }) => `${format.mb(before)} before, ${format.mb(peak)} at most`;
+      const stored = uploads.result.filter((status) => status === 200).length;
+      rows.push([
+        `${label}: memory while 40 uploads of a ${picture} picture arrive (${stored} stored)`,
+        range(uploads),
+      ]);
+      const accepted = posts.result.filter((status) => status === 200).length;
+      const busy = posts.result.filter((status) => status === 503).length;
+      rows.push([
+        `${label}: memory while 40 restorations of it arrive (${accepted} done, ${busy} answered busy)`,
+        range(posts),
+      ]);
     } finally {
-      await input.close();
+      await server.stop();
     }
     return rows;
   },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { PoolClosedError } from "../pixels/pool";
 import { errorAnswer, RequestError, SERVER_FAULT } from "./errors";
 
 const framework = (statusCode: number, code: string, message: string) =>
@@ -38,6 +39,12 @@ describe("what an error answers", () => {
       true,
     ],
     ["a thrown non-error", "boom", { message: SERVER_FAULT, status: 500 }, true],
+    [
+      "a job cut short by the shutdown",
+      new PoolClosedError(),
+      { message: "The server is shutting down.", status: 503 },
+      false,
+    ],
   ])("%s", (_name, error, answer, logged) => {
     const details: unknown[] = [];
     expect(errorAnswer(error, (detail) => details.push(detail))).toEqual(answer);

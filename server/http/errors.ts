@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /**
  * A request the server refuses, with the short plain message a person may be shown. Handlers throw it; the
@@ -53,6 +55,9 @@ export function errorAnswer(error: unknown, log: (detail: unknown) => void): Err
       "The request could not be handled.";
     return { message, status };
   }
+  // A job cut short by the server's shutdown is expected then, and no fault of ours to log.
+  if (error instanceof Error && error.name === "PoolClosedError")
+    return { message: error.message, status: 503 };
   log(error);
   return { message: SERVER_FAULT, status: 500 };
 }
@@ -66,4 +71,40 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(body.status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found", status: 404 }));
+}
+
+/** Plain texts for what Node's HTTP parser refuses before a request exists, by the parser's code. */
+const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: "The request took too long to arrive." },
+  HPE_HEADER_OVERFLOW: { status: 431, message: "The request's headers are too large." },
+};
+const UNREADABLE_REQUEST = { status: 400, message: "The request could not be read." };
+
+/**
+ * Answers what the HTTP parser refused (a slow request, headers too large, a broken length) in the same
+ * shape as every other error, then closes the connection, whose stream can no longer be trusted.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const { status, message } = CLIENT_ERRORS[error.code ?? ""] ?? UNREADABLE_REQUEST;
+  const body = JSON.stringify({ message, status });
+  // Only when nothing of an answer has gone out yet: bytes after a started answer would corrupt it.
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Addresses the router cannot read (a broken percent escape, a parameter too long), in the same shape. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(status).send({ message: "The address is not valid.", status });
 }

@@ -19,3 +19,11 @@ export function forAccount(bodyLimit: number = BODY_LIMITS.json) {
 export function forAnyone(bodyLimit: number = BODY_LIMITS.small) {
   return { bodyLimit };
 }
+
+/**
+ * Options of a job's route: it needs an account, and takes its place in the pixel pool's queue on arrival,
+ * before its body is read (a full queue answers 503 at once).
+ */
+export function forJob(bodyLimit: number = BODY_LIMITS.json) {
+  return { config: { auth: true, job: true }, bodyLimit };
+}

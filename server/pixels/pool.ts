@@ -25,23 +25,64 @@ export interface PixelPoolOptions {
   threads: number;
   /** Jobs that may wait for a thread; one more is refused at once. */
   queue: number;
+  /** Asset drawings handed to the threads at once, and how many more may wait for them. */
+  drawingsAtOnce: number;
+  drawingQueue: number;
 }
 
 /**
- * Job posts are refused past the queue limit; the asset host's drawings (small, each drawn once, asked for
- * by the dozen when a screen opens) wait in a lane of their own with a far larger bound.
+ * A job's place in the pool, taken when the job arrives and held until its work is over (or it ends without
+ * any), so a job counts against the queue before its body or its picture has been read.
  */
-export type Lane = "job" | "drawing";
-const DRAWING_QUEUE = 4096;
+export class JobSlot {
+  private released = false;
+
+  constructor(
+    private readonly pool: PixelPool,
+    private readonly free: () => void,
+  ) {}
+
+  /** The images of the job's task. */
+  images(task: PixelTask): Promise<Buffer[]> {
+    return this.pool.run(task).then(imagesOf(task));
+  }
+
+  image(task: PixelTask): Promise<Buffer> {
+    return this.images(task).then((images) => images[0]!);
+  }
+
+  text(task: PixelTask): Promise<string> {
+    return this.pool.run(task).then((result) => {
+      if (!("text" in result)) throw new Error(`${task.op} answered no text`);
+      return result.text;
+    });
+  }
+
+  /** Gives the place back; later calls do nothing. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.free();
+  }
+}
+
+const imagesOf = (task: PixelTask) => (result: PixelResult) => {
+  if (!("images" in result)) throw new Error(`${task.op} answered no images`);
+  return result.images.map((image) => Buffer.from(image.buffer, image.byteOffset, image.byteLength));
+};
 
 /**
  * The worker threads that do every job's pixel work, so that no picture, however large, holds up the
- * requests of others. Admission is decided when a job is handed in: past the queue limit it is refused with
- * 503 there and then, before an order exists.
+ * requests of others. A job takes its place when it arrives (`admit`): past the queue limit it is refused
+ * with 503 there and then. The asset host's drawings (small, asked for by the dozen when a screen opens, and
+ * by anyone) go in a lane of their own: only a few are handed to the threads at once, so a job never waits
+ * behind more than those, and past their own small queue they are refused.
  */
 export class PixelPool {
   private readonly pool: Piscina;
-  private readonly inFlight: Record<Lane, number> = { job: 0, drawing: 0 };
+  private jobs = 0;
+  private drawingsRunning = 0;
+  private readonly drawingsWaiting: (() => void)[] = [];
   private closing = false;
 
   constructor(private readonly options: PixelPoolOptions) {
@@ -49,44 +90,39 @@ export class PixelPool {
       filename: WORKER,
       minThreads: 0,
       maxThreads: options.threads,
-      // Each lane's queue is bounded here, below.
+      // Jobs are bounded by their slots and drawings by their lane, before piscina's own queue.
       idleTimeout: 60_000,
     });
   }
 
-  /** Jobs running or waiting. */
+  /** Jobs admitted and not yet done. */
   get load(): number {
-    return this.inFlight.job;
+    return this.jobs;
   }
 
-  /** Throws 503 when a job handed in now would be refused: a job post checks before it fetches its inputs. */
-  refuseWhenFull(): void {
-    if (this.inFlight.job >= this.bound("job")) throw new RequestError(503, BUSY_MESSAGE);
-  }
-
-  /** The images of a task. Throws at once (503) when its lane's queue is full. */
-  images(task: PixelTask, lane: Lane = "job"): Promise<Buffer[]> {
-    return this.submit(task, lane).then((result) => {
-      if (!("images" in result)) throw new Error(`${task.op} answered no images`);
-      return result.images.map((image) => Buffer.from(image.buffer, image.byteOffset, image.byteLength));
+  /** A place for a job that has just arrived, or 503 when the queue is full. */
+  admit(): JobSlot {
+    if (this.jobs >= this.options.threads + this.options.queue) throw new RequestError(503, BUSY_MESSAGE);
+    this.jobs++;
+    return new JobSlot(this, () => {
+      this.jobs--;
     });
   }
 
-  /** The one image of a task. Throws at once (503) when its lane's queue is full. */
-  image(task: PixelTask, lane: Lane = "job"): Promise<Buffer> {
-    return this.images(task, lane).then((images) => images[0]!);
-  }
-
-  /** The text of a task. Throws at once (503) when the queue is full. */
-  text(task: PixelTask): Promise<string> {
-    return this.submit(task, "job").then((result) => {
-      if (!("text" in result)) throw new Error(`${task.op} answered no text`);
-      return result.text;
-    });
-  }
-
-  private bound(lane: Lane): number {
-    return this.options.threads + (lane === "job" ? this.options.queue : DRAWING_QUEUE);
+  /** A drawing of the asset host's: waits for its lane, and is refused (503) when the lane's queue is full. */
+  async drawing(task: PixelTask): Promise<Buffer> {
+    if (this.drawingsRunning >= this.options.drawingsAtOnce) {
+      if (this.drawingsWaiting.length >= this.options.drawingQueue) throw new RequestError(503, BUSY_MESSAGE);
+      await new Promise<void>((resolve) => this.drawingsWaiting.push(resolve));
+    } else this.drawingsRunning++;
+    try {
+      return imagesOf(task)(await this.run(task))[0]!;
+    } finally {
+      // The place passes straight to the next drawing waiting, if any.
+      const next = this.drawingsWaiting.shift();
+      if (next) next();
+      else this.drawingsRunning--;
+    }
   }
 
   async close(): Promise<void> {
@@ -94,19 +130,11 @@ export class PixelPool {
     await this.pool.destroy();
   }
 
-  private submit(task: PixelTask, lane: Lane): Promise<PixelResult> {
-    if (this.inFlight[lane] >= this.bound(lane)) throw new RequestError(503, BUSY_MESSAGE);
-    this.inFlight[lane]++;
-    return (this.pool.run(task) as Promise<PixelResult>).then(
-      (result) => {
-        this.inFlight[lane]--;
-        return result;
-      },
-      (error: unknown) => {
-        this.inFlight[lane]--;
-        throw this.closing ? new PoolClosedError() : pixelFailure(task, error);
-      },
-    );
+  /** Runs a task on a thread; only a job's slot or the drawing lane calls this. */
+  run(task: PixelTask): Promise<PixelResult> {
+    return (this.pool.run(task) as Promise<PixelResult>).catch((error: unknown) => {
+      throw this.closing ? new PoolClosedError() : pixelFailure(task, error);
+    });
   }
 }
 

@@ -91,7 +91,7 @@ export const assetRoutes: RouteModule = async ({ assets, config, pixels }) => {
     const file = join(folder, `${createHash("sha256").update(path).digest("hex")}.${spec.format}`);
     let bytes = pending.get(path);
     if (!bytes) {
-      bytes = load(path, file, () => pixels.image({ op: "assetImage", spec }, "drawing"));
+      bytes = load(path, file, () => pixels.drawing({ op: "assetImage", spec }));
       pending.set(path, bytes);
     }
     return reply

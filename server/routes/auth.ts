@@ -1,6 +1,8 @@
+import { z } from "zod";
 import { type Account, accountsOf, userRecord } from "../accounts";
 import type { RouteModule } from "../context";
 import { RequestError } from "../http/errors";
+import { parse } from "../http/parse";
 import { BODY_LIMITS, forAnyone } from "../http/route-options";
 
 /** The fields a guest login must carry, each a text. */
@@ -18,6 +20,12 @@ export const GUEST_LOGIN_FIELDS = [
   "device_model",
   "platform_version",
 ] as const;
+
+const Credits = z.object({
+  accountId: z.string().min(1),
+  remainingLimit: z.number().int().min(0),
+  maxLimit: z.number().int().min(0).optional(),
+});
 
 function creditDetails(account: Account) {
   return { APP_SUMO: { ...account.credits } };
@@ -65,4 +73,11 @@ export const authRoutes: RouteModule = (context) => {
     return { expired: accounts.expireAccessTokens(typeof accountId === "string" ? accountId : undefined) };
   };
   controlActions.accounts = () => ({ count: accounts.size });
+  // Test mode: an account's balance (and its plan's size), say to reach the plan limit at once.
+  controlActions.credits = (body) => {
+    const { accountId, remainingLimit, maxLimit } = parse(Credits, body);
+    const credits = accounts.setCredits(accountId, { remainingLimit, maxLimit });
+    if (!credits) throw new RequestError(404, "No such account");
+    return credits;
+  };
 };

@@ -76,7 +76,7 @@ export const deviceLibraryRoutes: RouteModule = ({ assets, pixels, controlAction
   const fileOf = (photo: DevicePhotoSpec): Promise<Buffer> => {
     let file = files.get(photo.ordinal);
     if (file) files.delete(photo.ordinal);
-    else file = pixels.image({ op: "devicePhoto", photo }, "drawing");
+    else file = pixels.drawing({ op: "devicePhoto", photo });
     files.set(photo.ordinal, file);
     file.catch(() => files.delete(photo.ordinal));
     for (const oldest of files.keys()) {
@@ -116,10 +116,7 @@ export const deviceLibraryRoutes: RouteModule = ({ assets, pixels, controlAction
       const format = request.query.format ?? "jpeg";
       if (format !== "jpeg") throw badField("format", "must be jpeg");
       // A file that does not decode answers 422 from the pixel pool.
-      const bytes = await pixels.image(
-        { op: "devicePhotoThumbnail", photo, width, height, quality },
-        "drawing",
-      );
+      const bytes = await pixels.drawing({ op: "devicePhotoThumbnail", photo, width, height, quality });
       return reply.type("image/jpeg").header("Cache-Control", "private, max-age=3600").send(bytes);
     },
   );

@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { accountOf } from "../accounts";
-import { assetBase } from "../asset-base";
+import { accountOf, accountsOf } from "../accounts";
 import type { RouteModule } from "../context";
+import { RequestError } from "../http/errors";
+import { takeJobSlot } from "../http/job-admission";
 import { parse } from "../http/parse";
-import { BODY_LIMITS, forAccount } from "../http/route-options";
+import { BODY_LIMITS, forAccount, forJob } from "../http/route-options";
 import { inputPicture } from "../tools/inputs";
-import { ResultFiles } from "../tools/result-files";
 
 export const FEEDBACK_PATHS = {
   addUserFeedBack: "/mobile/api/v1/addUserFeedBack",
@@ -56,15 +56,20 @@ export interface StoredFeedback {
 
 /** Ratings and reports of results, the feedback reasons per tool, and the HD copy of a result. */
 export const feedbackRoutes: RouteModule = (context) => {
-  const { api, config, pixels } = context;
-  const stored: StoredFeedback[] = [];
-  const files = new ResultFiles(config.dataDir, () => assetBase(context));
+  const { api, config, results, activities } = context;
+  let stored: StoredFeedback[] = [];
+  accountsOf(context).onDelete((accountId) => {
+    stored = stored.filter((entry) => entry.accountId !== accountId);
+  });
 
   api.post(FEEDBACK_PATHS.addUserFeedBack, forAccount(BODY_LIMITS.small), async (request) => {
     const query = parse(ActivityQuery, request.query);
     const body = parse(FeedbackBody, request.body);
+    const account = accountOf(request);
+    // Another account's result is as unknown as one that never existed.
+    if (!activities.owns(account.id, query.activityId)) throw new RequestError(404, "Result not found");
     stored.push({
-      accountId: accountOf(request).id,
+      accountId: account.id,
       activityId: query.activityId,
       rating: body.rating,
       feedback: body.feedback,
@@ -85,17 +90,29 @@ export const feedbackRoutes: RouteModule = (context) => {
     };
   });
 
-  api.post(FEEDBACK_PATHS.hdDownload, forAccount(), async (request) => {
-    pixels.refuseWhenFull();
-    const body = parse(HdBody, request.body);
-    const photo = await inputPicture(body.sourceUrl, "sourceUrl");
-    const copy = await pixels.image({ op: "oneShot", input: photo.bytes, kind: "enhancer", factor: 2 });
-    const image = await files.save(copy, "jpg");
-    return { message: "Success", data: { "2k": { url: image.url } } };
+  api.post(FEEDBACK_PATHS.hdDownload, forJob(), async (request) => {
+    const slot = takeJobSlot(request);
+    try {
+      const body = parse(HdBody, request.body);
+      const photo = await inputPicture(context, body.sourceUrl, "sourceUrl");
+      const copy = await slot.image({
+        op: "oneShot",
+        input: { file: photo.file },
+        kind: "enhancer",
+        factor: 2,
+      });
+      // Kept with its owner, so that deleting the account deletes the copy too.
+      const owner = accountOf(request).id;
+      const image = await results.save(copy, "jpg", owner);
+      activities.record(image._id, owner);
+      return { message: "Success", data: { "2k": { url: image.url } } };
+    } finally {
+      slot.release();
+    }
   });
 
   if (config.testMode) context.controlActions.feedback = () => stored;
   context.onReset(() => {
-    stored.length = 0;
+    stored = [];
   });
 };

@@ -50,6 +50,13 @@ describe("guided first edit pictures and consent pages on the asset host", () =>
     }
   });
 
+  it("serves results large enough to look sharp on a phone: 1080 or more on the long side", async () => {
+    for (const address of structure.themes.flatMap((theme) => theme.outputs)) {
+      const { width = 0, height = 0 } = await sharp((await get(address)).rawPayload).metadata();
+      expect(Math.max(width, height), address).toBeGreaterThanOrEqual(1080);
+    }
+  });
+
   it("serves the cut-outs with transparent pixels", async () => {
     for (const { transparentBgImage } of structure.images) {
       const { data, info } = await sharp((await get(transparentBgImage)).rawPayload)

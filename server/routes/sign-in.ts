@@ -1,9 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { accountsOf, userRecord } from "../accounts";
-import type { RouteModule } from "../context";
-import { RequestError } from "../http/errors";
+import { defaultAppOrigins } from "../config";
+import type { RouteModule, ServerContext } from "../context";
+import { badField, RequestError } from "../http/errors";
 import { BODY_LIMITS, forAnyone } from "../http/route-options";
 import { IdentityVerifier } from "../identity";
+import { ownAvatarKey } from "./uploads";
 
 export const USER_LOGIN_PATH = "/app/api/v1/user/user-login";
 export const MAGIC_LINK_PATH = "/app/api/v1/magiclink/quilora";
@@ -40,15 +42,74 @@ interface MailedLink {
 
 const text = (value: unknown) => (typeof value === "string" ? value : undefined);
 
+export const TOO_MANY_LINKS =
+  "Too many sign-in links were asked for. Please wait a few minutes and try again.";
+
+/** A path of the app: one leading slash (never two, which would name another host), then plain characters. */
+const APP_PATH = /^\/(?![/\\])[A-Za-z0-9\-._~!$&'()*+,;=:@/]{0,200}$/;
+
+/** A link base as it is compared: its address without a trailing slash. */
+function normalBase(base: string): string | undefined {
+  try {
+    const url = new URL(base);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+    if (url.username || url.password || url.search || url.hash) return undefined;
+    return url.href.replace(/\/+$/, "");
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The link a mailed sign-in points at: only at one of the configured link bases (the app's own origins
+ * unless a short-link service is set), at a path of the app, so whoever follows it reaches the app and no
+ * one else. Anything else answers 400 naming the field.
+ */
+function mailedLink(context: Pick<ServerContext, "config">, baseUrl: string, redirectPage: string): URL {
+  const bases = new Set(
+    (context.config.magicLinkBases ?? context.config.appOrigins ?? defaultAppOrigins()).map(normalBase),
+  );
+  const base = normalBase(baseUrl);
+  if (!base || !bases.has(base)) throw badField("baseUrl", "is not an address of this app");
+  if (!APP_PATH.test(redirectPage)) throw badField("redirectPage", "must be a path of the app");
+  return new URL(`${base}${redirectPage}`);
+}
+
+/** At most `limit` events per key in any window of `windowMs`. */
+class RateWindow {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Whether one more event of every key would stay within the limit; if so, it is counted for each. */
+  take(keys: string[], now = Date.now()): boolean {
+    const recent = keys.map((key) => (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs));
+    if (recent.some((times) => times.length >= this.limit)) return false;
+    keys.forEach((key, i) => {
+      this.times.set(key, [...recent[i]!, now]);
+    });
+    return true;
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+}
+
 /** Google sign-in (the user login with a verified ID token) and e-mail magic links. */
 export const signInRoutes: RouteModule = (context) => {
-  const { api, config, controlActions, onReset } = context;
+  const { api, config, controlActions, onReset, limits } = context;
   const accounts = accountsOf(context);
   const verifier = config.identity ? new IdentityVerifier(config.identity) : undefined;
   const mailed = new Map<string, MailedLink>();
+  const asked = new RateWindow(limits.signInLinks, limits.signInWindowMs);
   let ttlMs = MAGIC_LINK_TTL_MS;
   onReset(() => {
     mailed.clear();
+    asked.clear();
     ttlMs = MAGIC_LINK_TTL_MS;
   });
 
@@ -67,12 +128,17 @@ export const signInRoutes: RouteModule = (context) => {
     const checked = verifier.check(body.googleToken);
     if (!checked.ok) throw new RequestError(400, checked.message);
     const { identity } = checked;
-    // The e-mail is the verified token's, whatever the body says.
+    // Who signs in is the verified token's, whatever the body says: its e-mail, its name and its picture. A
+    // picture of the body is taken only as /user/update takes one, an image the account itself uploaded.
+    const known = accounts.findByEmail(identity.email);
+    const picked = text(body.profilePic);
+    const ownPicture =
+      known && picked && (await ownAvatarKey(context, known.id, picked)) ? picked : undefined;
     const { account, accessToken } = accounts.signIn(
       {
         email: identity.email,
-        name: text(body.userName) ?? identity.name,
-        avatar: text(body.profilePic) ?? identity.picture,
+        name: identity.name,
+        avatar: ownPicture ?? identity.picture,
         loginType: "GOOGLE",
         countryName: text(body.country) ?? null,
         countryCode,
@@ -92,8 +158,12 @@ export const signInRoutes: RouteModule = (context) => {
     if (email.length > 254 || !EMAIL.test(email)) {
       throw new RequestError(400, "Please enter a valid email address");
     }
+    const link = mailedLink(context, body.baseUrl as string, body.redirectPage as string);
+    // However many clients ask: an address gets a few links in a window, and a client a few.
+    if (!asked.take([`email:${email.toLowerCase()}`, `client:${request.ip}`])) {
+      throw new RequestError(429, TOO_MANY_LINKS);
+    }
     const tokenId = randomBytes(24).toString("base64url");
-    const link = new URL(body.redirectPage as string, body.baseUrl as string);
     link.searchParams.set("tokenId", tokenId);
     mailed.set(tokenId, {
       tokenId,
@@ -105,6 +175,8 @@ export const signInRoutes: RouteModule = (context) => {
       expiresAt: Date.now() + ttlMs,
       used: false,
     });
+    // Locally nothing is mailed: the person at the console follows the link (never in a test's log).
+    if (!config.testMode) console.log(`Sign-in link for ${email}: ${link.href}`);
     return { message: "Magic link sent" };
   });
 

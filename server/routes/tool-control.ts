@@ -1,11 +1,12 @@
 import { z } from "zod";
 import type { ServerContext } from "../context";
 import { parse } from "../http/parse";
+import { PLAN_LIMIT_MESSAGE } from "../tools/costs";
 import { ORDER_OUTCOMES, type OrderBook } from "../tools/orders";
 
 /** What the control endpoint answers 403 and 513 with, as the real back end words them. */
 const REFUSALS = {
-  limit: { status: 403, body: { message: "Your plan limit has been reached", status: 403 } },
+  limit: { status: 403, body: { message: PLAN_LIMIT_MESSAGE, status: 403 } },
   explicit: { status: 513, body: { message: "Your prompt contains explicit content", status: 513 } },
 } as const;
 

@@ -2,8 +2,12 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ART_ASPECT_RATIOS, ArtAspectRatioExt } from "../../src/app/tools/image-generator/studio-settings";
-import { startFileServer } from "../../src/test/file-server";
-import { guestToken, type RunningBackEnd, startLocalBackEnd } from "../../src/test/local-back-end";
+import {
+  guestToken,
+  type RunningBackEnd,
+  startLocalBackEnd,
+  uploadPicture,
+} from "../../src/test/local-back-end";
 import { STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { TOOL_PATHS } from "./tools";
 import { DELETE_ACCOUNT_PATH } from "./user";
@@ -13,7 +17,8 @@ type Wire = Record<string, any>;
 
 let server: RunningBackEnd;
 let accessToken: string;
-let files: Awaited<ReturnType<typeof startFileServer>>;
+/** The address of the uploaded `photo()`. */
+let photoUrl: string;
 
 /** A 40 × 30 photo: a red block on a white background. */
 async function photo(): Promise<Buffer> {
@@ -82,17 +87,16 @@ async function sizeOf(url: string): Promise<{ width: number; height: number; for
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
-  files = await startFileServer({ "/photo.webp": { body: await photo(), type: "image/webp" } });
 });
 
 afterAll(async () => {
-  await files?.close();
   await server?.close();
 });
 
 beforeEach(async () => {
   await server.reset();
   accessToken = await guestToken(server.api);
+  photoUrl = await uploadPicture(server.api, accessToken, await photo(), { ext: "webp" });
   // Each state lasts long enough to be seen by a poll even on a busy machine.
   await server.control("toolOrderClock", { receivedMs: 150, processingMs: 150, uploadingMs: 150 });
 });
@@ -110,7 +114,7 @@ describe("one-shot tools answer at once with an image of twice or four times the
   ])("%s", async (path, key, quality, width, height) => {
     const { status, json } = await post(`/mobile/api/v1/user_activity/${path}`, {
       fileName: "",
-      [key]: files.url("/photo.webp"),
+      [key]: photoUrl,
       tool_input: "SomeInput",
     });
     expect(status).toBe(200);
@@ -124,17 +128,12 @@ describe("one-shot tools answer at once with an image of twice or four times the
     const grey = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#808080" } })
       .png()
       .toBuffer();
-    const local = await startFileServer({ "/grey.png": { body: grey, type: "image/png" } });
-    try {
-      const { json } = await post("/mobile/api/v1/user_activity/color-restoration-2k", {
-        sourceUrl: local.url("/grey.png"),
-      });
-      const bytes = Buffer.from(await (await fetch(json.data["2k"].image.url)).arrayBuffer());
-      const { channels } = await sharp(bytes).stats();
-      expect(channels[0]!.mean - channels[2]!.mean).toBeGreaterThan(10);
-    } finally {
-      await local.close();
-    }
+    const { json } = await post("/mobile/api/v1/user_activity/color-restoration-2k", {
+      sourceUrl: await uploadPicture(server.api, accessToken, grey, { ext: "png" }),
+    });
+    const bytes = Buffer.from(await (await fetch(json.data["2k"].image.url)).arrayBuffer());
+    const { channels } = await sharp(bytes).stats();
+    expect(channels[0]!.mean - channels[2]!.mean).toBeGreaterThan(10);
   });
 });
 
@@ -142,7 +141,7 @@ describe("background remover", () => {
   it("answers at once with a grey mask of the input's size: white on the subject, black on the background", async () => {
     const { status, json } = await post(TOOL_PATHS.bgRemover, {
       fileName: "",
-      input_image_link: files.url("/photo.webp"),
+      input_image_link: photoUrl,
       tool_input: "BGRemoverInput",
     });
     expect(status).toBe(200);
@@ -190,7 +189,7 @@ describe("order-based tools make an order that completes with images of the expe
   it.each(cases)("%s", async (_name, path, extra, count, width, height) => {
     const { status, json } = await post(path, {
       fileName: "",
-      input_image_link: files.url("/photo.webp"),
+      input_image_link: photoUrl,
       ...(await extra()),
     });
     expect(status).toBe(200);
@@ -262,7 +261,7 @@ describe("scripted order outcomes", () => {
     ["flagged", "order_complete", 2, true],
   ])("%s ends as %s", async (outcome, state, count, flagged) => {
     await server.control("toolOrders", { outcome, path: TOOL_PATHS.bgReplacer });
-    const { json } = await post(TOOL_PATHS.bgReplacer, { input_image_link: files.url("/photo.webp") });
+    const { json } = await post(TOOL_PATHS.bgReplacer, { input_image_link: photoUrl });
     const { last } = await settle(json.order_id);
     expect(last.order_status).toBe(state);
     expect(last.output_urls).toHaveLength(count);
@@ -272,7 +271,7 @@ describe("scripted order outcomes", () => {
   it("a script applies to the next order only", async () => {
     await server.control("toolOrders", { outcome: "failed" });
     const first = await post(TOOL_PATHS.outpaint, {
-      input_image_link: files.url("/photo.webp"),
+      input_image_link: photoUrl,
       canvas_w: 40,
       canvas_h: 40,
       center_x: 0,
@@ -280,7 +279,7 @@ describe("scripted order outcomes", () => {
       scale: 1,
     });
     const second = await post(TOOL_PATHS.outpaint, {
-      input_image_link: files.url("/photo.webp"),
+      input_image_link: photoUrl,
       canvas_w: 40,
       canvas_h: 40,
       center_x: 0,
@@ -351,13 +350,13 @@ describe("refusals and bad requests", () => {
 describe("account deletion", () => {
   it("deletes the images the account's requests made; another account keeps its own", async () => {
     const leaving = await guestToken(server.api);
-    const enhance = { fileName: "", sourceUrl: files.url("/photo.webp"), tool_input: "SomeInput" };
+    const enhance = { fileName: "", sourceUrl: photoUrl, tool_input: "SomeInput" };
     const enhancer = "/mobile/api/v1/user_activity/create-enhancer-2k";
     const oneShot = (await post(enhancer, enhance, leaving)).json.data["2k"].image.url;
     const mask = (
       await post(
         TOOL_PATHS.bgRemover,
-        { fileName: "", input_image_link: files.url("/photo.webp"), tool_input: "BGRemoverInput" },
+        { fileName: "", input_image_link: photoUrl, tool_input: "BGRemoverInput" },
         leaving,
       )
     ).json.output_image.url;
@@ -391,7 +390,7 @@ describe("account deletion", () => {
 describe("image-2-prompt and templates", () => {
   it("describes the picture in a prompt under data", async () => {
     const { status, json } = await post(TOOL_PATHS.imageToPrompt, {
-      input_image_link: files.url("/photo.webp"),
+      input_image_link: photoUrl,
     });
     expect(status).toBe(200);
     expect(json.data.prompt).toMatch(/\w+/);
@@ -409,5 +408,36 @@ describe("image-2-prompt and templates", () => {
     }
     expect(data[0]!.originalImage.startsWith(server.assets)).toBe(true);
     expect(await sizeOf(data[0]!.originalImage)).toMatchObject({ width: 720, height: 960 });
+  });
+});
+
+describe("stored results", () => {
+  const enhance = async (backEnd: RunningBackEnd, token: string, sourceUrl: string) => {
+    const response = await fetch(`${backEnd.api}/mobile/api/v1/user_activity/create-enhancer-2k`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ sourceUrl }),
+    });
+    return ((await response.json()) as Wire).data["2k"].image.url as string;
+  };
+
+  it.each<[string, (resultSize: number) => { resultMaxBytes?: number; resultMaxAgeMs?: number }, number]>([
+    ["past the total size, the oldest go first", (size) => ({ resultMaxBytes: Math.floor(2.5 * size) }), 0],
+    ["past their age", () => ({ resultMaxAgeMs: 400 }), 500],
+  ])("are deleted %s", async (_name, limits, pause) => {
+    // The size of one result: the same picture makes the same bytes each time.
+    const size = (await (await fetch(await enhance(server, accessToken, photoUrl))).arrayBuffer()).byteLength;
+    const bounded = await startLocalBackEnd({ limits: limits(size) });
+    try {
+      const token = await guestToken(bounded.api);
+      const input = await uploadPicture(bounded.api, token, await photo(), { ext: "webp" });
+      const first = await enhance(bounded, token, input);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      const later = [await enhance(bounded, token, input), await enhance(bounded, token, input)];
+      const statuses = await Promise.all([first, ...later].map(async (url) => (await fetch(url)).status));
+      expect(statuses).toEqual([404, 200, 200]);
+    } finally {
+      await bounded.close();
+    }
   });
 });

@@ -2,15 +2,17 @@ import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { accountOf, accountsOf } from "../accounts";
 import { assetBase } from "../asset-base";
-import type { RouteModule } from "../context";
+import type { RouteModule, ServerContext } from "../context";
 import { badField, RequestError } from "../http/errors";
-import { parse } from "../http/parse";
-import { BODY_LIMITS, forAccount } from "../http/route-options";
+import { takeJobSlot } from "../http/job-admission";
+import { parse, wholeNumber } from "../http/parse";
+import { BODY_LIMITS, forAccount, forJob } from "../http/route-options";
+import type { JobSlot } from "../pixels/pool";
 import type { PixelTask } from "../pixels/tasks";
+import { jobCost } from "../tools/costs";
 import type { OneShotKind } from "../tools/images";
 import { CANVAS_SIDE, dataUrlPicture, inputPicture, MAX_ZOOM } from "../tools/inputs";
 import { newId, OrderBook, type WireMedia } from "../tools/orders";
-import { ResultFiles } from "../tools/result-files";
 import { INFLUENCE_DATA_URL, influencePicture, STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { PHOTOSHOOT_ACTIVITY, templateList } from "../tools/templates";
 import { toolControl } from "./tool-control";
@@ -29,12 +31,22 @@ export const TOOL_PATHS = {
   toolsAssets: "/mobile/api/v1/fetch-tools-assets",
 } as const;
 
-/** The four one-shot tools, each in 2x ("2k") and 4x ("4k"), and the key their body carries the address in. */
-const ONE_SHOT: { base: string; kind: OneShotKind; linkKey: "sourceUrl" | "input_image_link" }[] = [
-  { base: "create-enhancer", kind: "enhancer", linkKey: "sourceUrl" },
-  { base: "color-restoration", kind: "coloriser", linkKey: "sourceUrl" },
-  { base: "create-upscaler", kind: "upscaler", linkKey: "sourceUrl" },
-  { base: "old-photos-restore", kind: "restorer", linkKey: "input_image_link" },
+/** The four one-shot tools, each in 2x ("2k") and 4x ("4k"): their cost-table key, and their address key. */
+const ONE_SHOT: {
+  base: string;
+  kind: OneShotKind;
+  toolKey: string;
+  linkKey: "sourceUrl" | "input_image_link";
+}[] = [
+  { base: "create-enhancer", kind: "enhancer", toolKey: "AI_PHOTO_ENHANCER", linkKey: "sourceUrl" },
+  { base: "color-restoration", kind: "coloriser", toolKey: "AI_PHOTO_COLORISER", linkKey: "sourceUrl" },
+  { base: "create-upscaler", kind: "upscaler", toolKey: "AI_PHOTO_UPSCALER", linkKey: "sourceUrl" },
+  {
+    base: "old-photos-restore",
+    kind: "restorer",
+    toolKey: "AI_OLD_PHOTO_RESTORATION",
+    linkKey: "input_image_link",
+  },
 ];
 
 const link = z.string().min(1);
@@ -47,9 +59,18 @@ interface OrderTool<T> {
   path: string;
   body: z.ZodType<T>;
   bodyLimit: number;
-  task(input: T): Promise<PixelTask>;
+  /** What one job costs, by the cost table. */
+  cost(input: T): number;
+  task(input: T, pictures: Pictures): Promise<PixelTask>;
   answer(orderId: string): unknown;
 }
+
+/** A job's input picture by its address, checked (see `inputPicture`). */
+type Pictures = (address: string, field: string) => ReturnType<typeof inputPicture>;
+
+/** The replacer sends a prompt and asks for four results; the remover's body has none. */
+const isReplacing = (input: { tool_input?: string | undefined; prompt?: string | undefined }) =>
+  input.tool_input === "ObjectReplacerInput" || input.prompt !== undefined;
 
 const orderTool = <T>(tool: OrderTool<T>) => tool as OrderTool<unknown>;
 
@@ -58,9 +79,10 @@ const ORDER_TOOLS = [
     path: TOOL_PATHS.bgReplacer,
     body: z.object({ input_image_link: link, prompt: z.string().optional() }),
     bodyLimit: BODY_LIMITS.json,
-    task: async (input) => ({
+    cost: () => jobCost("BACKGROUND_REPLACER"),
+    task: async (input, pictures) => ({
       op: "replaceBackground",
-      input: (await inputPicture(input.input_image_link, "input_image_link")).bytes,
+      input: { file: (await pictures(input.input_image_link, "input_image_link")).file },
       prompt: input.prompt ?? "",
       count: 2,
     }),
@@ -75,14 +97,14 @@ const ORDER_TOOLS = [
       tool_input: z.string().optional(),
     }),
     bodyLimit: BODY_LIMITS.dataUrl,
-    task: async (input) => {
+    cost: (input) => jobCost(isReplacing(input) ? "OBJECT_REPLACER" : "OBJECT_REMOVER"),
+    task: async (input, pictures) => {
       const mask = await dataUrlPicture(input.mask_image, "mask_image");
-      const photo = await inputPicture(input.input_image_link, "input_image_link");
-      // The replacer sends a prompt and asks for four results; the remover's body has none.
-      const replacing = input.tool_input === "ObjectReplacerInput" || input.prompt !== undefined;
+      const photo = await pictures(input.input_image_link, "input_image_link");
+      const replacing = isReplacing(input);
       return {
         op: "fillMasked",
-        input: photo.bytes,
+        input: { file: photo.file },
         mask,
         ...(replacing ? { prompt: input.prompt ?? "" } : {}),
         count: replacing ? 4 : 1,
@@ -94,16 +116,17 @@ const ORDER_TOOLS = [
     path: TOOL_PATHS.outpaint,
     body: z.object({
       input_image_link: link,
-      canvas_w: z.number().int().min(CANVAS_SIDE.min).max(CANVAS_SIDE.max),
-      canvas_h: z.number().int().min(CANVAS_SIDE.min).max(CANVAS_SIDE.max),
+      canvas_w: wholeNumber(CANVAS_SIDE.min, CANVAS_SIDE.max),
+      canvas_h: wholeNumber(CANVAS_SIDE.min, CANVAS_SIDE.max),
       center_x: z.number().finite(),
       center_y: z.number().finite(),
       scale: z.number().positive().finite(),
       rotation_angle: z.number().optional(),
     }),
     bodyLimit: BODY_LIMITS.json,
-    task: async (input) => {
-      const photo = await inputPicture(input.input_image_link, "input_image_link");
+    cost: () => jobCost("AI_PHOTO_UNCROP"),
+    task: async (input, pictures) => {
+      const photo = await pictures(input.input_image_link, "input_image_link");
       // The app's zoom runs up to twice the photo's contained fit; past that the photo would outgrow the
       // canvas many times over (and the work with it).
       const fit = Math.min(input.canvas_w / photo.width, input.canvas_h / photo.height);
@@ -115,7 +138,7 @@ const ORDER_TOOLS = [
       }
       return {
         op: "outpaint",
-        input: photo.bytes,
+        input: { file: photo.file },
         request: {
           canvasWidth: input.canvas_w,
           canvasHeight: input.canvas_h,
@@ -131,7 +154,7 @@ const ORDER_TOOLS = [
     path: TOOL_PATHS.createArt,
     body: z.object({
       prompt: z.string(),
-      num_outputs: z.number().int().min(1).max(4).default(1),
+      num_outputs: wholeNumber(1, 4).default(1),
       aspect_ratio: z.enum(STUDIO_ASPECT_RATIOS).default("1:1"),
       image: z.string().regex(INFLUENCE_DATA_URL).optional(),
       image_strength: z.number().min(0).max(1).default(0.4),
@@ -142,6 +165,7 @@ const ORDER_TOOLS = [
       studio_options: z.record(z.string(), z.array(z.string())).optional(),
     }),
     bodyLimit: BODY_LIMITS.dataUrl,
+    cost: (input) => jobCost("AI_ART_GENERATOR", { images: input.num_outputs }),
     task: async (input) => ({
       op: "createArt",
       prompt: input.prompt,
@@ -154,69 +178,151 @@ const ORDER_TOOLS = [
   }),
 ];
 
+/**
+ * Runs a job in its slot: its cost is charged once its inputs are checked (403 when the credits cannot pay
+ * it), and given back when its pixel work fails. The slot is given back when the work is over.
+ */
+async function runJob<T>(
+  context: ServerContext,
+  request: FastifyRequest,
+  cost: number,
+  prepare: () => Promise<T>,
+  work: (slot: JobSlot, prepared: T) => Promise<unknown>,
+): Promise<unknown> {
+  const slot = takeJobSlot(request);
+  const account = accountOf(request);
+  const accounts = accountsOf(context);
+  try {
+    const prepared = await prepare();
+    accounts.charge(account, cost);
+    return await work(slot, prepared).catch((error: unknown) => {
+      accounts.refund(account, cost);
+      throw error;
+    });
+  } finally {
+    slot.release();
+  }
+}
+
 export const toolRoutes: RouteModule = (context) => {
-  const { api, pixels } = context;
+  const { api, results: files, activities } = context;
+  const accounts = accountsOf(context);
   const orders = new OrderBook();
-  const files = new ResultFiles(context.config.dataDir, () => assetBase(context));
-  accountsOf(context).onDelete(async (accountId) => {
+  const pictures: Pictures = (address, field) => inputPicture(context, address, field);
+  accounts.onDelete(async (accountId) => {
     orders.dropOwnedBy(accountId);
+    activities.dropOwnedBy(accountId);
     await files.dropOwnedBy(accountId);
   });
-  const saveAll = (images: Buffer[], kind: "png" | "jpg", owner: string): Promise<WireMedia[]> =>
-    Promise.all(images.map((bytes) => files.save(bytes, kind, owner)));
+  const save = async (bytes: Buffer, kind: "png" | "jpg", owner: string): Promise<WireMedia> => {
+    const media = await files.save(bytes, kind, owner);
+    activities.record(media._id, owner);
+    return media;
+  };
+  const newActivity = (owner: string) => {
+    const id = newId();
+    activities.record(id, owner);
+    return id;
+  };
 
   for (const tool of ONE_SHOT) {
     for (const quality of ["2k", "4k"] as const) {
       const body = z.object({ [tool.linkKey]: link });
-      api.post(`${V1}/${tool.base}-${quality}`, forAccount(), async (request) => {
-        pixels.refuseWhenFull();
-        const address = (parse(body, request.body) as Record<string, string>)[tool.linkKey]!;
-        const photo = await inputPicture(address, tool.linkKey);
-        const result = await pixels.image({
-          op: "oneShot",
-          input: photo.bytes,
-          kind: tool.kind,
-          factor: quality === "2k" ? 2 : 4,
-        });
-        const image = await files.save(result, "jpg", accountOf(request).id);
-        return { message: "Success", order_id: newId(), data: { [quality]: { image } } };
-      });
+      const cost = jobCost(tool.toolKey, { hd: quality === "4k" });
+      api.post(`${V1}/${tool.base}-${quality}`, forJob(), (request) =>
+        runJob(
+          context,
+          request,
+          cost,
+          () => {
+            const address = (parse(body, request.body) as Record<string, string>)[tool.linkKey]!;
+            return pictures(address, tool.linkKey);
+          },
+          async (slot, photo) => {
+            const owner = accountOf(request).id;
+            const result = await slot.image({
+              op: "oneShot",
+              input: { file: photo.file },
+              kind: tool.kind,
+              factor: quality === "2k" ? 2 : 4,
+            });
+            const image = await save(result, "jpg", owner);
+            return { message: "Success", order_id: newActivity(owner), data: { [quality]: { image } } };
+          },
+        ),
+      );
     }
   }
 
-  api.post(TOOL_PATHS.bgRemover, forAccount(), async (request) => {
-    pixels.refuseWhenFull();
-    const input = parse(z.object({ input_image_link: link }), request.body);
-    const photo = await inputPicture(input.input_image_link, "input_image_link");
-    const mask = await files.save(
-      await pixels.image({ op: "subjectMask", input: photo.bytes }),
-      "png",
-      accountOf(request).id,
-    );
-    return { message: "Success", order_id: newId(), output_image: mask };
-  });
+  api.post(TOOL_PATHS.bgRemover, forJob(), (request) =>
+    runJob(
+      context,
+      request,
+      jobCost("BACKGROUND_REMOVER"),
+      () =>
+        pictures(
+          parse(z.object({ input_image_link: link }), request.body).input_image_link,
+          "input_image_link",
+        ),
+      async (slot, photo) => {
+        const owner = accountOf(request).id;
+        const mask = await save(
+          await slot.image({ op: "subjectMask", input: { file: photo.file } }),
+          "png",
+          owner,
+        );
+        return { message: "Success", order_id: newActivity(owner), output_image: mask };
+      },
+    ),
+  );
 
   for (const tool of ORDER_TOOLS) {
-    api.post(tool.path, forAccount(tool.bodyLimit), async (request) => {
-      pixels.refuseWhenFull();
-      const task = await tool.task(parse(tool.body, request.body));
-      const owner = accountOf(request).id;
+    api.post(tool.path, forJob(tool.bodyLimit), async (request) => {
+      const slot = takeJobSlot(request);
+      const account = accountOf(request);
+      let cost = 0;
+      let task: PixelTask;
+      try {
+        const input = parse(tool.body, request.body);
+        task = await tool.task(input, pictures);
+        cost = tool.cost(input);
+        accounts.charge(account, cost);
+      } catch (error) {
+        slot.release();
+        throw error;
+      }
+      const owner = account.id;
       const id = orders.create(tool.path, owner, () =>
-        pixels.images(task).then((images) => saveAll(images, "jpg", owner)),
+        slot
+          .images(task)
+          .then((images) => Promise.all(images.map((bytes) => save(bytes, "jpg", owner))))
+          .catch((error: unknown) => {
+            accounts.refund(account, cost);
+            throw error;
+          })
+          .finally(() => slot.release()),
       );
+      activities.record(id, owner);
       return tool.answer(id);
     });
   }
 
-  api.post(TOOL_PATHS.imageToPrompt, forAccount(), async (request) => {
-    pixels.refuseWhenFull();
-    const input = parse(z.object({ input_image_link: link }), request.body);
-    const photo = await inputPicture(input.input_image_link, "input_image_link");
-    return {
-      message: "Success",
-      data: { prompt: await pixels.text({ op: "describe", input: photo.bytes }) },
-    };
-  });
+  api.post(TOOL_PATHS.imageToPrompt, forJob(), (request) =>
+    runJob(
+      context,
+      request,
+      jobCost("IMAGE_TO_PROMPT"),
+      () =>
+        pictures(
+          parse(z.object({ input_image_link: link }), request.body).input_image_link,
+          "input_image_link",
+        ),
+      async (slot, photo) => ({
+        message: "Success",
+        data: { prompt: await slot.text({ op: "describe", input: { file: photo.file } }) },
+      }),
+    ),
+  );
 
   api.get(TOOL_PATHS.orderStatus, forAccount(), async (request: FastifyRequest) => {
     const id = (request.query as { order_id?: unknown }).order_id;
@@ -240,5 +346,6 @@ export const toolRoutes: RouteModule = (context) => {
   context.onReset(() => {
     orders.reset();
     files.forgetOwners();
+    activities.clear();
   });
 };

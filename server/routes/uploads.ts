@@ -1,16 +1,20 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { createWriteStream } from "node:fs";
+import { mkdir, readFile, rename, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { accountOf, accountsOf } from "../accounts";
 import { assetBase } from "../asset-base";
 import type { RouteModule, ServerContext } from "../context";
-import { hasScriptedAnswer } from "../faults";
+import { hasScriptedAnswer, logStreamedBody } from "../faults";
 import { badField, RequestError } from "../http/errors";
 import { BODY_LIMITS, forAccount } from "../http/route-options";
+import { UPLOAD_KEY as KEY_PATTERN, uploadsRoot } from "../storage";
 
 const SIGNED_FOR_MS = 15 * 60 * 1000;
-const KEY_PATTERN = /^(?:[A-Z0-9_]{1,64}|avatars)\/[0-9a-f-]{36}(?:\.[A-Za-z0-9]{1,10})?$/;
+const TOO_LARGE = "The request is too large.";
 
 const TYPES_BY_EXTENSION: Record<string, string> = {
   webp: "image/webp",
@@ -104,7 +108,7 @@ type StoreRequest = FastifyRequest<{
 export const uploadRoutes: RouteModule = (context) => {
   const { api, assets, config, onReset } = context;
   const secret = randomBytes(32);
-  const root = join(config.dataDir, "uploads");
+  const root = uploadsRoot(config.dataDir);
   const sign = (key: string, expires: number) =>
     createHmac("sha256", secret).update(`PUT\n${key}\n${expires}`).digest("hex");
   /** Keys whose signed address has been used (or is being used), until the address expires. */
@@ -165,23 +169,44 @@ export const uploadRoutes: RouteModule = (context) => {
   };
   const stored = new WeakSet<FastifyRequest>();
 
-  // Upload bodies arrive with whatever content type the client sends (the app sends "application/json").
-  void assets.register(async (store) => {
-    store.removeAllContentTypeParsers();
-    store.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
-
-    store.put(
-      "/uploads/*",
-      { bodyLimit: BODY_LIMITS.upload, onRequest: admit },
-      async (request: StoreRequest, reply) => {
-        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const file = join(root, request.params["*"]);
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, body);
-        stored.add(request);
-        return reply.code(200).send();
+  /**
+   * Streams an upload's body into its file, so many large uploads at once hold no more than a chunk each in
+   * memory. The file appears whole or not at all: it is written beside its place and moved there at the end.
+   */
+  const store = async (request: StoreRequest, file: string): Promise<number> => {
+    const declared = Number(request.headers["content-length"] ?? 0);
+    if (declared > BODY_LIMITS.upload) throw new RequestError(413, TOO_LARGE);
+    await mkdir(dirname(file), { recursive: true });
+    const partial = `${file}.${randomUUID()}.part`;
+    let length = 0;
+    const bounded = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        length += chunk.length;
+        if (length > BODY_LIMITS.upload) done(new RequestError(413, TOO_LARGE));
+        else done(null, chunk);
       },
-    );
+    });
+    try {
+      await pipeline(request.raw, bounded, createWriteStream(partial));
+      await rename(partial, file);
+      return length;
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error instanceof RequestError ? error : new RequestError(400, "The upload did not arrive whole.");
+    }
+  };
+
+  // Upload bodies arrive with whatever content type the client sends (the app sends "application/json"),
+  // and are not parsed: the handler streams them to their file.
+  void assets.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
+
+    scope.put("/uploads/*", { onRequest: admit }, async (request: StoreRequest, reply) => {
+      logStreamedBody(request, await store(request, join(root, request.params["*"])));
+      stored.add(request);
+      return reply.code(200).send();
+    });
   });
 
   assets.get("/uploads/*", async (request: StoreRequest, reply) => {

@@ -33,7 +33,7 @@ async function signIn(email: string): Promise<Tokens> {
     method: "POST",
     url: MAGIC_LINK_PATH,
     payload: {
-      baseUrl: "https://links.example",
+      baseUrl: "http://localhost:5173",
       email,
       packageId: "p",
       country: "Germany",

@@ -1,7 +1,9 @@
-import { get as httpGet } from "node:http";
-import { get as httpsGet } from "node:https";
+import { stat } from "node:fs/promises";
 import sharp, { type Metadata } from "sharp";
+import { assetBase } from "../asset-base";
+import type { ServerContext } from "../context";
 import { badField, RequestError, UNREADABLE_PICTURE } from "../http/errors";
+import { storedFileOf } from "../storage";
 import { MAX_INPUT_PIXELS } from "./images";
 
 /**
@@ -15,65 +17,77 @@ export const CANVAS_SIDE = { min: 8, max: 2048 } as const;
 /** The extender's largest zoom over the photo's contained fit in the canvas. */
 export const MAX_ZOOM = 2;
 
-/** Jobs read their input pictures from the local hosts only, never from an address elsewhere. */
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+/** The names the asset host is reached by on this machine. */
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const MAX_INPUT_BYTES = 64 * 1024 * 1024;
 
+/** A job's input picture: a file of the back end's own, handed to the pixel threads by its path. */
+export interface InputPicture {
+  file: string;
+  width: number;
+  height: number;
+}
+
 /**
- * Downloads a job's input picture from its http(s) address on a local host. Node's own HTTP client, not the
- * global fetch, so the back end behaves alike wherever it runs (a test may replace the global one).
+ * The stored file that a job's picture address names: an upload or a result on this back end's own asset
+ * host. Any other address (another host or port, the API, a path that is neither) is refused, so a job never
+ * makes a request of its own, and nothing it names is read but the back end's own files.
  */
-async function fetchInput(address: string, field: string, timeoutMs = 15_000): Promise<Buffer> {
+function storedFile(
+  context: Pick<ServerContext, "assets" | "config">,
+  address: string,
+  field: string,
+): string {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     throw new RequestError(422, `${field} is not an address`, field);
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    throw new RequestError(422, `${field} must be an http(s) address`, field);
+  const host = new URL(assetBase(context));
+  const file =
+    url.protocol === "http:" && LOOPBACK_NAMES.has(url.hostname) && url.port === host.port
+      ? storedFileOf(context.config.dataDir, url.pathname)
+      : undefined;
+  if (!file) {
+    throw new RequestError(
+      422,
+      `${field} must be the address of an upload or a result on this server`,
+      field,
+    );
   }
-  if (!LOCAL_HOSTS.has(url.hostname)) {
-    throw new RequestError(422, `${field} must point at a local host`, field);
+  return file;
+}
+
+/** The checked picture at an address of an upload or a result; its pixels are read by the pixel threads. */
+export async function inputPicture(
+  context: Pick<ServerContext, "assets" | "config">,
+  address: string,
+  field: string,
+): Promise<InputPicture> {
+  const file = storedFile(context, address, field);
+  let size: number;
+  try {
+    size = (await stat(file)).size;
+  } catch {
+    throw new RequestError(422, "The picture could not be found.", field);
   }
-  const client = url.protocol === "https:" ? httpsGet : httpGet;
-  const unreachable = () => new RequestError(422, "The picture could not be downloaded.", field);
-  return new Promise<Buffer>((resolve, reject) => {
-    const request = client(url, { timeout: timeoutMs }, (response) => {
-      const status = response.statusCode ?? 0;
-      if (status < 200 || status >= 300) {
-        response.resume();
-        reject(new RequestError(422, `The picture could not be downloaded (${status}).`, field));
-        return;
-      }
-      const chunks: Buffer[] = [];
-      let length = 0;
-      response.on("data", (chunk: Buffer) => {
-        length += chunk.length;
-        if (length > MAX_INPUT_BYTES) {
-          request.destroy();
-          reject(new RequestError(422, "The picture is too large.", field));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      response.on("end", () => resolve(Buffer.concat(chunks)));
-      response.on("error", () => reject(unreachable()));
-    });
-    request.on("timeout", () => request.destroy());
-    request.on("error", () => reject(unreachable()));
-  });
+  if (size > MAX_INPUT_BYTES) throw new RequestError(422, "The picture is too large.", field);
+  return { file, ...(await probePicture(file, field)) };
 }
 
 /**
  * The size of a picture (its orientation applied), read from its header only: a file that is no picture,
  * or one that would decode past the pixel cap, is refused before any pixel is decoded.
  */
-export async function probePicture(bytes: Buffer, field: string): Promise<{ width: number; height: number }> {
+export async function probePicture(
+  picture: Buffer | string,
+  field: string,
+): Promise<{ width: number; height: number }> {
   let meta: Metadata;
   try {
     // The header alone: no pixel is decoded here, so the cap is checked below, by the server's own rule.
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    meta = await sharp(picture, { limitInputPixels: false }).metadata();
   } catch {
     throw new RequestError(422, UNREADABLE_PICTURE, field);
   }
@@ -87,15 +101,6 @@ export async function probePicture(bytes: Buffer, field: string): Promise<{ widt
     );
   }
   return (meta.orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
-}
-
-/** The downloaded and checked picture at an address. */
-export async function inputPicture(
-  address: string,
-  field: string,
-): Promise<{ bytes: Buffer; width: number; height: number }> {
-  const bytes = await fetchInput(address, field);
-  return { bytes, ...(await probePicture(bytes, field)) };
 }
 
 /** The checked picture of an image data URL ("data:image/png;base64,…"). */

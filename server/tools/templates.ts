@@ -52,15 +52,12 @@ export class TemplatePreviews {
     if (!seed) return undefined;
     let image = this.rendered.get(seed.id);
     if (!image) {
-      image = this.pixels.image(
-        {
-          op: "templatePreview",
-          width: PREVIEW.width,
-          height: PREVIEW.height,
-          prompt: seed.prompt,
-        },
-        "drawing",
-      );
+      image = this.pixels.drawing({
+        op: "templatePreview",
+        width: PREVIEW.width,
+        height: PREVIEW.height,
+        prompt: seed.prompt,
+      });
       // A failed painting is tried again on the next request.
       image.catch(() => this.rendered.delete(seed.id));
       this.rendered.set(seed.id, image);

@@ -29,6 +29,21 @@ export async function control(name: string, body: unknown = {}): Promise<unknown
 }
 
 /**
+ * Uploads bytes as the app does (a signed address, then a PUT) with an account's token, and answers their
+ * public address: a job takes its picture from nowhere else.
+ */
+export async function uploadToBackEnd(bytes: ArrayBuffer, token: string, ext = "png"): Promise<string> {
+  const { api } = inject("localBackEnd");
+  const signed = await fetch(`${api}/app/api/v2/signedURL?tool_name=BACKGROUND_REPLACER&ext=${ext}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { uploadUrl } = (await signed.json()) as { uploadUrl: string };
+  expect((await fetch(uploadUrl, { method: "PUT", body: bytes })).status).toBe(200);
+  const url = new URL(uploadUrl);
+  return `${url.origin}${url.pathname}`;
+}
+
+/**
  * The file cache kept out of the way: each address is fetched once into a file of its own in `files`.
  * `gate`, when it gives a promise, holds every look-up until that promise settles.
  */

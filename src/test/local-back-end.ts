@@ -62,9 +62,51 @@ export async function guestToken(api: string): Promise<string> {
   return accessToken;
 }
 
+/**
+ * Uploads bytes as the app does (a signed address, then a PUT) and answers their public address: the only
+ * kind of address, beside a result's, that a job takes as its picture.
+ */
+export async function uploadPicture(
+  api: string,
+  token: string,
+  bytes: Uint8Array,
+  { tool = "BACKGROUND_REMOVER", ext = "jpg" }: { tool?: string; ext?: string } = {},
+): Promise<string> {
+  const signed = await fetch(`${api}/app/api/v2/signedURL?tool_name=${tool}&ext=${ext}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { uploadUrl } = (await signed.json()) as { uploadUrl?: string };
+  if (!uploadUrl) throw new Error(`signed address answered ${signed.status}`);
+  const put = await fetch(uploadUrl, { method: "PUT", body: new Uint8Array(bytes) });
+  if (put.status !== 200) throw new Error(`upload answered ${put.status}`);
+  const url = new URL(uploadUrl);
+  return `${url.origin}${url.pathname}`;
+}
+
+/**
+ * A result image of the account's own, made by a real job (the background remover, which costs nothing):
+ * its id, which ratings and reports name, and its address.
+ */
+export async function madeResult(api: string, token: string): Promise<{ id: string; url: string }> {
+  const pixel = Uint8Array.from(atob(ONE_PIXEL_PNG), (c) => c.charCodeAt(0));
+  const photo = await uploadPicture(api, token, pixel, { ext: "png" });
+  const answer = await fetch(`${api}/mobile/api/v1/user_activity/background-remover`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ input_image_link: photo }),
+  });
+  const { output_image: image } = (await answer.json()) as { output_image?: { _id: string; url: string } };
+  if (!image) throw new Error(`the background remover answered ${answer.status}`);
+  return { id: image._id, url: image.url };
+}
+
+/** A white PNG of one pixel. */
+const ONE_PIXEL_PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC";
+
 /** The local back end in test mode on free ports, with the app's settings pointed at it. */
 export async function startLocalBackEnd(
-  options: Pick<ServerConfig, "pixelThreads" | "pixelQueue" | "identity"> & {
+  options: Pick<ServerConfig, "pixelThreads" | "pixelQueue" | "identity" | "limits"> & {
     /** Origins to let in beside the app's own (the test runner's page). */
     pageOrigins?: readonly string[];
   } = {},

@@ -14,6 +14,7 @@ import { captureLog, freshProfile } from "@/test/network-fixture";
 import { TEST_DEVICE_ID } from "@/test/users";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
+import { GUEST_CREDITS } from "../../../server/accounts";
 import { GuestUserLogin } from "./GuestUserLogin";
 import { LocationUtil } from "./LocationUtil";
 import { GUEST_LOGIN_PATH } from "./Repository";
@@ -89,7 +90,7 @@ describe("the first launch of a fresh profile", () => {
       country: "Germany",
       countryCode: "DE",
       userType: "BASIC",
-      userCreditDetails: { credits: { maxLimit: 20, remainingLimit: 20 } },
+      userCreditDetails: { credits: { maxLimit: GUEST_CREDITS, remainingLimit: GUEST_CREDITS } },
     });
     expect(saved).toEqual([{ user: guest, currentAtSave: guest }]);
     expect(NetworkRequester.instance.accessToken).toBe(guest.accessToken);

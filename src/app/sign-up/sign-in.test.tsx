@@ -202,7 +202,8 @@ describe("magic-link sign-in", () => {
       method: "POST",
       url: MAGIC_LINK_PATH,
       payload: {
-        baseUrl: "http://app.example",
+        // The app's own address: the back end mails links to no other.
+        baseUrl: location.origin,
         ...MAGIC_LINK_FIELDS,
         email: "attacker@example.com",
         deviceId: "other-device",

@@ -9,8 +9,7 @@ import { MediaToolsBase } from "@/app/tools/tools-base/MediaToolsBase";
 import { StatusAPIToolsBase } from "@/app/tools/tools-base/StatusAPIToolsBase";
 import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { defineToolInput, type ToolInput } from "@/app/tools/tools-base/tool-input";
-import { startFileServer } from "@/test/file-server";
-import { guestToken, type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { guestToken, type RunningBackEnd, startLocalBackEnd, uploadPicture } from "@/test/local-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { field } from "@/utils/records/json-record";
 import { ToolsRepository } from "./ToolsRepository";
@@ -95,20 +94,19 @@ async function sizeAt(url: string): Promise<[number, number]> {
 }
 
 let server: RunningBackEnd;
-let files: Awaited<ReturnType<typeof startFileServer>>;
+let jpeg: Buffer;
+/** The photo's address on the back end: uploaded, as every tool's picture is. */
 let photo: string;
 let mask: string;
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
-  const jpeg = await sharp({ create: { width: 48, height: 32, channels: 3, background: "#f4f4f4" } })
+  jpeg = await sharp({ create: { width: 48, height: 32, channels: 3, background: "#f4f4f4" } })
     .composite([
       { input: { create: { width: 20, height: 14, channels: 3, background: "#2255cc" } }, left: 14, top: 9 },
     ])
     .jpeg()
     .toBuffer();
-  files = await startFileServer({ "/photo.jpg": { body: jpeg, type: "image/jpeg" } });
-  photo = files.url("/photo.jpg");
   const maskPng = await sharp({ create: { width: 48, height: 32, channels: 3, background: "#000" } })
     .composite([
       { input: { create: { width: 10, height: 10, channels: 3, background: "#fff" } }, left: 4, top: 4 },
@@ -119,14 +117,15 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await files?.close();
   await server?.close();
 });
 
 beforeEach(async () => {
   await server.reset();
   await freshProfile();
-  NetworkRequester.instance.setToken(await guestToken(server.api));
+  const token = await guestToken(server.api);
+  NetworkRequester.instance.setToken(token);
+  photo = await uploadPicture(server.api, token, jpeg);
   await server.control("toolOrderClock", { receivedMs: 60, processingMs: 60, uploadingMs: 60 });
 });
 

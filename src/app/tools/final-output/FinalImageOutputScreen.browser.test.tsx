@@ -24,7 +24,7 @@ import { permissionsLayer } from "@/platform/permissions";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
-import { cacheFilesInto, control } from "@/test/browser-back-end";
+import { cacheFilesInto, control, uploadToBackEnd } from "@/test/browser-back-end";
 import { freshProfile } from "@/test/network-fixture";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
@@ -39,8 +39,10 @@ vi.mock("@/platform/settings", async (importOriginal) =>
 // Other test files share this back end at the same time: this one scripts only its own tool's path and never
 // resets the back end.
 const JOB_PATH = ToolsExt.endPoint("bgReplacer");
-// The app's own drawing, served with the tests: the same pixels on every machine, unlike a server-drawn one.
-const INPUT_IMAGE = new URL(imageAssetUrl("app_logo.png"), window.location.href).href;
+// The app's own drawing, uploaded for each test as the app uploads a photo: the same pixels on every machine,
+// unlike a server-drawn one.
+const LOGO = new URL(imageAssetUrl("app_logo.png"), window.location.href).href;
+let INPUT_IMAGE: string;
 
 const ReplacerInput = defineToolInput("ResultScreenReplacerInput", {
   inputFileName: field("fileName", z.string()),
@@ -91,6 +93,10 @@ beforeEach(async () => {
   setLogSink(() => {});
   await freshProfile();
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
+  INPUT_IMAGE = await uploadToBackEnd(
+    await (await fetch(LOGO)).arrayBuffer(),
+    NetworkRequester.instance.accessToken!,
+  );
   await control("toolOrderClock", { receivedMs: 100, processingMs: 300, uploadingMs: 100 });
   toast = fakeToast();
   toastLayer.install(toast);

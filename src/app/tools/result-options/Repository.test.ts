@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { backEndFailures, expectCallFails, expectFailure, unreadable } from "@/test/answer-failures";
-import { type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
+import { madeResult, type RunningBackEnd, startLocalBackEnd } from "@/test/local-back-end";
 import { captureLog, freshProfile } from "@/test/network-fixture";
 import { ADD_USER_FEEDBACK_PATH, FEEDBACK_DATA_PATH, HD_DOWNLOAD_PATH, Repository } from "./Repository";
 import { sendRating } from "./rate-result";
@@ -14,6 +15,8 @@ vi.mock("@/platform/settings", async (importOriginal) =>
 
 let server: RunningBackEnd;
 let toast: ReturnType<typeof fakeToast>;
+/** A result of the signed-in guest's own: only such a result can be rated. */
+let resultId: string;
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
@@ -23,6 +26,7 @@ beforeEach(async () => {
   await server.reset();
   await freshProfile();
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
+  resultId = (await madeResult(server.api, NetworkRequester.instance.accessToken!)).id;
   toast = fakeToast();
   toastLayer.install(toast);
   return () => toastLayer.reset();
@@ -45,16 +49,16 @@ describe("ratings and reports", () => {
       { rating: 1, feedback: "Took too long, Low quality" },
     ],
   ])("sends %s", async (_name, positive, reasons, body) => {
-    expect(await sendRating("result-7", positive, reasons)).toBe(true);
+    expect(await sendRating(resultId, positive, reasons)).toBe(true);
     expect(sent().map((request) => [request.query, request.body])).toEqual([
-      [{ activityId: "result-7" }, body],
+      [{ activityId: resultId }, body],
     ]);
     expect(toast.shown).toEqual(["We've received your feedback"]);
   });
 
   it("tells the user a failed rating did not go through, and answers false", async () => {
     server.fault({ path: ADD_USER_FEEDBACK_PATH, status: 500, body: { message: "Feedback is down" } });
-    expect(await sendRating("result-7", true)).toBe(false);
+    expect(await sendRating(resultId, true)).toBe(false);
     expect(toast.shown).toEqual(["Feedback is down"]);
   });
 });

@@ -143,13 +143,23 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
     expect(toast.shown).toEqual(["File saved to gallery"]);
   }, 60_000);
 
-  it("opens the limit sheet when the job is refused for the plan's limit", async () => {
-    await control("faults", {
-      path: ENHANCE_2K,
-      method: "POST",
-      status: 403,
-      body: { message: "Limit reached" },
-    });
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      "when the job is refused for the plan's limit",
+      () =>
+        control("faults", {
+          path: ENHANCE_2K,
+          method: "POST",
+          status: 403,
+          body: { message: "Limit reached" },
+        }),
+    ],
+    [
+      "when the account's credits cannot pay for the job",
+      () => control("credits", { accountId: globals.currentUser.id, remainingLimit: 0 }),
+    ],
+  ])("opens the limit sheet %s", async (_label, refuse) => {
+    await refuse();
     const { app } = open();
     await expect.poll(() => routes(app), { timeout: 15_000 }).toContain("limit-exceeded");
     await expect.poll(() => status()).toBe("error");
