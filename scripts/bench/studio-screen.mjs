@@ -7,14 +7,12 @@ import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
 import { format, median, serve, startBackEnd } from "./context.mjs";
+import { frameRow, measureFrames, oneTransform } from "./home.mjs";
 import { build } from "./startup.mjs";
 
 const RUNS = 5;
 const SCROLL_RUNS = 5;
 const CPU_SLOWDOWN = 4;
-/** One display frame at 60 Hz is 16.7 ms; an interval longer than 20 ms means a frame was missed. */
-const MISSED_MS = 20;
-const frameMs = (value) => `${value.toFixed(1)} ms`;
 /** A phone's screen: at its pixel ratio the browser scrolls the grid on the compositor, as a phone's does. */
 const PHONE = { viewport: { width: 360, height: 800 }, pixelRatio: 3 };
 
@@ -62,7 +60,7 @@ function scrollTheGrid() {
     let step = 6;
     let last;
     const tick = (now) => {
-      if (last !== undefined) frames.push(now - last);
+      if (last !== undefined) frames.push({ ms: now - last, morph: false });
       last = now;
       const end = grid.scrollWidth - grid.clientWidth;
       if (step > 0 && grid.scrollLeft >= end - 1) step = -6;
@@ -72,45 +70,6 @@ function scrollTheGrid() {
     };
     requestAnimationFrame(tick);
   });
-}
-
-/** The machine's floor: an otherwise empty page moving one composited box a little every frame. */
-function oneTransform() {
-  return new Promise((resolve) => {
-    const box = document.createElement("div");
-    box.style.cssText =
-      "position:absolute;left:40px;top:600px;width:280px;height:56px;border-radius:28px;background:#5e38ea;will-change:transform";
-    document.body.append(box);
-    const frames = [];
-    let last;
-    const tick = (now) => {
-      if (last !== undefined) frames.push(now - last);
-      last = now;
-      if (frames.length === 300) return resolve(frames);
-      box.style.transform = `translateY(${-(frames.length % 30) * 2}px)`;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-/** Runs `scenario` in the page; answers its frame intervals and the main thread's busy time a frame. */
-async function measureFrames(page, cdp, scenario) {
-  const busy = async () =>
-    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
-  const before = await busy();
-  const frames = await page.evaluate(scenario);
-  return { frames, mainMs: (((await busy()) - before) * 1000) / frames.length };
-}
-
-function frameRow(runs) {
-  const frames = runs.flatMap((run) => run.frames);
-  const longest = runs.map((run) => Math.max(...run.frames));
-  return (
-    `longest frame ${frameMs(Math.max(...frames))} (median of the runs' longest ${frameMs(median(longest))}), ` +
-    `median ${frameMs(median(frames))}, ${frames.filter((ms) => ms > MISSED_MS).length} of ${frames.length} ` +
-    `frames missed (> ${MISSED_MS} ms); main thread ${median(runs.map((r) => r.mainMs)).toFixed(1)} ms a frame`
-  );
 }
 
 /** Rows for the studio bench: the screen opened from home, and its grid's scrolling. */
@@ -188,11 +147,13 @@ export async function studioScreenRows() {
       "  of which: the screen shown, the grid's tiles laid out (pictures loading)",
       `${format.ms(median(screens))}, ${format.ms(median(shown))}`,
     ]);
+    // The first scroll draws each tile's picture for the first time; the later ones show the grid as it stays.
     rows.push([
-      `  grid scrolled to its end and back, ${CPU_SLOWDOWN}× CPU, ${SCROLL_RUNS} runs`,
-      frameRow(scrolls),
+      `  grid scrolled to its end and back, ${CPU_SLOWDOWN}× CPU, the first time`,
+      frameRow(scrolls.slice(0, 1), () => true),
     ]);
-    rows.push([`  control: empty page, one transform, ${CPU_SLOWDOWN}× CPU`, frameRow(floor)]);
+    rows.push([`  the same, ${SCROLL_RUNS - 1} times more`, frameRow(scrolls.slice(1), () => true)]);
+    rows.push([`  control: empty page, one transform, ${CPU_SLOWDOWN}× CPU`, frameRow(floor, () => true)]);
     rows.push(["  load average (1 min), before and after", `${loadBefore}; ${loadavg()[0].toFixed(1)}`]);
   } finally {
     await backEnd.close();

@@ -11,17 +11,16 @@ import { fakeToast } from "@/platform/toast/fake";
 import { fakeScreenHost } from "@/test/fake-screen-host";
 import { ArtCreationModel, BLANK_PROMPT, NO_HISTORY, RATIO_LOCKED } from "./ArtCreationModel";
 import { DbProvider } from "./DbProvider";
-import { FilterModel, StyleModel } from "./filter-model";
 import { ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorBloc } from "./ImageGeneratorBloc";
 import type { ImageCropModel } from "./image-crop-model";
-import type { ImageMode } from "./image-mode";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { Repository } from "./Repository";
 import { StudioBroadcast } from "./StudioBroadcast";
 import { HISTORY_ROUTE, OUTPUT_ROUTE } from "./studio-pages";
 import type { ArtAspectRatio, FeatureType } from "./studio-settings";
 import { TagPackTag } from "./tag";
+import { camera, canny, style } from "./test/studio-fixtures";
 
 const JOB = "/jobs/imageGenerator";
 const PER_IMAGE = 3;
@@ -57,26 +56,6 @@ class StudioBackEnd implements ToolsRequester {
   }
 }
 
-const style = (name: string) =>
-  new StyleModel({
-    placeHolder: `${name} style`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "style",
-  });
-const camera = (name: string) =>
-  new FilterModel({
-    placeHolder: `${name} shot`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "Camera",
-  });
-const canny: ImageMode = {
-  mode: "Canny",
-  imageUrl: "http://a/canny.webp",
-  description: "e",
-  keepDefault: false,
-};
 const crop = (aspectRatio: ArtAspectRatio): ImageCropModel => ({
   originalPath: "/cache/picked.jpg",
   croppedPath: "/cache/cropped.png",

@@ -5,6 +5,7 @@ import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-m
 import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
+import { unfocus } from "@/utils/unfocus";
 import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 import { FilterModel, FilterSet, type StyleModel } from "./filter-model";
 import { ImageGenerator } from "./ImageGenerator";
@@ -73,11 +74,6 @@ export interface ArtCreationState {
   readonly credits: number;
   /** Whether Generate takes a tap. */
   readonly isEnabled: boolean;
-}
-
-function blurFocused(): void {
-  const focused = typeof document === "undefined" ? null : document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 interface PaneFields {
@@ -155,7 +151,7 @@ export class ArtCreationModel {
     this.generator = deps.generator ?? new ImageGenerator();
     this.analytics = deps.analytics ?? (() => AnalyticsManager.instance);
     this.creditsFor = deps.creditsFor ?? creditsOfRun;
-    this.unfocusInput = deps.unfocus ?? blurFocused;
+    this.unfocusInput = deps.unfocus ?? unfocus;
     this.pages = deps.pages ?? StudioPages;
     this.settings = startingSettings(params.featureType);
     this.state = new BehaviorSubject(this.snapshot());

@@ -49,7 +49,7 @@ export function ArtCreationWidget({
   const styleList = useObservable<StyleModel[] | undefined>(model?.bloc.stylesStream ?? NEVER, undefined);
   const isImage = featureType === "image";
 
-  const act = (what: string, action: (m: ArtCreationModel) => Promise<void> | void) => () => {
+  const start = (what: string, action: (m: ArtCreationModel) => Promise<void> | void) => () => {
     if (!model) return;
     Promise.resolve(action(model)).catch(logFailure(what));
   };
@@ -58,7 +58,7 @@ export function ArtCreationWidget({
     <div className={isImage ? styles.floatingBlock : styles.bottomBlock}>
       <ToolGenerateButtonWidget
         cost={state.credits}
-        onPressed={state.isEnabled ? act("a studio run", (m) => m.generate()) : undefined}
+        onPressed={state.isEnabled ? start("a studio run", (m) => m.generate()) : undefined}
       />
       <InternetBottomBarWidget onChanged={() => model?.rebuild()} />
     </div>
@@ -84,9 +84,9 @@ export function ArtCreationWidget({
               featureType={featureType}
               entryOption={entryOption}
               onTextChanged={(text) => model?.onTextChanged(text)}
-              onHistoryTap={act("the prompt history", (m) => m.showHistory())}
+              onHistoryTap={start("the prompt history", (m) => m.showHistory())}
               onClear={() => model?.clearInputs()}
-              onGeneratePromptTap={act("image to prompt", (m) => m.launchPromptGenerator())}
+              onGeneratePromptTap={start("image to prompt", (m) => m.launchPromptGenerator())}
               onTagRemoved={(tag) => model?.onTagRemoved(tag)}
             />
           </div>
@@ -94,7 +94,7 @@ export function ArtCreationWidget({
             featureType={featureType}
             selectedMode={state.selectedMode}
             studioSettings={state.settings}
-            onOptionTap={(option) => act(`the ${option} option`, (m) => m.onPromptOptionTap(option))()}
+            onOptionTap={(option) => start(`the ${option} option`, (m) => m.onPromptOptionTap(option))()}
           />
           <div className={styles.stylesHeader}>
             <span style={{ ...textTheme.titleSmall, color: appTheme.white }}>
@@ -104,7 +104,7 @@ export function ArtCreationWidget({
               type="button"
               className={styles.seeAll}
               style={{ ...textTheme.titleSmall, color: appTheme.hint }}
-              onClick={act("the styles and filters", (m) => m.showStylesSheet())}
+              onClick={start("the styles and filters", (m) => m.showStylesSheet())}
             >
               See All &gt;
             </button>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { unfocus } from "@/utils/unfocus";
 import { useObservable } from "@/utils/use-observable";
 import { ShrinkEffect } from "@/widgets/media/ShrinkEffect";
 import { FavStylesBroadcast } from "./FavStylesBroadcast";
@@ -34,12 +35,6 @@ export function styleGridTiles(
       heart: heartless ? "none" : favorites.includes(style.displayName) ? "favorite" : "notFavorite",
     };
   });
-}
-
-/** Drops the focus from whatever holds it, which takes the keyboard down. */
-function unfocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /**

@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { Tools } from "@/app/tools/enums/tools";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { su } from "@/utils/theme/scale";
+import { unfocus } from "@/utils/unfocus";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
@@ -15,11 +16,6 @@ const TABS: Record<FeatureType, { label: string; icon: string }> = {
 };
 
 const UNSELECTED = "#8A8A8A";
-
-function unfocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /**
  * The studio: the Text and Image tabs, each with its own creation pane. Both panes stay mounted, so each

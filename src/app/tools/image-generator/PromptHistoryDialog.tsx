@@ -15,6 +15,24 @@ export const COPIED = "Copied to clipboard!";
 export const NOT_COPIED = "Couldn't copy the prompt, please try again";
 export const REMOVED = "Prompt removed from history";
 
+/** A button of a card's row; its taps are not the card's. */
+function CardAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  const { appTheme } = useAppContext();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <ImageAssetWidget name={icon} width={su(18)} height={su(18)} tint={appTheme.white} />
+    </button>
+  );
+}
+
 /**
  * The stored prompts as cards, newest first: a tap on a card closes the page with its record; each card
  * copies its prompt or deletes it. The page works on the list it was given.
@@ -26,7 +44,7 @@ export function PromptHistoryDialog({
   prompts: readonly PromptHistoryModel[];
   onDelete: (record: PromptHistoryModel) => Promise<void> | void;
 }) {
-  const { appTheme, textTheme } = useAppContext();
+  const { textTheme } = useAppContext();
   const host = useScreenHost();
   const [shown, setShown] = useState(prompts);
 
@@ -74,38 +92,8 @@ export function PromptHistoryDialog({
                 <span className={styles.historyAge} style={textTheme.labelLarge}>
                   {PromptHistoryModel.formattedData(record)}
                 </span>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Copy"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    copy(record);
-                  }}
-                >
-                  <ImageAssetWidget
-                    name="ic_clipboard.png"
-                    width={su(18)}
-                    height={su(18)}
-                    tint={appTheme.white}
-                  />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Delete"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    remove(record);
-                  }}
-                >
-                  <ImageAssetWidget
-                    name="ic_delete.png"
-                    width={su(18)}
-                    height={su(18)}
-                    tint={appTheme.white}
-                  />
-                </button>
+                <CardAction icon="ic_clipboard.png" label="Copy" onTap={() => copy(record)} />
+                <CardAction icon="ic_delete.png" label="Delete" onTap={() => remove(record)} />
               </div>
             </div>
           ))}

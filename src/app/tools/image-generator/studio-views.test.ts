@@ -7,14 +7,8 @@ import { optionChips } from "./PromptOptionWidget";
 import { StudioSettings } from "./studio-settings";
 import { CustomBouceCurve, SuggestionProvider } from "./suggestion-provider";
 import { TagPackTag } from "./tag";
+import { style } from "./test/studio-fixtures";
 
-const style = (name: string) =>
-  new StyleModel({
-    placeHolder: `${name} style`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "style",
-  });
 const depth: ImageMode = {
   mode: "Depth",
   imageUrl: "http://a/depth.webp",
