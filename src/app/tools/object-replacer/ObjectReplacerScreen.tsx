@@ -17,6 +17,7 @@ import { logFailure } from "@/platform/dev-log";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { su } from "@/utils/theme/scale";
 import { useDisposable } from "@/utils/use-disposable";
+import { useKeyboardShown } from "@/utils/use-keyboard-shown";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { useScreenHost } from "@/widgets/navigation/screen-host";
 import type { ObjectReplacer } from "./ObjectReplacer";
@@ -45,10 +46,11 @@ export function ObjectReplacerScreen({ isEditor, tool, input, entry }: ObjectRep
   useMaskBack(model);
   const { viewInsets } = useAppContext();
   const field = useRef<PromptTextBoxHandle>(null);
-  // The prompt field is up while it has the keyboard; on a phone that is while it has the focus.
+  // The prompt field is up while the keyboard is, and while it has the focus: a desktop browser shows none.
+  const keyboard = useKeyboardShown();
   const [typing, setTyping] = useState(false);
   if (!model || !state?.photoReady) return <div className={styles.page} />;
-  const keyboardShown = typing || viewInsets.bottom > 0;
+  const keyboardShown = typing || keyboard;
   const trimmed = state.prompt.trim();
   // The keyboard's done action closes it; the prompt is one paragraph.
   const done = (event: KeyboardEvent) => {
