@@ -200,7 +200,7 @@ describe("the guided first edit's steps", () => {
     openGuidedEdit();
     await pickAndGenerate(2, "Colour");
     await act(async () => vi.advanceTimersByTimeAsync(PROCESSING_MS));
-    const sheetClosed = app.open(() => app.helpers.showMBottomSheet(<p>sheet</p>));
+    const sheetClosed = app.open(() => app.host.sheet(<p>sheet</p>));
     await act(async () => {
       const explore = screen.getByRole("button", { name: "Explore Quilora App" });
       fireEvent.click(explore);

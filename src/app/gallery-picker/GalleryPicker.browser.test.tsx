@@ -131,10 +131,10 @@ function openPicker(
   const app = renderInApp(<div>home</div>);
   teardown = () => app.teardown();
   const closed = app.open(() =>
-    app.helpers.showAppDialog<string>(
-      <GalleryPicker entryOption="toolIcon" returnFile={false} {...props} />,
-      { fullScreen: true, route: "GalleryPicker" },
-    ),
+    app.host.dialog<string>(<GalleryPicker entryOption="toolIcon" returnFile={false} {...props} />, {
+      fullScreen: true,
+      route: "GalleryPicker",
+    }),
   );
   return { app, closed };
 }
@@ -368,9 +368,9 @@ describe("the hand-off", () => {
     const app = renderInApp(<div>home</div>);
     teardown = () => app.teardown();
     // The studio's page sits under the picker and must stay.
-    void app.open(() => app.helpers.push(<div>studio</div>, { route: "studio" }));
+    void app.open(() => app.host.push(<div>studio</div>, { route: "studio" }));
     const result = app.open(() =>
-      app.helpers.push<string>(
+      app.host.push<string>(
         <GalleryPicker tool="imageGenerator" entryOption="toolIcon" returnFile={true} />,
         {
           route: "GalleryPicker",

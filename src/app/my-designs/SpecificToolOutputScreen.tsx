@@ -9,6 +9,7 @@ import { useObservable } from "@/utils/use-observable";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { ShimmerWidget } from "@/widgets/media/ShimmerWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { OutputWidget } from "./OutputWidget";
 import styles from "./outputs-grid.module.css";
 import { type OutputsState, SpecificToolBloc } from "./SpecificToolBloc";
@@ -27,7 +28,8 @@ export function SpecificToolOutputScreen({
   tool: Tools;
   outputs: readonly ImageDataModel[];
 }) {
-  const { appTheme, textTheme, height, pop } = useAppContext();
+  const { appTheme, textTheme, height } = useAppContext();
+  const host = useScreenHost();
   const bloc = useDisposable(() => new SpecificToolBloc(tool, outputs), []);
   const state = useObservable<OutputsState | undefined>(bloc?.dataStream ?? NEVER, undefined);
   const grid = useRef<HTMLDivElement>(null);
@@ -64,7 +66,7 @@ export function SpecificToolOutputScreen({
   }, [bloc, status, count, height]);
 
   const onDelete = (entry: ImageDataModel) => {
-    if (bloc && !bloc.removeOutput(entry)) pop();
+    if (bloc && !bloc.removeOutput(entry)) host.closeSelf();
   };
 
   return (

@@ -8,6 +8,7 @@ import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./profile.module.css";
 import { UserAvatarWidget } from "./UserAvatarWidget";
 
@@ -35,7 +36,8 @@ export function canSave(currentName: string | null, fieldText: string, pickedPic
 export function EditProfileWidget() {
   const user = globals.currentUser;
   if (user.user_model !== "LoggedInUserModel") throw new Error("Wrong access");
-  const { appTheme, textTheme, viewInsets, pop } = useAppContext();
+  const { appTheme, textTheme, viewInsets } = useAppContext();
+  const host = useScreenHost();
   const [name, setName] = useState(user.name ?? "");
   const [picked, setPicked] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -55,7 +57,7 @@ export function EditProfileWidget() {
   };
 
   const saveAllowed = canSave(user.name, name, picked !== null);
-  const saveChanges = () => pop({ name: name.trim(), avatar: picked } satisfies EditProfileResult);
+  const saveChanges = () => host.closeSelf({ name: name.trim(), avatar: picked } satisfies EditProfileResult);
 
   return (
     <div

@@ -20,6 +20,7 @@ import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { ContactUsManager } from "./ContactUsManager";
 import { type EditProfileResult, EditProfileWidget } from "./EditProfileWidget";
 import { logOutFromApp } from "./log-out";
@@ -45,6 +46,7 @@ export function ProfileScreen() {
   const context = useAppContext();
   const { appTheme, textTheme } = context;
   const place = useRouteEntry();
+  const host = useScreenHost();
   const [bloc] = useState(() => new ProfileBloc());
   const [creditsLoading, setCreditsLoading] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -126,12 +128,12 @@ export function ProfileScreen() {
   };
 
   const logOut = () =>
-    void AppDialog.show(context, AppDialogModel.logOut(), () => {
+    void AppDialog.show(host, AppDialogModel.logOut(), () => {
       logOutFromApp().catch(logFailure("log-out"));
     });
 
   const deleteAccount = () =>
-    void AppDialog.show(context, AppDialogModel.deleteAccount(), () => {
+    void AppDialog.show(host, AppDialogModel.deleteAccount(), () => {
       if (deleting.current) return;
       deleting.current = true;
       AppLoader.showLoader();

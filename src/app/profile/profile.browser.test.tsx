@@ -167,7 +167,7 @@ describe("profile editing", () => {
   it("offers Save only for a real change and closes with the trimmed name and the picked picture", async () => {
     globals.currentUser = signedInUser();
     app = renderInApp(<p>profile</p>);
-    const result = app.open(() => app!.helpers.showMBlurredBottomSheet(<EditProfileWidget />));
+    const result = app.open(() => app!.host.sheet(<EditProfileWidget />, { blurred: true }));
     const field = page.getByRole("textbox", { name: "Name" });
     await expect.element(field).toHaveValue("Ada Lovelace");
     await expectScreen("edit-profile");
@@ -186,7 +186,7 @@ describe("profile editing", () => {
     globals.currentUser = signedInUser();
     imagePickerLayer.install(fakeImagePicker("/temporary/picked.png"));
     app = renderInApp(<p>profile</p>);
-    const result = app.open(() => app!.helpers.showMBlurredBottomSheet(<EditProfileWidget />));
+    const result = app.open(() => app!.host.sheet(<EditProfileWidget />, { blurred: true }));
     await page.getByRole("button", { name: "Change picture" }).click();
     await page.getByRole("button", { name: "Save" }).click();
     expect(await result).toEqual({ name: "Ada Lovelace", avatar: "/temporary/picked.png" });

@@ -49,7 +49,7 @@ afterEach(() => {
 
 function openCrop() {
   return app.open(() =>
-    app.helpers.push<string>(<ImageCropWidget path={SOURCE} imageSize={SIZE} buttonLabel="Save" />, {
+    app.host.push<string>(<ImageCropWidget path={SOURCE} imageSize={SIZE} buttonLabel="Save" />, {
       route: "crop",
     }),
   );

@@ -61,9 +61,9 @@ describe("ImageQualityOptionDialog", () => {
       const app = mount();
       const sheet = () =>
         app.open(() =>
-          app.helpers.showMBlurredBottomSheet<boolean>(
+          app.host.sheet<boolean>(
             <ImageQualityOptionDialog path="/picked.jpg" entry="toolIcon" tool={tool} />,
-            { route: "quality" },
+            { blurred: true, route: "quality" },
           ),
         );
       let answer = sheet();
@@ -82,7 +82,7 @@ describe("ImageQualityOptionEditorDialog", () => {
     const app = mount();
     const sheet = () =>
       app.open(() =>
-        app.helpers.showMBottomSheet<boolean>(
+        app.host.sheet<boolean>(
           <ImageQualityOptionEditorDialog
             image={ToolImageProvider.network(imageAssetUrl("app_logo.png"))}
             entry="resultPage"
@@ -103,7 +103,7 @@ describe("ImageQualityOptionEditorDialog", () => {
 describe("ToolsIntro", () => {
   function openIntro(tool: Tools = "imageEnhancer") {
     const app = mount();
-    return app.open(() => app.helpers.push<boolean>(<ToolsIntro tool={tool} />, { route: "intro" }));
+    return app.open(() => app.host.push<boolean>(<ToolsIntro tool={tool} />, { route: "intro" }));
   }
 
   /** The video is still on its way, so the intro stays up until the user answers it. */
