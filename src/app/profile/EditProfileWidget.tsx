@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import { globals } from "@/app/screen-dependencies";
-import { logFailure } from "@/platform/dev-log";
 import { imagePickerLayer } from "@/platform/image-picker";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
@@ -41,20 +40,13 @@ export function EditProfileWidget() {
   const [name, setName] = useState(user.name ?? "");
   const [picked, setPicked] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
-  const picking = useRef(false);
 
-  const pickPicture = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  // One chooser at a time; the host logs a failed pick.
+  const pickPicture = () =>
+    host.once("picture pick", async () => {
       const path = await imagePickerLayer.current.pickFromGallery();
-      if (path) setPicked(path);
-    } catch (error) {
-      logFailure("picture pick")(error);
-    } finally {
-      picking.current = false;
-    }
-  };
+      if (path && host.isShown()) setPicked(path);
+    });
 
   const saveAllowed = canSave(user.name, name, picked !== null);
   const saveChanges = () => host.closeSelf({ name: name.trim(), avatar: picked } satisfies EditProfileResult);
@@ -67,12 +59,7 @@ export function EditProfileWidget() {
     >
       <div className={styles.editHandle} data-testid="drag-handle" />
       <div className={styles.editSheet}>
-        <button
-          type="button"
-          className={styles.picture}
-          aria-label="Change picture"
-          onClick={() => void pickPicture()}
-        >
+        <button type="button" className={styles.picture} aria-label="Change picture" onClick={pickPicture}>
           <svg
             width="100%"
             height="100%"
