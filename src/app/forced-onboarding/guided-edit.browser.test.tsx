@@ -8,8 +8,8 @@ import { expectScreen, freezeMotion } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { Utils } from "@/utils/helper/Utils";
 import { ForcedOnboardStructureMapper } from "./forced-onboard-structure";
+import { PROCESSING_MS } from "./guided-steps";
 import { Step1 } from "./Step1";
-import { PROCESSING_MS } from "./Step3";
 
 const assetHost = inject("localBackEnd").assets;
 
