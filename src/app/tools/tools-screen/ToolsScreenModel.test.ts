@@ -63,7 +63,7 @@ function open(
       fromEditor: false,
       ...params,
     },
-    { isShown: () => host.shown, close: () => (host.closed += 1) },
+    { isShown: () => host.shown, closeSelf: () => (host.closed += 1) },
     { toWebp: async () => WEBP, measure, makeBloc: (tool) => new ToolsBloc(tool, uploader) },
   );
   return { model, upload, host };
@@ -77,9 +77,10 @@ describe("ToolsScreenModel", () => {
     expect(model.showLoader).toBe(true);
     await settle();
     expect(model.showLoader).toBe(false);
-    expect(model.current.mediaInput).toEqual(
-      new ToolImageInput(ToolImageProvider.file(WEBP), { width: 400, height: 300 }),
-    );
+    expect(model.current.input).toEqual({
+      status: "done",
+      value: new ToolImageInput(ToolImageProvider.file(WEBP), { width: 400, height: 300 }),
+    });
     expect(await model.uploadedFileUrlFuture).toBe("http://127.0.0.1/up/photo.webp");
     expect(upload).toHaveBeenCalledWith("toolIcon", "imageEnhancer", false, WEBP);
     expect(toast.shown).toEqual([]);

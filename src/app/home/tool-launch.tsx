@@ -1,10 +1,14 @@
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { GalleryPicker } from "@/app/gallery-picker/GalleryPicker";
 import type { BGTemplates } from "@/app/home/models/home-structure";
 import { type ExtAspectRatio, ExtAspectRatioExt } from "@/app/tools/enums/ext-aspect-ratio";
 import type { Tools } from "@/app/tools/enums/tools";
+import { ImageGeneratorScreen } from "@/app/tools/image-generator/ImageGeneratorScreen";
+import { ToolsIntro } from "@/app/tools/tools-screen/ToolsIntro";
 import { logFailure } from "@/platform/dev-log";
 import type { EntryOption } from "@/utils/analytics/entry-option";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 
 export interface Preselection {
   preSelectedAspectRatio?: ExtAspectRatio | undefined;
@@ -13,17 +17,6 @@ export interface Preselection {
 
 /** Every tool entry point of the home ends here. */
 export type ToolSelection = (tool: Tools, entry: EntryOption, preselection?: Preselection) => Promise<void>;
-
-/** The pages a launch opens, and whether the shell that started it is still there. */
-export interface ToolLaunchPages {
-  /** The tool's intro page; true when the user chose to go on. */
-  showIntro(tool: Tools): Promise<boolean | undefined>;
-  /** Opens the studio; settles when it closes. */
-  openStudio(entry: EntryOption): Promise<unknown>;
-  /** Opens the gallery picker for the tool; settles when it closes. */
-  openGalleryPicker(tool: Tools, entry: EntryOption, preselection: Preselection): Promise<unknown>;
-  isMounted(): boolean;
-}
 
 function recordLaunch(tool: Tools, entry: EntryOption, preselection: Preselection): void {
   const analytics = AnalyticsManager.instance;
@@ -41,17 +34,15 @@ function recordLaunch(tool: Tools, entry: EntryOption, preselection: Preselectio
 }
 
 /**
- * The tool-launch operation: records the launch, shows the tool's intro the first time, then opens the
- * studio (image generator) or the gallery picker (every other tool). A tap while a launch is under way
- * (its intro still open) starts nothing; once its page is pushed, the next launch goes ahead, so a deep
- * link or the create button reaching home while a tool is open still opens its tool and is counted.
+ * The tool-launch operation of the home (`host`: its screen's): records the launch, shows the tool's intro
+ * the first time, then opens the studio (image generator) or the gallery picker (every other tool). A tap
+ * while a launch is under way (its intro still open) starts nothing; once its page is pushed, the next
+ * launch goes ahead, so a deep link or the create button reaching home while a tool is open still opens its
+ * tool and is counted.
  */
-export function toolSelection(pages: ToolLaunchPages): ToolSelection {
-  let launching = false;
-  return async (tool, entry, preselection = {}) => {
-    if (launching) return;
-    launching = true;
-    try {
+export function toolSelection(host: ScreenHost): ToolSelection {
+  return (tool, entry, preselection = {}) =>
+    host.once("tool launch", async () => {
       const { preSelectedAspectRatio, preSelectedTemplate } = preselection;
       if (preSelectedAspectRatio !== undefined || preSelectedTemplate !== undefined) {
         PrefUtils.setToolsIntroShown(tool).catch(logFailure("intro flag write"));
@@ -59,17 +50,24 @@ export function toolSelection(pages: ToolLaunchPages): ToolSelection {
       // Counted before the intro, so a launch the user then abandons is still counted.
       recordLaunch(tool, entry, preselection);
       if (!PrefUtils.isToolsIntroShown(tool)) {
-        const goOn = await pages.showIntro(tool);
-        if (goOn !== true || !pages.isMounted()) return;
+        const goOn = await host.push<boolean>(<ToolsIntro tool={tool} />, { route: "ToolsIntro" });
+        if (goOn !== true || !host.isShown()) return;
         PrefUtils.setToolsIntroShown(tool).catch(logFailure("intro flag write"));
       }
-      const opened =
-        tool === "imageGenerator"
-          ? pages.openStudio(entry)
-          : pages.openGalleryPicker(tool, entry, { preSelectedAspectRatio, preSelectedTemplate });
-      opened.catch(logFailure("tool page"));
-    } finally {
-      launching = false;
-    }
-  };
+      const page =
+        tool === "imageGenerator" ? (
+          <ImageGeneratorScreen tool="imageGenerator" entryOption={entry} fromEditor={false} />
+        ) : (
+          <GalleryPicker
+            tool={tool}
+            entryOption={entry}
+            preSelectedAspectRatio={preSelectedAspectRatio}
+            preSelectedTemplate={preSelectedTemplate}
+            returnFile={false}
+          />
+        );
+      const route = tool === "imageGenerator" ? "ImageGeneratorScreen" : "GalleryPicker";
+      // The launch ends once its page is pushed; the page's closing is not waited for.
+      host.dialog(page, { fullScreen: true, route }).catch(logFailure("tool page"));
+    });
 }
