@@ -15,7 +15,7 @@ export interface Preselection {
   preSelectedTemplate?: BGTemplates | undefined;
 }
 
-/** Every tool entry point of the home ends here. */
+/** Every tool entry point of the home ends here. It never rejects: a failed launch is logged. */
 export type ToolSelection = (tool: Tools, entry: EntryOption, preselection?: Preselection) => Promise<void>;
 
 function recordLaunch(tool: Tools, entry: EntryOption, preselection: Preselection): void {

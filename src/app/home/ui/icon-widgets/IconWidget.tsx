@@ -24,7 +24,7 @@ export function IconWidget({
       data-testid="icon-tile"
       data-tool={element.activityType}
       style={{ width: su(size) }}
-      onClick={() => void onTap(element.activityType)}
+      onClick={() => onTap(element.activityType)}
     >
       <span
         className={styles.circle}
