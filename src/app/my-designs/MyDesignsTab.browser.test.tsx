@@ -8,7 +8,6 @@ import { DataStore } from "@/app/tools/data-store/DataStore";
 import { imageDataModel } from "@/app/tools/data-store/image-data-model";
 import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
 import type { Tools } from "@/app/tools/enums/tools";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
@@ -31,7 +30,6 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   await AppDatabase.deleteForTests();
   ToolsRepository.resetForTests();
   DataStore.resetForTests();
@@ -52,7 +50,6 @@ afterEach(async () => {
   app?.teardown();
   filesLayer.reset();
   vi.restoreAllMocks();
-  setLogSink(null);
   await AppDatabase.deleteForTests();
 });
 

@@ -8,7 +8,6 @@ import { DataStore } from "@/app/tools/data-store/DataStore";
 import { type ImageDataModel, imageDataModel } from "@/app/tools/data-store/image-data-model";
 import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
 import { ResultThumbnails } from "@/app/tools/data-store/result-thumbnails";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { galleryLayer } from "@/platform/gallery";
@@ -50,7 +49,6 @@ async function sizeOf(path: string) {
 
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   await AppDatabase.deleteForTests();
   ToolsRepository.resetForTests();
   DataStore.resetForTests();
@@ -91,7 +89,6 @@ afterEach(async () => {
   app.teardown();
   for (const layer of [filesLayer, toastLayer, galleryLayer, shareLayer, permissionsLayer]) layer.reset();
   vi.restoreAllMocks();
-  setLogSink(null);
   gate = undefined;
   await AppDatabase.deleteForTests();
 });

@@ -14,7 +14,6 @@ import { ToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
 import { ToolsBase } from "@/app/tools/tools-base/ToolsBase";
 import { defineToolInput } from "@/app/tools/tools-base/tool-input";
 import { EditorOutput, ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { isFetchable } from "@/platform/files/paths";
@@ -88,7 +87,6 @@ let teardown = () => {};
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   await freshProfile();
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
   await control("toolOrderClock", { receivedMs: 100, processingMs: 300, uploadingMs: 100 });
@@ -113,7 +111,6 @@ afterEach(() => {
   galleryLayer.reset();
   permissionsLayer.reset();
   filesLayer.reset();
-  setLogSink(null);
 });
 
 /** Home, the tool's page above it, and the result screen above that, as a tool screen opens it. */

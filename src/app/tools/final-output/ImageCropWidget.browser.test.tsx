@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { toastLayer } from "@/platform/toast";
@@ -21,7 +20,6 @@ let app: ReturnType<typeof renderInApp>;
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   files = fakeFiles();
   const urls: string[] = [];
   files.displayUrl = async (path) => {
@@ -44,7 +42,6 @@ afterEach(() => {
   filesLayer.reset();
   toastLayer.reset();
   vi.restoreAllMocks();
-  setLogSink(null);
 });
 
 function openCrop() {

@@ -8,7 +8,6 @@ import { ToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import { ExplicitContentException } from "@/app/tools/tools-base/tool-exceptions";
 import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
-import { setLogSink } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
@@ -23,13 +22,11 @@ let teardown = () => {};
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   toastLayer.install(fakeToast());
 });
 afterEach(() => {
   teardown();
   toastLayer.reset();
-  setLogSink(null);
 });
 
 /** The screen over a tool page, following a stream the test feeds by hand. */

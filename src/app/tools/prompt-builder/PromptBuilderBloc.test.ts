@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PromptBuilderBloc } from "./PromptBuilderBloc";
 import { TFLiteTextPredictor } from "./predictor/TFLiteTextPredictor";
 
@@ -36,10 +35,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   TFLiteTextPredictor.resetForTests();
-  setLogSink(() => undefined);
 });
-
-afterEach(() => setLogSink(null));
 
 describe("PromptBuilderBloc", () => {
   it("opens with a blank prompt: first an empty list, then the six defaults, and the five packs", async () => {

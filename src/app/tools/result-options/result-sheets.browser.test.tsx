@@ -3,7 +3,6 @@ import { page, userEvent } from "vitest/browser";
 import { ContactUsManager } from "@/app/profile/ContactUsManager";
 import { ExplicityTextFieldDialog } from "@/app/tools/ui/ExplicityTextFieldDialog";
 import { ProLimitExpiredDialog } from "@/app/tools/ui/ProLimitExpiredDialog";
-import { setLogSink } from "@/platform/dev-log";
 import { type FileStore, filesLayer } from "@/platform/files";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
@@ -28,7 +27,6 @@ let toast: ReturnType<typeof fakeToast>;
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   toast = fakeToast();
   toastLayer.install(toast);
   app = renderInApp(<div style={{ position: "absolute", inset: 0, background: "#101010" }} />);
@@ -39,7 +37,6 @@ afterEach(() => {
   toastLayer.reset();
   urlLauncherLayer.reset();
   filesLayer.reset();
-  setLogSink(null);
 });
 
 describe("the reasons sheet", () => {

@@ -8,7 +8,6 @@ import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { isFetchable } from "@/platform/files/paths";
@@ -46,7 +45,6 @@ let teardown = () => {};
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   await freshProfile();
   expect(await new GuestUserLogin().skipLogin()).toBe(true);
   toast = fakeToast();
@@ -72,7 +70,6 @@ afterEach(() => {
   galleryLayer.reset();
   permissionsLayer.reset();
   filesLayer.reset();
-  setLogSink(null);
 });
 
 /** Home with the tools screen above it, as the gallery picker will open it. */
