@@ -1,14 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { ContactUsManager } from "@/app/profile/ContactUsManager";
 import { ExplicityTextFieldDialog } from "@/app/tools/ui/ExplicityTextFieldDialog";
 import { ProLimitExpiredDialog } from "@/app/tools/ui/ProLimitExpiredDialog";
 import { type FileStore, filesLayer } from "@/platform/files";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
 import { urlLauncherLayer } from "@/platform/url-launcher";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { DownloadOptionsWidget } from "./DownloadOptionsWidget";
 import { FeedbackWidget } from "./FeedbackWidget";
@@ -21,20 +19,13 @@ const REASONS = [
   { title: "Took too long", id: "r4" },
 ];
 
-let app: ReturnType<typeof renderInApp>;
-let toast: ReturnType<typeof fakeToast>;
+const screen = screenTests({ layers: ["toast"] });
+let app: ReturnType<typeof screen.open>;
 
-beforeAll(() => freezeMotion());
-beforeEach(async () => {
-  await page.viewport(360, 800);
-  toast = fakeToast();
-  toastLayer.install(toast);
-  app = renderInApp(<div style={{ position: "absolute", inset: 0, background: "#101010" }} />);
+beforeEach(() => {
+  app = screen.open(<div style={{ position: "absolute", inset: 0, background: "#101010" }} />);
 });
 afterEach(() => {
-  app.teardown();
-  vi.restoreAllMocks();
-  toastLayer.reset();
   urlLauncherLayer.reset();
   filesLayer.reset();
 });
@@ -72,7 +63,7 @@ describe("the report sheet", () => {
   it("asks for a choice, then answers it", async () => {
     const answer = app.open(() => app.host.sheet(<ReportSheetWidget />));
     await page.getByText("Submit").click();
-    expect(toast.shown).toEqual(["Please choose an option"]);
+    expect(screen.toast.shown).toEqual(["Please choose an option"]);
     expect(app.navigator.top?.kind).toBe("sheet");
     await page.getByText("Hateful activities").click();
     await expectScreen("report-sheet");

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { globals } from "@/app/screen-dependencies";
@@ -11,17 +11,14 @@ import {
 import { ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
-import { freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
 import { Utils } from "@/utils/helper/Utils";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { ToolsIntro } from "./ToolsIntro";
 
-let teardown = () => {};
-beforeAll(() => freezeMotion());
-beforeEach(async () => {
-  await page.viewport(360, 800);
+const screen = screenTests();
+beforeEach(() => {
   const files = fakeFiles();
   files.displayUrl = async () => new URL(imageAssetUrl("app_logo.png"), window.location.href).href;
   filesLayer.install(files);
@@ -37,16 +34,12 @@ beforeEach(async () => {
   globals.toolWiseCredits = prices;
 });
 afterEach(() => {
-  teardown();
   globals.reset();
   filesLayer.reset();
-  vi.restoreAllMocks();
 });
 
 function mount() {
-  const app = renderInApp(<div>home</div>);
-  teardown = () => app.teardown();
-  return app;
+  return screen.open(<div>home</div>);
 }
 
 describe("ImageQualityOptionDialog", () => {
