@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAppLifecycle } from "@/platform/app-lifecycle/fake";
 import { deviceLayer } from "@/platform/device";
+import { fakeDevice } from "@/platform/device/fake";
 import { type PermissionStatus, permissionsLayer } from "@/platform/permissions";
 import { fakePermissions } from "@/platform/permissions/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
@@ -13,10 +14,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   installAnalyticsFakes();
-  deviceLayer.install({
-    getId: async () => "device",
-    getModel: async () => ({ model: "Phone", osVersion: "14", sdkLevel: 34, platform: "android" }),
-  });
+  deviceLayer.install(fakeDevice());
 });
 afterEach(() => {
   uninstallAnalyticsFakes();

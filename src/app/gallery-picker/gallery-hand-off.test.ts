@@ -5,7 +5,7 @@ import type { ExtAspectRatio } from "@/app/tools/enums/ext-aspect-ratio";
 import type { Tools } from "@/app/tools/enums/tools";
 import type { ToolsScreenProps } from "@/app/tools/tools-screen/ToolsScreen";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
-import { fakeScreenHost } from "@/test/fake-screen-host";
+import { closeFakeScreens, fakeScreenHost } from "@/test/fake-screen-host";
 import type { RouteEntry } from "@/widgets/navigation/AppNavigator";
 import {
   GalleryHandOff,
@@ -48,29 +48,25 @@ function describeEntry(entry: RouteEntry): string {
  */
 function picker(quality?: boolean, { answersSheet = true } = {}) {
   const fake = fakeScreenHost({ route: "picker" });
-  const opened: string[] = [];
-  const seen = new Set<number>();
   const state = { closedWith: undefined as unknown, quality };
   fake.closed.then((value) => (state.closedWith = value));
-  fake.navigator.changes.subscribe((entries) => {
-    for (const entry of entries.slice(2)) {
-      if (seen.has(entry.id)) continue;
-      seen.add(entry.id);
-      opened.push(describeEntry(entry));
-      if (entry.route === "ImageQualityOptionDialog" && answersSheet) {
-        queueMicrotask(() => fake.navigator.remove(entry, state.quality));
-      }
+  fake.onOpen((entry) => {
+    if (entry.route === "ImageQualityOptionDialog" && answersSheet) {
+      queueMicrotask(() => fake.navigator.remove(entry, state.quality));
     }
   });
-  pickers.push(fake);
-  return { fake, opened, state, closeTop: () => fake.answer() };
+  return {
+    fake,
+    /** What the hand-off opened, named by what it was opened with. */
+    get opened() {
+      return fake.opened.map(describeEntry);
+    },
+    state,
+    closeTop: () => fake.answer(),
+  };
 }
 
-let pickers: ReturnType<typeof fakeScreenHost>[] = [];
-afterEach(() => {
-  for (const fake of pickers) fake.navigator.setRoot(null);
-  pickers = [];
-});
+afterEach(() => closeFakeScreens());
 
 /** Every file decodes unless the test says otherwise; refusals are recorded. */
 function fakeCheck() {

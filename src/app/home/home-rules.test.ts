@@ -10,7 +10,7 @@ import { globals } from "@/app/screen-dependencies";
 import type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
 import type { Tools } from "@/app/tools/enums/tools";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
-import { fakeScreenHost } from "@/test/fake-screen-host";
+import { closeFakeScreens, fakeScreenHost } from "@/test/fake-screen-host";
 import { freshProfile } from "@/test/network-fixture";
 import { ghostUser } from "@/test/users";
 import type { EntryOption } from "@/utils/analytics/entry-option";
@@ -42,25 +42,20 @@ function describePage(entry: RouteEntry): string {
  */
 function pages(introAnswer: boolean | undefined | "wait", { mounted = true } = {}) {
   const fake = fakeScreenHost({ route: "home" });
-  const opened: string[] = [];
-  const seen = new Set<number>();
-  let intro: RouteEntry | undefined;
-  fake.navigator.changes.subscribe((entries) => {
-    for (const entry of entries.slice(1)) {
-      if (seen.has(entry.id) || entry === fake.entry) continue;
-      seen.add(entry.id);
-      opened.push(describePage(entry));
-      if (entry.route !== "ToolsIntro") continue;
-      intro = entry;
-      if (introAnswer !== "wait") queueMicrotask(() => fake.navigator.remove(entry, introAnswer));
+  fake.onOpen((entry) => {
+    if (entry.route === "ToolsIntro" && introAnswer !== "wait") {
+      queueMicrotask(() => fake.navigator.remove(entry, introAnswer));
     }
   });
   // The shell went: its page is off the stack by the time the intro answers.
   if (!mounted) fake.leave();
   return {
     host: fake.host,
-    opened,
+    get opened() {
+      return fake.opened.map(describePage);
+    },
     answerIntro: (v: boolean | undefined) => {
+      const intro = fake.opened.find((entry) => entry.route === "ToolsIntro");
       if (intro) fake.navigator.remove(intro, v);
     },
   };
@@ -71,7 +66,10 @@ beforeEach(async () => {
   await freshProfile();
   analytics = installAnalyticsFakes();
 });
-afterEach(() => uninstallAnalyticsFakes());
+afterEach(() => {
+  uninstallAnalyticsFakes();
+  closeFakeScreens();
+});
 
 const events = () => analytics.recorder.events().map((e) => [e.name, e.params]);
 

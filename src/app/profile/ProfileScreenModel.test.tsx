@@ -5,7 +5,8 @@ import { settings } from "@/platform/settings";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
-import { fakeScreenHost } from "@/test/fake-screen-host";
+import { deferred } from "@/test/deferred";
+import { closeFakeScreens, fakeScreenHost } from "@/test/fake-screen-host";
 import { guestUser, signedInUser } from "@/test/users";
 import type { EditProfileResult } from "./EditProfileWidget";
 import {
@@ -16,24 +17,12 @@ import {
   ProfileScreenModel,
 } from "./ProfileScreenModel";
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 let toast: ReturnType<typeof fakeToast>;
 let analytics: ReturnType<typeof installAnalyticsFakes>;
-let screens: ReturnType<typeof fakeScreenHost>[] = [];
 
 beforeEach(() => {
   toast = fakeToast();
@@ -42,8 +31,7 @@ beforeEach(() => {
   globals.currentUser = signedInUser();
 });
 afterEach(async () => {
-  for (const screen of screens) screen.navigator.setRoot(null);
-  screens = [];
+  closeFakeScreens();
   await settle();
   toastLayer.reset();
   uninstallAnalyticsFakes();
@@ -54,7 +42,6 @@ afterEach(async () => {
 /** The profile over home, with its account work answered by the test. */
 function profile(deps: Partial<ProfileScreenDeps> = {}) {
   const fake = fakeScreenHost({ route: "ProfileScreen" });
-  screens.push(fake);
   const bloc = {
     fetchLatestCredits: vi.fn(async () => true),
     deleteAccount: vi.fn(async () => true as const),

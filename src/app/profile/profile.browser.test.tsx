@@ -7,6 +7,7 @@ import { SignUpBloc } from "@/app/sign-up/SignUpBloc";
 import { imagePickerLayer } from "@/platform/image-picker";
 import { fakeImagePicker } from "@/platform/image-picker/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { deferred } from "@/test/deferred";
 import { screenTests } from "@/test/screen-tests";
 import { expectScreen } from "@/test/screenshots";
 import { guestUser, signedInUser } from "@/test/users";
@@ -16,15 +17,6 @@ import { ProfileScreen } from "./ProfileScreen";
 
 const screen = screenTests({ layers: ["toast"] });
 let app: ReturnType<typeof screen.open> | undefined;
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => installAnalyticsFakes());
 

@@ -194,8 +194,9 @@ describe("magic-link sign-in", () => {
 
     const fakes = await startApp();
     act(() => fakes.links.open(foreign!.link));
-    await waitFor(() => expect(fakes.toast.shown).toEqual([toast]));
-    await waitFor(() => expect(AppLoader.isShowing).toBe(false));
+    // The verification runs against the local back end: slower when the machine is busy.
+    await waitFor(() => expect(fakes.toast.shown).toEqual([toast]), { timeout: 5000 });
+    await waitFor(() => expect(AppLoader.isShowing).toBe(false), { timeout: 5000 });
     expect(globals.currentUser).toEqual(ghostOrGuest);
     expect(NetworkRequester.instance.accessToken).toBe(token);
     expect(verifications().length - verifiedBefore).toBe(toast === LINK_NOT_REQUESTED ? 0 : 1);

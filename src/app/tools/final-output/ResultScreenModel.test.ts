@@ -15,7 +15,7 @@ import { EditorOutput, ToolImageInput, ToolImageProvider } from "@/app/tools/too
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
-import { type fakeScreenHost as FakeHostMaker, fakeScreenHost } from "@/test/fake-screen-host";
+import { closeFakeScreens, fakeScreenHost } from "@/test/fake-screen-host";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import {
   controlsOf,
@@ -25,7 +25,7 @@ import {
   type ResultScreenParams,
 } from "./ResultScreenModel";
 
-type Fake = ReturnType<typeof FakeHostMaker>;
+type Fake = ReturnType<typeof fakeScreenHost>;
 
 const INPUT = new ToolImageInput(ToolImageProvider.network("http://127.0.0.1/in.png"), {
   width: 640,
@@ -43,7 +43,6 @@ const settle = async () => {
 
 let toast: ReturnType<typeof fakeToast>;
 let analytics: ReturnType<typeof installAnalyticsFakes>;
-let open: Fake[] = [];
 
 beforeEach(() => {
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
@@ -53,8 +52,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Closing every sheet lets the one-at-a-time dialogs open again in the next test.
-  for (const fake of open) fake.navigator.setRoot(null);
-  open = [];
+  closeFakeScreens();
   await settle();
   toastLayer.reset();
   uninstallAnalyticsFakes();
@@ -71,7 +69,6 @@ function screenOf(
 ) {
   const stream = new ReplaySubject<ToolResultEvent>(1);
   const fake = fakeScreenHost({ below, route });
-  open.push(fake);
   const params = { tool, input: INPUT, resultStream: stream, isEditor, entry: "toolIcon" as const, runs };
   return { model: new ResultScreenModel(params, fake.host), fake, stream };
 }

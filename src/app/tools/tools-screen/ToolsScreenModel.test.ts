@@ -9,22 +9,12 @@ import { ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
 import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { deferred } from "@/test/deferred";
 import { type ToolsScreenDeps, ToolsScreenModel, type ToolsScreenParams } from "./ToolsScreenModel";
 
 const WEBP = "/cache/photo.webp";
 const ENHANCE_2K = "/mobile/api/v1/user_activity/create-enhancer-2k";
 const ANSWER = { order_id: "o", data: { "2k": { image: wireMedia("two") } } };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 let toast: ReturnType<typeof fakeToast>;
 let requester: ScriptedRequester;
