@@ -256,8 +256,7 @@ export abstract class MaskScreenModel<S extends MaskScreenState = MaskScreenStat
 
   /** Leaving always asks first; "Yes" records the discard and goes home (`toHome`) or closes the tool. */
   back(toHome: boolean): Promise<void> {
-    const sheets = { showMBottomSheet: this.host.sheet.bind(this.host) };
-    return AppDialog.show(sheets, AppDialogModel.discard(), () => {
+    return AppDialog.show(this.host, AppDialogModel.discard(), () => {
       const { entry, isEditor } = this.params;
       this.deps.analytics().recordDiscardChangesEvent(entry, this.tool, isEditor);
       if (toHome) this.host.closeToHome();

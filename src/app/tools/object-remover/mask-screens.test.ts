@@ -12,6 +12,7 @@ import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-m
 import { setLogSink } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { deferred } from "@/test/deferred";
 import { fakeScreenHost } from "@/test/fake-screen-host";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import type { DecodedPhoto, MaskScreenDeps } from "./MaskScreenModel";
@@ -22,16 +23,6 @@ import type { ResultPageRequest } from "./result-page";
 
 const INPUT = new ToolImageInput(ToolImageProvider.file("/cache/photo.webp"), { width: 1080, height: 1440 });
 const PHOTO: DecodedPhoto = { image: {} as CanvasImageSource, width: 1080, height: 1440 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -9,7 +9,6 @@ import {
   useMaskBack,
   useMaskState,
 } from "@/app/tools/object-remover/mask-screen-parts";
-import { useResultOptions } from "@/app/tools/result-options/use-result-options";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
 import { PromptBox } from "@/app/tools/ui/PromptBox";
 import { PromptTextBox, type PromptTextBoxHandle } from "@/app/tools/ui/PromptTextBox";
@@ -36,10 +35,8 @@ export interface ObjectReplacerScreenProps {
 /** The object replacer: mark what should change, describe what comes in its place, then Generate. */
 export function ObjectReplacerScreen({ isEditor, tool, input, entry }: ObjectReplacerScreenProps) {
   const host = useScreenHost();
-  const options = useResultOptions();
   const model = useDisposable(
-    () =>
-      new ObjectReplacerScreenModel(host, tool, { input, entry, isEditor }, (id) => options.reportArt(id)),
+    () => new ObjectReplacerScreenModel(host, tool, { input, entry, isEditor }),
     [],
   );
   const state = useMaskState(model);

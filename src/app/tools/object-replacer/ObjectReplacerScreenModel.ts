@@ -7,6 +7,7 @@ import {
   maskScreenDefaults,
 } from "@/app/tools/object-remover/MaskScreenModel";
 import { ObjectRemoverModeExt } from "@/app/tools/object-remover/object-remover-mode";
+import { ResultOptions } from "@/app/tools/result-options/ResultOptions";
 import { logFailure } from "@/platform/dev-log";
 import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import type { ObjectReplacer } from "./ObjectReplacer";
@@ -29,7 +30,7 @@ export class ObjectReplacerScreenModel extends MaskScreenModel<ObjectReplacerScr
     host: ScreenHost,
     readonly replacer: ObjectReplacer,
     params: MaskScreenParams,
-    private readonly report: ReportResult,
+    private readonly report: ReportResult = (id) => new ResultOptions(host).reportArt(id),
     deps: MaskScreenDeps = maskScreenDefaults,
   ) {
     super(host, "objectReplacer", params, { prompt: "" }, deps);

@@ -11,13 +11,14 @@ import { ObjectReplacerScreen } from "@/app/tools/object-replacer/ObjectReplacer
 import { SimpleImageAPIToolScreen } from "@/app/tools/simple-image-api-tool/SimpleImageAPIToolScreen";
 import { type ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { useDisposable } from "@/utils/use-disposable";
-import { useMounted } from "@/utils/use-mounted";
 import { useObservable } from "@/utils/use-observable";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { ImageAnimationLoader } from "./ImageAnimationLoader";
 import { ToolsScreenModel, type ToolsScreenParams, type ToolsScreenState } from "./ToolsScreenModel";
 import type { ToolObject } from "./tool-objects";
 import styles from "./tools-screen.module.css";
+
+const OPENING: ToolsScreenState = { input: { status: "loading" }, preparing: true };
 
 export interface ToolsScreenProps extends ToolsScreenParams {
   /** The 4x quality chosen before a one-shot tool. */
@@ -32,32 +33,22 @@ export interface ToolsScreenProps extends ToolsScreenParams {
  */
 export function ToolsScreen(props: ToolsScreenProps) {
   const { tool } = props;
-  const place = useRouteEntry();
-  const mounted = useMounted();
+  const host = useScreenHost();
   // Made once per opening, so the photo is uploaded once, also under the development double run of effects.
-  const model = useDisposable(
-    () =>
-      new ToolsScreenModel(props, {
-        isShown: () => mounted.current,
-        close: () => {
-          if (place) place.navigator.remove(place.entry);
-        },
-      }),
-    [],
-  );
-  const opening: ToolsScreenState = { mediaInput: props.mediaInput ?? null, isLoading: true };
-  const state = useObservable(model?.changes ?? NEVER, model?.current ?? opening);
-  const loading = state.isLoading || state.mediaInput === null;
+  const model = useDisposable(() => new ToolsScreenModel(props, host), []);
+  const state = useObservable(model?.changes ?? NEVER, model?.current ?? OPENING);
+  const input = state.input.status === "done" ? state.input.value : undefined;
+  const loading = input === undefined || state.preparing;
   useRouteAwareAnalytics(loading ? "toolLoader" : ToolsExt.route(tool));
 
-  if (!model || loading || !state.mediaInput) {
+  if (!model || !input || loading) {
     return (
-      <ImageAnimationLoader image={state.mediaInput?.imageProvider ?? ToolImageProvider.file(props.file)} />
+      <ImageAnimationLoader image={props.mediaInput?.imageProvider ?? ToolImageProvider.file(props.file)} />
     );
   }
   return (
     <div className={styles.page}>
-      <ToolScreen toolObject={model.toolObject} input={state.mediaInput} {...props} />
+      <ToolScreen toolObject={model.toolObject} input={input} {...props} />
     </div>
   );
 }

@@ -8,6 +8,8 @@ import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { ImageCompression } from "@/utils/helper/image-compression/ImageCompression";
+import type { AsyncState } from "@/utils/use-async";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import { measureImage } from "./measure-image";
 import { assertOpenedByToolsScreen, isBackgroundTool, type ToolObject, toolObjectFor } from "./tool-objects";
 
@@ -23,17 +25,17 @@ export interface ToolsScreenParams {
   mediaInput?: ToolImageInput | undefined;
 }
 
-/** What the tools screen shows: the loader while `isLoading` or while the photo is not measured yet. */
+/**
+ * What the tools screen shows: the loader until the photo it works on is known (converted and measured),
+ * and for the background tools while their cut-out is being made.
+ */
 export interface ToolsScreenState {
-  readonly mediaInput: ToolImageInput | null;
-  readonly isLoading: boolean;
+  readonly input: AsyncState<ToolImageInput>;
+  readonly preparing: boolean;
 }
 
-/** The screen around the model: whether it is still shown, and closing it. */
-export interface ToolsScreenHost {
-  isShown(): boolean;
-  close(): void;
-}
+/** What the model needs of its screen's host: whether the screen is still shown, and closing it. */
+export type ToolsScreenHost = Pick<ScreenHost, "isShown" | "closeSelf">;
 
 export interface ToolsScreenDeps {
   toWebp: (path: string) => Promise<string>;
@@ -63,7 +65,6 @@ export class ToolsScreenModel {
   readonly uploadedFileUrlFuture: Promise<string>;
   private readonly state: BehaviorSubject<ToolsScreenState>;
   readonly changes: Observable<ToolsScreenState>;
-  private readonly background: boolean;
   /** The WebP copy, made once: a fresh upload after a failed one sends the same copy again. */
   private webpCopy: Promise<string> | undefined;
   private closedOnFailure = false;
@@ -74,12 +75,13 @@ export class ToolsScreenModel {
     private readonly deps: ToolsScreenDeps = defaults,
   ) {
     assertOpenedByToolsScreen(params.tool);
-    this.background = isBackgroundTool(params.tool);
-    // From the editor only a background tool prepares anything; this is set before the editor's upload is
-    // looked at, whose failure must not close a screen that shows the tool.
+    const background = isBackgroundTool(params.tool);
+    // From the editor only a background tool prepares anything, so for the others the record decides; it is
+    // known before the editor's upload is looked at, whose failure must not close a screen that shows the tool.
+    const known = params.fromEditor ? params.mediaInput : undefined;
     this.state = new BehaviorSubject<ToolsScreenState>({
-      mediaInput: params.mediaInput ?? null,
-      isLoading: params.fromEditor ? this.background : true,
+      input: known ? { status: "done", value: known } : { status: "loading" },
+      preparing: background,
     });
     this.changes = this.state.asObservable();
     const retry = params.fromEditor ? () => this.uploadFileFromFuture() : () => this.uploadFile();
@@ -99,8 +101,8 @@ export class ToolsScreenModel {
   }
 
   get showLoader(): boolean {
-    const { isLoading, mediaInput } = this.state.value;
-    return isLoading || mediaInput === null;
+    const { input, preparing } = this.state.value;
+    return input.status !== "done" || preparing;
   }
 
   /** The tool object is gone with the screen: its runs and polling end. */
@@ -120,7 +122,7 @@ export class ToolsScreenModel {
   private fail(error: unknown, toast: boolean): void {
     if (this.closedOnFailure) return;
     if (this.host.isShown() && this.showLoader) {
-      this.host.close();
+      this.host.closeSelf();
       this.closedOnFailure = true;
     }
     if (toast) toastLayer.current.show(messageOf(error));
@@ -134,11 +136,10 @@ export class ToolsScreenModel {
       const webp = await this.webpCopy;
       if (first) {
         if (this.toolObject.screen === "background") this.toolObject.object.sourcePath = webp;
-        this.set({ isLoading: this.background });
         this.getMediaInput(webp);
       }
       const address = await this.bloc.uploadFile(this.params.entryOption, webp);
-      if (first && this.background) this.preProcessInput();
+      if (first && this.toolObject.screen === "background") this.preProcessInput();
       return address;
     } catch (error) {
       // A plain failure here is a failed upload too: without the toast the loader would end in silence.
@@ -162,7 +163,8 @@ export class ToolsScreenModel {
     this.deps
       .measure(path)
       .then((dimens) => {
-        this.set({ mediaInput: new ToolImageInput(ToolImageProvider.file(path), dimens) });
+        const input = new ToolImageInput(ToolImageProvider.file(path), dimens);
+        this.set({ input: { status: "done", value: input } });
       })
       .catch((error: unknown) => {
         logFailure("measuring the picked photo")(error);
@@ -174,7 +176,7 @@ export class ToolsScreenModel {
   private preProcessInput(): void {
     this.bloc
       .preProcessInput()
-      .then(() => this.set({ isLoading: false }))
+      .then(() => this.set({ preparing: false }))
       .catch((error: unknown) => {
         logFailure("preparing the background tool")(error);
         this.fail(error, this.host.isShown() && this.showLoader);
