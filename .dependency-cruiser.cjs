@@ -13,9 +13,10 @@ module.exports = {
       severity: "error",
       comment:
         "A cycle makes start-up order matter and keeps modules from being understood alone. An implementation " +
-        "naming its layer's interface by a type-only import is no cycle at run time.",
+        "naming its layer's interface by a type-only import is no cycle at run time, nor is an import made " +
+        "when a page is asked for, long after start-up.",
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only", "dynamic-import"] } },
     },
     ...layers
       .filter((layer) => above(layer).length > 0)

@@ -432,6 +432,50 @@ const icons = {
   <path d="M48 62 V12 M28 32 L48 12 L68 32"/>
   <path d="M14 60 V82 H82 V60"/>
 </svg>`,
+  // The photo editor's row of tools, one picture a tool.
+  // A figure before a framed backdrop: the background changed.
+  "ic_bg_replacer.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect x="10" y="14" width="76" height="68" rx="10" fill="none" stroke="#FFFFFF" stroke-width="7"/>
+  <path d="M14 70 L36 46 L52 60 L64 50 L82 68" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="6" stroke-linejoin="round"/>
+  <circle cx="48" cy="38" r="11" fill="#FFFFFF"/><path d="M28 82 C30 64 66 64 68 82 Z" fill="#FFFFFF"/>
+</svg>`,
+  // A picture with a four-pointed sparkle: made clearer.
+  "ic_image_enhancer.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect x="10" y="22" width="62" height="62" rx="10" fill="none" stroke="#FFFFFF" stroke-width="7"/>
+  <path d="M72 6 C74 18 78 22 90 24 C78 26 74 30 72 42 C70 30 66 26 54 24 C66 22 70 18 72 6 Z" fill="#FFFFFF"/>
+</svg>`,
+  // Two arrows swapping a square for a circle: one thing for another.
+  "ic_object_replacer.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">
+  <rect x="10" y="10" width="30" height="30" rx="6"/><circle cx="71" cy="71" r="16"/>
+  <path d="M52 22 H78 V42 M70 34 L78 42 L86 34"/><path d="M44 74 H18 V54 M26 62 L18 54 L10 62"/>
+</svg>`,
+  // An eraser over a dashed outline: a thing taken away.
+  "ic_object_remover.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <circle cx="34" cy="60" r="22" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-dasharray="8 7"/>
+  <path d="M50 50 L74 16 L90 28 L66 62 Z" fill="#FFFFFF"/><path d="M50 50 L66 62 L58 74 L42 62 Z" fill="#FFFFFF" fill-opacity="0.55"/>
+</svg>`,
+  // A small frame inside a larger one, with arrows out to its corners: the picture made wider.
+  "ic_image_extender.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-linecap="round" stroke-linejoin="round">
+  <rect x="32" y="32" width="32" height="32" rx="5" stroke-width="7"/>
+  <path d="M8 24 V8 H24 M72 8 H88 V24 M88 72 V88 H72 M24 88 H8 V72" stroke-width="7"/>
+  <path d="M14 14 L26 26 M82 14 L70 26 M82 82 L70 70 M14 82 L26 70" stroke-width="5" stroke-opacity="0.6"/>
+</svg>`,
+  // A brush over three colour drops: colour put back.
+  "photo_coloriser.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <circle cx="24" cy="70" r="14" fill="#FF5AA8"/><circle cx="48" cy="78" r="12" fill="#FFB800"/><circle cx="72" cy="70" r="14" fill="#28D7BA"/>
+  <path d="M62 8 L78 20 L50 52 L40 44 Z" fill="#FFFFFF"/><path d="M40 44 L50 52 C46 60 36 60 32 56 C36 52 36 48 40 44 Z" fill="#FFFFFF"/>
+</svg>`,
+  // A small square growing into a large one: more pixels.
+  "image_upscaler.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-linecap="round" stroke-linejoin="round">
+  <rect x="10" y="54" width="32" height="32" rx="5" fill="#FFFFFF" stroke-width="0"/>
+  <path d="M10 40 V10 H86 V86 H56" stroke-width="7"/><path d="M50 46 L76 20 M56 20 H76 V40" stroke-width="7"/>
+</svg>`,
+  // An old photo with a torn corner and a star: mended.
+  "photo_restorer.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M12 14 H84 V62 L70 70 L62 84 H12 Z" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round"/>
+  <path d="M22 66 L40 44 L52 56 L60 48 L74 62" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="6" stroke-linejoin="round"/>
+  <path d="M80 66 C81 74 84 77 92 78 C84 79 81 82 80 90 C79 82 76 79 68 78 C76 77 79 74 80 66 Z" fill="#FFFFFF"/>
+</svg>`,
 };
 for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);

@@ -7,7 +7,6 @@ import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import type { BGOptions } from "@/app/tools/bg-replacer/bg-options";
 import { saveResultForDesigns } from "@/app/tools/data-store/save-result";
 import type { Tools } from "@/app/tools/enums/tools";
-import { PhotoEditorScreen } from "@/app/tools/photo-editor/PhotoEditorScreen";
 import type { MediaInfo } from "@/app/tools/tools-base/media-info";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import type { Dimens } from "@/app/tools/tools-base/tool-media-input";
@@ -240,7 +239,7 @@ export class ResultOptions {
     await this.confirmDiscard(async () => {
       // A file that could not be fetched is logged behind the loader, and the editor stays shut.
       const path = await this.getImageFile(media).catch(() => undefined);
-      if (path !== undefined) this.openInEditor(path, false);
+      if (path !== undefined) await this.openInEditor(path, false);
     });
   }
 
@@ -254,12 +253,14 @@ export class ResultOptions {
     await this.confirmDiscard(() => this.openInEditor(path, background === "transparent"));
   }
 
-  private openInEditor(path: string, isTransparent: boolean): void {
+  private async openInEditor(path: string, isTransparent: boolean): Promise<void> {
+    // Imported when asked for: the editor opens the tools whose result pages lead back here.
+    const { PhotoEditorScreen } = await import("@/app/tools/photo-editor/PhotoEditorScreen");
     if (!this.mounted) return;
     this.host.closeToHome();
     this.host
       .push(<PhotoEditorScreen path={path} isTransparent={isTransparent} entry="resultPage" />, {
-        route: "photo-editor",
+        route: "PhotoEditorScreen",
       })
       .catch(logFailure("photo editor page"));
   }
