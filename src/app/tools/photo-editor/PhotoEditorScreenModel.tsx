@@ -241,7 +241,8 @@ export class PhotoEditorScreenModel {
         );
         ultra = answer;
       }
-      const output = await this.host.dialog<EditorOutput>(
+      // A page: a result page over it closes through it, to this one, on Apply.
+      const output = await this.host.push<EditorOutput>(
         <ToolsScreen
           tool={tool}
           file={opening.file}
@@ -251,7 +252,7 @@ export class PhotoEditorScreenModel {
           uploadUrlFuture={opening.upload}
           mediaInput={opening.input}
         />,
-        { route: "ToolsScreen", fullScreen: true },
+        { route: "ToolsScreen" },
       );
       if (output instanceof EditorOutput) await this.apply(tool, output);
     });
