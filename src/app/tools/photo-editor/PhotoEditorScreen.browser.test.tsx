@@ -93,6 +93,14 @@ describe("the photo editor hub", () => {
       "visible",
     );
     await expectScreen("photo-editor-applied");
+    // Held, the photo as opened shows over the result; let go, the result again.
+    const hold = page.getByLabelText("Hold to see the original").element();
+    const original = () =>
+      document.querySelectorAll('[data-testid="editor-picture"] img[alt="Original"]').length;
+    act(() => hold.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
+    await expect.poll(original).toBe(1);
+    act(() => hold.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
+    await expect.poll(original).toBe(0);
     await act(() => app.navigator.handleBack());
     await expect.element(page.getByText("Lose Changes?")).toBeVisible();
   });

@@ -2,7 +2,7 @@ import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { RatingBar, type RatingBarHandle } from "@/app/tools/result-options/RatingBar";
 import { useMounted } from "@/utils/use-mounted";
 import { TransparentBgPainter } from "@/widgets/media/TransparentBgPainter";
-import { PeekWidget, type ResultImage } from "./result-slot-parts";
+import { HoldToPeek, type PeekHandle, PeekWidget, type ResultImage } from "./result-slot-parts";
 import styles from "./ui.module.css";
 
 export interface EditorImageResultHandle {
@@ -28,12 +28,14 @@ export function EditorImageResultWidget({
 }) {
   const [loaded, setLoaded] = useState(false);
   const rating = useRef<RatingBarHandle>(null);
+  const peek = useRef<PeekHandle>(null);
   const mounted = useMounted();
   useImperativeHandle(ref, () => ({ onNewResult: () => rating.current?.reset() }), []);
   return (
     <div className={styles.editorResult}>
       {transparent ? <TransparentBgPainter style={{ position: "absolute", inset: 0 }} /> : null}
       <PeekWidget
+        ref={peek}
         inputImage={inputImage}
         resultImage={resultImage}
         onLoaded={() => {
@@ -43,6 +45,11 @@ export function EditorImageResultWidget({
       {resultImage && loaded && showRating ? (
         <div className={styles.editorRating}>
           <RatingBar ref={rating} onRate={onRate} isRated={false} />
+        </div>
+      ) : null}
+      {resultImage && loaded ? (
+        <div className={styles.bottomRight}>
+          <HoldToPeek peek={peek} />
         </div>
       ) : null}
     </div>

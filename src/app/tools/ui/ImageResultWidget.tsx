@@ -11,7 +11,7 @@ import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { BlurredWidget } from "./BlurredWidget";
-import { ErrorWidget, type PeekHandle, PeekWidget, ProgressWidget } from "./result-slot-parts";
+import { ErrorWidget, HoldToPeek, type PeekHandle, PeekWidget, ProgressWidget } from "./result-slot-parts";
 import styles from "./ui.module.css";
 
 const DISC = "rgba(0, 0, 0, 0.54)";
@@ -78,20 +78,7 @@ export function ImageResultWidget({
               </div>
             )}
             <div className={styles.bottomRight}>
-              {peekOffered ? (
-                <button
-                  type="button"
-                  className={styles.hold}
-                  aria-label="Hold to see the original"
-                  onPointerDown={() => peek.current?.peekImage(true)}
-                  onPointerUp={() => peek.current?.peekImage(false)}
-                  onPointerCancel={() => peek.current?.peekImage(false)}
-                  onPointerLeave={() => peek.current?.peekImage(false)}
-                  onContextMenu={(event) => event.preventDefault()}
-                >
-                  <CircularAssetWidget name="ic_peek.png" color={DISC} padding={su(8)} />
-                </button>
-              ) : null}
+              {peekOffered ? <HoldToPeek peek={peek} /> : null}
               {onReport ? (
                 <CircularAssetWidget
                   name="ic_report.png"

@@ -1,7 +1,8 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
+import { CircularAssetWidget } from "@/widgets/media/CircularAssetWidget";
 import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import { progressAt, progressText } from "./result-progress";
@@ -141,5 +142,23 @@ export function PeekWidget({
         />
       ) : null}
     </div>
+  );
+}
+
+/** The button held to show the input image over the result, and let go to show the result again. */
+export function HoldToPeek({ peek }: { peek: RefObject<PeekHandle | null> }) {
+  return (
+    <button
+      type="button"
+      className={styles.hold}
+      aria-label="Hold to see the original"
+      onPointerDown={() => peek.current?.peekImage(true)}
+      onPointerUp={() => peek.current?.peekImage(false)}
+      onPointerCancel={() => peek.current?.peekImage(false)}
+      onPointerLeave={() => peek.current?.peekImage(false)}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <CircularAssetWidget name="ic_peek.png" color="rgba(0, 0, 0, 0.54)" padding={su(8)} />
+    </button>
   );
 }
