@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { control } from "./control";
+import { type Point, saveAndFindInDesigns, trace } from "./results";
 import { openHome } from "./seed";
 
 // A phone's dense screen: the mask must still be the photo's own pixels, not the screen's.
@@ -15,8 +16,6 @@ test.beforeEach(async () => {
 const JOB = "/mobile/api/v1/user_activity/replace-object";
 const photo = (name: string) => readFileSync(join(import.meta.dirname, "../src/test/photos", name));
 
-type Point = { x: number; y: number };
-
 /** Home → the tool's icon → its intro → the system chooser with one of the project's photos. */
 async function openTool(page: Page, tool: string, file: string): Promise<void> {
   await openHome(page);
@@ -27,18 +26,6 @@ async function openTool(page: Page, tool: string, file: string): Promise<void> {
   await page.getByRole("button", { name: "Gallery" }).click();
   await (await chooser).setFiles({ name: file, mimeType: "image/jpeg", buffer: photo(file) });
   await expect(page.getByTestId("canvas-painter-surface")).toBeVisible();
-}
-
-/** One finger through the points, as the touch screen reports it. */
-async function trace(cdp: CDPSession, points: Point[]): Promise<void> {
-  const send = (type: string, at: Point[]) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type: type as "touchStart",
-      touchPoints: at.map((p) => ({ ...p, id: 1 })),
-    });
-  await send("touchStart", [points[0]!]);
-  for (const point of points.slice(1)) await send("touchMove", [point]);
-  await send("touchEnd", []);
 }
 
 /** The job the back end received, with its mask decoded to one grey value a pixel. */
@@ -111,17 +98,8 @@ test("the remover: one stroke → the mask is that stroke at the photo's pixels 
     .locator("[data-status=success]")
     .getByRole("button", { name: "Hold to see the original" });
   await expect(shown).toBeVisible({ timeout: 30_000 });
-  await page.getByRole("button", { name: "Download" }).click();
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download SD" }).click();
-  await download;
-  await expect(page.getByText("File saved to gallery")).toBeVisible();
   // Saved: the result page's close goes home without asking.
-  await page.getByRole("button", { name: "Back" }).first().click();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await page.getByTestId("bottom-bar-designs").click();
-  const row = page.getByRole("region", { name: "Remove Object" });
-  await expect(row.getByRole("button", { name: "Preview" })).toHaveCount(1);
+  await saveAndFindInDesigns(page, "Remove Object");
 });
 
 test("the replacer: a lasso and a prompt give four pictures", async ({ page }) => {
