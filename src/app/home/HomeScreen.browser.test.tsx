@@ -32,6 +32,7 @@ async function warmFeedPictures() {
     ...structure.iconList.map((i) => i.icon),
     ...structure.bannerList.map((i) => i.banner),
     ...structure.popularList.map((i) => i.asset),
+    ...structure.extendPhotosAs.map((i) => i.imageUrl),
   ];
   for (const url of urls) await Utils.getCachedFile(url);
 }
