@@ -75,6 +75,23 @@ describe("ScreenHost", () => {
     await expect(answer).resolves.toBe("picked");
   });
 
+  it.each<[string, (host: ScreenHost, onEntry: (entry: RouteEntry) => void) => Promise<unknown>]>([
+    ["a page", (h, onEntry) => h.push("v", { route: "x", onEntry })],
+    ["a sheet", (h, onEntry) => h.sheet("v", { route: "x", onEntry })],
+    ["a full-screen dialog", (h, onEntry) => h.dialog("v", { route: "x", fullScreen: true, onEntry })],
+  ])("hands over the entry of %s, which closes by identity once others cover it", async (_, open) => {
+    const fake = fakeScreenHost();
+    let opened: RouteEntry | undefined;
+    const answer = open(fake.host, (entry) => {
+      opened = entry;
+    });
+    void fake.cover("later", "later");
+    expect(opened?.route).toBe("x");
+    fake.host.closeThrough(opened!, "done");
+    await expect(answer).resolves.toBe("done");
+    expect(fake.routes()).toEqual(["/", "screen"]);
+  });
+
   it("a sheet that cannot be dragged keeps the drag off", () => {
     const { host, navigator } = fakeScreenHost();
     void host.sheet("v", { enableDrag: false });

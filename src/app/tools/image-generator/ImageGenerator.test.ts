@@ -6,11 +6,11 @@ import { fakeCatalogue, status, type Timings, wireMedia } from "@/app/tools/test
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { setLogSink } from "@/platform/dev-log";
-import { FilterModel, FilterSet, StyleModel } from "./filter-model";
+import { FilterSet } from "./filter-model";
 import { buildImageGeneratorInput, ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorInputMapper } from "./image-generator-input";
-import type { ImageMode } from "./image-mode";
 import { StudioSettings } from "./studio-settings";
+import { camera, canny, style } from "./test/studio-fixtures";
 
 const JOB = "/jobs/imageGenerator";
 
@@ -68,27 +68,6 @@ function slots(tool: ImageGenerator): string[] {
         : "loading",
   );
 }
-
-const style = (name: string) =>
-  new StyleModel({
-    placeHolder: `${name} style`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "style",
-  });
-const camera = (name: string) =>
-  new FilterModel({
-    placeHolder: `${name} photography`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "Camera",
-  });
-const canny: ImageMode = {
-  mode: "Canny",
-  imageUrl: "http://a/canny.webp",
-  description: "edges",
-  keepDefault: false,
-};
 
 beforeEach(() => {
   setLogSink(() => {});
