@@ -48,7 +48,7 @@ const extenderBench = {
     try {
       root.render(<ImageExtenderWidget controller={controller} photo={{ url, width, height }} />);
       let image: HTMLImageElement | null = null;
-      while (!image || image.style.visibility !== "visible" || !image.complete) {
+      while (image?.style.visibility !== "visible" || !image.complete) {
         await nextFrame();
         image = box.querySelector<HTMLImageElement>("[data-testid=extender-photo]");
       }

@@ -2,22 +2,12 @@ import { act } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type LogSink, setLogSink } from "@/platform/dev-log";
+import { deferred } from "@/test/deferred";
 import { fakeScreenHost } from "@/test/fake-screen-host";
 import { renderInApp } from "@/test/ui-harness";
 import { AppLoader } from "./AppLoader";
 import type { RouteEntry } from "./AppNavigator";
 import { type ScreenHost, useScreenHost } from "./screen-host";
-
-/** A promise the test settles by hand. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page that keeps every host it was given. */
 function Screen({ seen }: { seen: ScreenHost[] }) {

@@ -5,7 +5,6 @@ import type { GetOptions, PostOptions } from "@/app/data/network/NetworkRequeste
 import { ToolsRepository, type ToolsRequester } from "@/app/tools/data/ToolsRepository";
 import type { FinalImageOutputScreenProps } from "@/app/tools/final-output/FinalImageOutputScreen";
 import { fakeCatalogue, status, wireMedia } from "@/app/tools/test/tool-fakes";
-import { setLogSink } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { fakeScreenHost } from "@/test/fake-screen-host";
@@ -126,7 +125,6 @@ function pane(featureType: FeatureType = "text") {
 }
 
 beforeEach(async () => {
-  setLogSink(() => {});
   await AppDatabase.deleteForTests();
   history = new DbProvider();
   backEnd = new StudioBackEnd();
@@ -149,7 +147,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   toastLayer.reset();
-  setLogSink(null);
   await AppDatabase.deleteForTests();
 });
 

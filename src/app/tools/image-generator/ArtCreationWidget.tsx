@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { NEVER } from "rxjs";
-import { useResultOptions } from "@/app/tools/result-options/use-result-options";
+import { ResultOptions } from "@/app/tools/result-options/ResultOptions";
 import { logFailure } from "@/platform/dev-log";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { su } from "@/utils/theme/scale";
@@ -37,11 +37,14 @@ export function ArtCreationWidget({
 }) {
   const { appTheme, textTheme } = useAppContext();
   const host = useScreenHost();
-  const options = useResultOptions();
-  const model = useDisposable(
-    () => new ArtCreationModel(host, { featureType, entryOption }, { report: (id) => options.reportArt(id) }),
-    [],
-  );
+  const model = useDisposable(() => {
+    const options = new ResultOptions(host);
+    return new ArtCreationModel(
+      host,
+      { featureType, entryOption },
+      { report: (id) => options.reportArt(id) },
+    );
+  }, []);
   const state: ArtCreationState = useObservable(
     model?.changes ?? NEVER,
     model?.current ?? ArtCreationModel.opening(featureType),

@@ -5,7 +5,6 @@ import { ToolsRepository, type ToolsRequester } from "@/app/tools/data/ToolsRepo
 import { fakeCatalogue, status, type Timings, wireMedia } from "@/app/tools/test/tool-fakes";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
-import { setLogSink } from "@/platform/dev-log";
 import { FilterSet } from "./filter-model";
 import { buildImageGeneratorInput, ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorInputMapper } from "./image-generator-input";
@@ -70,7 +69,6 @@ function slots(tool: ImageGenerator): string[] {
 }
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.useFakeTimers();
   timings = { initialDelay: 3000, pollingInterval: 1000, timeout: 60_000 };
   requester = new StudioRequester();
@@ -80,7 +78,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setLogSink(null);
 });
 
 describe("the create-art body", () => {

@@ -7,7 +7,6 @@ import { globals } from "@/app/screen-dependencies";
 import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
 import { clipboardLayer } from "@/platform/clipboard";
 import { fakeClipboard } from "@/platform/clipboard/fake";
-import { setLogSink } from "@/platform/dev-log";
 import { keyboardLayer } from "@/platform/keyboard";
 import { fakeKeyboard } from "@/platform/keyboard/fake";
 import { toastLayer } from "@/platform/toast";
@@ -66,7 +65,6 @@ function studioBroadcast(): StudioBroadcast {
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   await AppDatabase.deleteForTests();
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
   toast = fakeToast();
@@ -89,7 +87,6 @@ afterEach(async () => {
   clipboardLayer.reset();
   StudioBroadcast.resetForTests();
   FavStylesBroadcast.resetForTests();
-  setLogSink(null);
   await AppDatabase.deleteForTests();
 });
 
