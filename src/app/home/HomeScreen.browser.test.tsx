@@ -103,7 +103,8 @@ describe.each([
     });
     await barRests(-12);
     expect(bar().dataset.text).toBe("Start from Photo");
-  });
+    // The first run fills the file cache with every feed picture one at a time.
+  }, 30_000);
 });
 
 describe("HomeScreen tabs, launches and back", () => {
