@@ -3,6 +3,7 @@
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { designsBench } from "./bench/designs.mjs";
+import { editorBench } from "./bench/editor.mjs";
 import { extenderBench } from "./bench/extender.mjs";
 import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
@@ -29,6 +30,7 @@ const benches = [
   designsBench,
   galleryBench,
   extenderBench,
+  editorBench,
 ];
 
 const wanted = process.argv.slice(2);

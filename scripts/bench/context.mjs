@@ -1,7 +1,7 @@
 // What every benchmark shares: the app's bench page built by Vite, served on loopback beside the local back
 // end it talks to, opened in headless Chromium; medians and the printed table.
 import { createReadStream } from "node:fs";
-import { mkdtemp, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
@@ -30,6 +30,43 @@ export const format = {
   mb: (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`,
   ratio: (value) => `${value.toFixed(2)}×`,
 };
+
+/** A photo-like JPEG of `width` × `height`: a gradient with soft noise. */
+export async function makePhoto(path, width, height) {
+  const { default: sharp } = await import("sharp");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#c95f3b"/><stop offset="0.5" stop-color="#8fc8f2"/><stop offset="1" stop-color="#2f3560"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+  </svg>`;
+  const noise = await sharp({
+    create: { width, height, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 10 } },
+  })
+    .raw()
+    .toBuffer();
+  await sharp(Buffer.from(svg))
+    .composite([{ input: noise, raw: { width, height, channels: 3 }, blend: "soft-light" }])
+    .jpeg({ quality: 85 })
+    .toFile(path);
+}
+
+/** Resident memory of the renderer processes and of the GPU process, from /proc (Linux). */
+export async function processMemory(cdp) {
+  const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
+  const sums = { renderer: 0, gpu: 0 };
+  for (const { type, id } of processInfo) {
+    if (!(type in sums)) continue;
+    try {
+      const status = await readFile(`/proc/${id}/status`, "utf8");
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      sums[type] += kb * 1024;
+    } catch {
+      // The process ended between the listing and the read: it holds nothing any more.
+    }
+  }
+  return sums;
+}
 
 /** Serves `dir` and any extra files (name → path) on 127.0.0.1 at a free port. */
 export async function serve(dir, extras = new Map()) {

@@ -6,52 +6,15 @@
 // their own) follow, shown twice: the first showing makes what is missing, the second finds it.
 // `npm run bench -- designs` runs it alone.
 import { existsSync } from "node:fs";
-import { mkdir, readFile, stat } from "node:fs/promises";
+import { mkdir, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { format } from "./context.mjs";
+import { format, makePhoto, processMemory } from "./context.mjs";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const TOOLS = 11;
 const PER_TOOL = 10;
-
-/** A photo-like 12-megapixel JPEG: a gradient with soft noise. */
-async function makePhoto(path) {
-  const { default: sharp } = await import("sharp");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#c95f3b"/><stop offset="0.5" stop-color="#8fc8f2"/><stop offset="1" stop-color="#2f3560"/>
-    </linearGradient></defs>
-    <rect width="100%" height="100%" fill="url(#g)"/>
-  </svg>`;
-  const noise = await sharp({
-    create: { width: WIDTH, height: HEIGHT, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 10 } },
-  })
-    .raw()
-    .toBuffer();
-  await sharp(Buffer.from(svg))
-    .composite([{ input: noise, raw: { width: WIDTH, height: HEIGHT, channels: 3 }, blend: "soft-light" }])
-    .jpeg({ quality: 85 })
-    .toFile(path);
-}
-
-/** Resident memory of the renderer processes and of the GPU process, from /proc (Linux). */
-async function processMemory(cdp) {
-  const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
-  const sums = { renderer: 0, gpu: 0 };
-  for (const { type, id } of processInfo) {
-    if (!(type in sums)) continue;
-    try {
-      const status = await readFile(`/proc/${id}/status`, "utf8");
-      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-      sums[type] += kb * 1024;
-    } catch {
-      // The process ended between the listing and the read: it holds nothing any more.
-    }
-  }
-  return sums;
-}
 
 async function openPage(own, origin) {
   const page = await own.newPage();
@@ -99,7 +62,7 @@ export const designsBench = {
     const dir = join(tmpdir(), "quilora-bench");
     await mkdir(dir, { recursive: true });
     const photo = join(dir, `design-${WIDTH}x${HEIGHT}.jpg`);
-    if (!existsSync(photo)) await makePhoto(photo);
+    if (!existsSync(photo)) await makePhoto(photo, WIDTH, HEIGHT);
     const url = context.share("design.jpg", photo);
     const photoBytes = (await stat(photo)).size;
 

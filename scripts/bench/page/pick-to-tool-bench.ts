@@ -14,7 +14,7 @@ const picked = new Map<string, string>();
 let signedIn: Promise<void> | undefined;
 
 /** The app's start-up for a first launch: preferences, a ghost, then its guest account on the local back end. */
-function signIn(): Promise<void> {
+export function signIn(): Promise<void> {
   signedIn ??= (async () => {
     await initPrefs();
     if (!(await new GuestUserLogin().skipLogin()))
