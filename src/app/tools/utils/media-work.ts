@@ -74,6 +74,15 @@ async function decodeMask(
   }
 }
 
+/**
+ * Straight RGBA pixels of an image in any format the browser decodes: a PNG exactly as stored, without a
+ * canvas; any other format through `createImageBitmap` without premultiplying or colour conversion.
+ */
+export async function decodeImageRgba(bytes: Uint8Array): Promise<RgbaImage> {
+  if (hasPngSignature(bytes)) return decodePngRgba(bytes);
+  return pixelsOf(await bitmapOf(bytes));
+}
+
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
   if (typeof createImageBitmap !== "function") throw new Error("This image can only be decoded in a browser");
   try {
