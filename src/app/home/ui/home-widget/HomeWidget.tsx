@@ -6,6 +6,7 @@ import { CustomHomeAppBar } from "@/app/home/ui/CustomHomeAppBar";
 import { HomeBannerWidget, HomePopularWidget } from "@/app/home/ui/home-tiles";
 import { IconCreateWidget, IconWidget } from "@/app/home/ui/icon-widgets/IconWidget";
 import { RatingBannerWidget, type RatingBannerWidgetState } from "@/app/home/ui/rating/RatingBannerWidget";
+import { TemplateCategoryWidget } from "@/app/home/ui/template-category/TemplateCategoryWidget";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { su, textTheme } from "@/utils/theme/scale";
 import { ShrinkEffect } from "@/widgets/media/ShrinkEffect";
@@ -149,6 +150,13 @@ function Feed({
           <RatingBannerWidget ref={ratingBanner} />
         </div>
       )}
+      <TemplateCategoryWidget
+        templates={structure.bGTemplates}
+        onTemplateSelected={(template) =>
+          void onToolSelection("bgReplacer", "instantBg", { preSelectedTemplate: template })
+        }
+      />
+      <Gap size={GAP_S} />
       <h2 className={styles.title} style={{ ...textTheme.titleMedium, fontWeight: 500 }}>
         Popular Tools
       </h2>
