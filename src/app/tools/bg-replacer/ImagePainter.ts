@@ -13,7 +13,7 @@ export interface ImagePainterDeps {
 }
 
 /** One job on a worker of its own; where there are no workers (unit tests) it runs here. */
-function paintOnWorker(job: PaintJob): Promise<PaintedImage> {
+export function paintOnWorker(job: PaintJob): Promise<PaintedImage> {
   if (typeof Worker === "undefined") return paintImage(job);
   const buffers: ArrayBuffer[] = [job.image.buffer as ArrayBuffer];
   if (job.background.kind === "image") buffers.push(job.background.bytes.buffer as ArrayBuffer);

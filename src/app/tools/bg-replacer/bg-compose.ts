@@ -48,7 +48,7 @@ export function rescale(m: Affine, scale: number): Affine {
 const EPSILON = 1e-9;
 
 /** The whole-pixel shift of a placement that only moves, or none when it scales, turns or moves by a fraction. */
-function wholeShift(m: Affine): { x: number; y: number } | null {
+export function wholeShift(m: Affine): { x: number; y: number } | null {
   if (Math.abs(m.a - 1) > EPSILON || Math.abs(m.d - 1) > EPSILON) return null;
   if (Math.abs(m.b) > EPSILON || Math.abs(m.c) > EPSILON) return null;
   const x = Math.round(m.e);
@@ -172,15 +172,18 @@ export function overBackground(top: RgbaImage, background: BackgroundPaint): Rgb
   const cb = color & 0xff;
   const ca = (color >>> 24) & 0xff;
   for (let i = 0; i < count * 4; i += 4) {
+    const ta = t[i + 3]!;
+    const ba = under ? under[i + 3]! : ca;
+    if (ta === 255 || ba === 0) {
+      out[i] = t[i]!;
+      out[i + 1] = t[i + 1]!;
+      out[i + 2] = t[i + 2]!;
+      out[i + 3] = ta;
+      continue;
+    }
     const br = under ? under[i]! : cr;
     const bg = under ? under[i + 1]! : cg;
     const bb = under ? under[i + 2]! : cb;
-    const ba = under ? under[i + 3]! : ca;
-    const ta = t[i + 3]!;
-    if (ta === 255 || ba === 0) {
-      out.set(t.subarray(i, i + 4), i);
-      continue;
-    }
     if (ta === 0) {
       out[i] = br;
       out[i + 1] = bg;

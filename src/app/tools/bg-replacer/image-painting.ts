@@ -1,7 +1,16 @@
 import { decodeImageRgba } from "@/app/tools/utils/media-work";
 import { startBandWorkers } from "@/app/tools/utils/png-bands-on-workers";
 import { encodePngRgba } from "@/app/tools/utils/png-encode";
-import { type Affine, type BackgroundPaint, compose, coverPlacement, place, rescale } from "./bg-compose";
+import { hasPngSignature } from "@/app/tools/utils/rgba";
+import {
+  type Affine,
+  type BackgroundPaint,
+  compose,
+  coverPlacement,
+  place,
+  rescale,
+  wholeShift,
+} from "./bg-compose";
 
 /** What the painter's worker is given: plain data, the encoded pictures as bytes. */
 export interface PaintJob {
@@ -22,8 +31,22 @@ export interface PaintedImage {
   readonly height: number;
 }
 
-/** Decodes, composes on raw RGBA and encodes the PNG exactly; nothing passes through a canvas's alpha. */
+/** The size a PNG's header gives, or none for bytes that are no PNG. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (!hasPngSignature(bytes) || bytes.length < 33) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint32(12) !== 0x49484452) return null; // "IHDR"
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/**
+ * Decodes, composes on raw RGBA and encodes the PNG exactly; nothing passes through a canvas's alpha. A PNG
+ * left where it is on no background is its own answer, byte for byte.
+ */
 export async function paintImage(job: PaintJob): Promise<PaintedImage> {
+  const size = job.background.kind === "none" ? pngSize(job.image) : null;
+  const shift = size ? wholeShift(rescale(job.placement, size.width)) : null;
+  if (size && shift && shift.x === 0 && shift.y === 0) return { png: job.image, ...size };
   const [top, under] = await Promise.all([
     decodeImageRgba(job.image),
     job.background.kind === "image" ? decodeImageRgba(job.background.bytes) : null,

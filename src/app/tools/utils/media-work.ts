@@ -1,6 +1,13 @@
 import { type BandWorkers, startBandWorkers } from "./png-bands-on-workers";
 import { encodePngRgba } from "./png-encode";
-import { decodePngRgba, hasPngSignature, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
+import {
+  decodePngRgba,
+  decodePngRgbaFast,
+  hasPngSignature,
+  luminanceOf,
+  type RgbaImage,
+  withMaskAlpha,
+} from "./rgba";
 
 /** The work of the media helper's worker; plain data in and out. */
 export type MediaJob =
@@ -79,7 +86,7 @@ async function decodeMask(
  * canvas; any other format through `createImageBitmap` without premultiplying or colour conversion.
  */
 export async function decodeImageRgba(bytes: Uint8Array): Promise<RgbaImage> {
-  if (hasPngSignature(bytes)) return decodePngRgba(bytes);
+  if (hasPngSignature(bytes)) return decodePngRgbaFast(bytes);
   return pixelsOf(await bitmapOf(bytes));
 }
 
