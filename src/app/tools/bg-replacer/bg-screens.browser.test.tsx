@@ -152,6 +152,37 @@ describe("the background replacer's screen", () => {
   });
 });
 
+describe("leaving", () => {
+  it("asks before a picture is saved, not after; back closes only the tool, the app bar goes home", async () => {
+    const tool = await preparedTool();
+    const app = show(<BGReplacerWidget tool={tool} input={INPUT} isEditor={false} entry="toolIcon" />);
+    await cutOutShown();
+    await act(() => app.navigator.handleBack());
+    await expect.element(page.getByText("Lose Changes?")).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => app.navigator.entries.map((e) => e.route)).toEqual(["/", "ToolsScreen"]);
+
+    await page.getByLabelText("Download").click();
+    await page.getByRole("button", { name: "Download SD" }).click();
+    await expect.poll(() => gallery.saved.length, { timeout: 15_000 }).toBe(1);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(() => app.navigator.entries.map((e) => e.route)).toEqual(["/"]);
+  });
+
+  it("the instant screen asks right away", async () => {
+    const tool = await preparedTool();
+    const [template] = await tool.getBGTemplates();
+    const app = show(
+      <InstantBGReplacerWidget tool={tool} input={INPUT} template={template!} entry="instantBg" />,
+    );
+    await cutOutShown();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.element(page.getByText("You will lose all your changes")).toBeVisible();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => app.navigator.entries.map((e) => e.route)).toEqual(["/"]);
+  });
+});
+
 describe("the instant background screen", () => {
   it("shows the cut-out, and the themes of the chosen template's category", async () => {
     const tool = await preparedTool();
