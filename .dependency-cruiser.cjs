@@ -28,6 +28,19 @@ module.exports = {
         to: { path: `^src/(${above(layer).join("|")})/` },
       })),
     {
+      name: "app-reaches-the-stack-through-the-screen-host",
+      severity: "error",
+      comment:
+        "Code under src/app opens pages, sheets and dialogs, closes itself and shows the loader through the " +
+        "screen host (widgets/navigation/screen-host: useScreenHost, or the ScreenHost a model takes). The " +
+        "navigator, the loader and the stack's own views stay behind it; naming the navigator's type is fine.",
+      from: { path: "^src/app/", pathNot: testFiles },
+      to: {
+        path: "^src/widgets/navigation/(AppNavigator|AppLoader|NavigatorHost)\\.tsx?$",
+        dependencyTypesNot: ["type-only"],
+      },
+    },
+    {
       name: "no-test-helpers-in-the-app",
       severity: "error",
       comment: "src/test holds fixtures for tests only.",

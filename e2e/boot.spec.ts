@@ -23,7 +23,6 @@ test("a first launch shows the splash, then the intro", async ({ page }) => {
   await expect(page.getByTestId("onboarding-screen")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
   await expect(page.getByRole("button", { name: "Let's get Started" })).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/boot-intro.png" });
 });
 
 test("a second launch in the same browser profile boots again", async ({ page }) => {

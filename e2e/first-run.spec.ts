@@ -73,7 +73,6 @@ test("a first run: the intro, a consent page, the three guided steps, then home 
   await page.getByRole("button", { name: "Show result 3" }).click();
   await expect(page.getByRole("region", { name: "Results" })).toHaveAttribute("data-current-page", "2");
   await expect(page.getByRole("region", { name: "Result 3" })).toBeInViewport();
-  await page.screenshot({ path: "e2e/screenshots/first-run-results.png" });
 
   await explore.click();
   await expect(page.getByTestId("home-screen")).toBeVisible();

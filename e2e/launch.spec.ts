@@ -27,7 +27,6 @@ async function firstRunToHome(page: Page): Promise<void> {
 test("a first run reaches home through the intro and the guided first edit", async ({ page }) => {
   await firstRunToHome(page);
   await expect(page.getByTestId("onboarding-screen")).toHaveCount(0);
-  await page.screenshot({ path: "e2e/screenshots/launch-home.png" });
 
   // The next launch knows onboarding is done and goes straight home as the same guest.
   await page.reload();

@@ -113,7 +113,6 @@ test("a stored user is resumed on the next boot, and no token is ever in the cle
   expect(raw).toContain("guest-e2e");
   expect(raw).not.toContain(storedGuest.accessToken);
   expect(raw).not.toContain(storedGuest.refreshToken);
-  await page.screenshot({ path: "e2e/screenshots/local-state-resumed.png" });
 });
 
 test("a stored user whose token was altered is not resumed, and the app still starts", async ({ page }) => {

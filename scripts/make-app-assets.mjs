@@ -401,6 +401,61 @@ const icons = {
   <path d="M44 94 L64 72 L78 86 L88 76 L100 94 Z" fill="#FFFFFF"/>
   <circle cx="88" cy="60" r="7" fill="#FFFFFF"/>
 </svg>`,
+  // A wand over lines of text: build a prompt word by word.
+  "ic_prompt_builder.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <g fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round">
+    <path d="M10 22 H50 M10 44 H40 M10 66 H30"/>
+    <path d="M46 86 L84 48"/>
+  </g>
+  <path d="M76 8 L80 20 L92 24 L80 28 L76 40 L72 28 L60 24 L72 20 Z" fill="#FFFFFF"/>
+</svg>`,
+  // A frame behind a frame: how many pictures one run makes; the number is written over its middle.
+  "ic_image_count.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round">
+  <path d="M26 12 H80 a6 6 0 0 1 6 6 V72" stroke-linecap="round"/>
+  <rect x="10" y="26" width="62" height="62" rx="8"/>
+</svg>`,
+  // Three sliders: the settings past the basic ones.
+  "ic_settings.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <g stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"><path d="M12 22 H84 M12 48 H84 M12 74 H84"/></g>
+  <g fill="#101010" stroke="#FFFFFF" stroke-width="7">
+    <circle cx="62" cy="22" r="9"/><circle cx="32" cy="48" r="9"/><circle cx="56" cy="74" r="9"/>
+  </g>
+</svg>`,
+  // The studio's tabs: a letter T for a prompt alone, a picture for a prompt with an influence image.
+  "ic_tab_text.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M16 22 V14 H80 V22 M48 14 V84 M34 84 H62"/>
+</svg>`,
+  "ic_tab_image.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
+  <rect x="10" y="14" width="76" height="68" rx="10"/>
+  <path d="M14 72 L38 48 L56 66 L66 56 L82 72"/>
+  <circle cx="64" cy="34" r="7" fill="#FFFFFF" stroke="none"/>
+</svg>`,
+  // A clipboard with a clip: copy the prompt.
+  "ic_clipboard.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <path d="M30 16 H20 a6 6 0 0 0 -6 6 V82 a6 6 0 0 0 6 6 H76 a6 6 0 0 0 6 -6 V22 a6 6 0 0 0 -6 -6 H66"/>
+  <rect x="32" y="8" width="32" height="16" rx="5"/>
+  <path d="M30 46 H66 M30 64 H54"/>
+</svg>`,
+  // A check mark: the chosen picture.
+  "ic_check.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M16 50 L38 72 L82 26" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+  // A clock face with a hand turned back: the prompts used before.
+  "ic_history_outlined.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M18 30 A36 36 0 1 1 12 52"/>
+  <path d="M8 20 L18 32 L30 24"/>
+  <path d="M50 28 V50 L64 60"/>
+</svg>`,
+  // Lines of text with a sparkle: a prompt written for a picture.
+  "ic_text.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <g fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"><path d="M10 30 H56 M10 52 H86 M10 74 H70"/></g>
+  <path d="M78 6 L81.5 16.5 L92 20 L81.5 23.5 L78 34 L74.5 23.5 L64 20 L74.5 16.5 Z" fill="#FFFFFF"/>
+</svg>`,
+  // An arrow up out of a tray: pick a picture to upload.
+  "ic_upload_file.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M48 62 V12 M28 32 L48 12 L68 32"/>
+  <path d="M14 60 V82 H82 V60"/>
+</svg>`,
 };
 for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);

@@ -144,7 +144,7 @@ function scrollAtRest() {
 }
 
 /** The machine's floor: an otherwise empty page moving one composited box a little every frame. */
-function oneTransform() {
+export function oneTransform() {
   return new Promise((resolve) => {
     const box = document.createElement("div");
     box.style.cssText =
@@ -166,7 +166,7 @@ function oneTransform() {
 const MAIN_THREAD_METRICS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"];
 
 /** Runs `scenario` in the page and reads the main thread's time per frame from the Performance domain. */
-async function measureFrames(page, cdp, scenario) {
+export async function measureFrames(page, cdp, scenario) {
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return Object.fromEntries(
@@ -202,7 +202,7 @@ function stalls(runs) {
   return count;
 }
 
-function frameRow(runs, pick) {
+export function frameRow(runs, pick) {
   const picked = runs.map((run) => run.frames.filter(pick).map((f) => f.ms));
   const all = picked.flat();
   const missed = all.filter((ms) => ms > MISSED_MS).length;

@@ -1,11 +1,13 @@
 // The studio: building, parsing and sorting the 1,624-item built-in catalogue up to the styles stream's first
 // list, and encoding a 12-megapixel influence image as a data URL off the UI thread, each with the longest
-// stretch the UI thread was blocked. `npm run bench -- studio` runs it alone.
+// stretch the UI thread was blocked; and the studio screen opened from home with its grid scrolled
+// (studio-screen.mjs). `npm run bench -- studio` runs it alone.
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { format, median } from "./context.mjs";
+import { studioScreenRows } from "./studio-screen.mjs";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -43,7 +45,7 @@ async function repeat(page, evaluate, arg) {
 
 export const studioBench = {
   name: "studio",
-  title: `Studio: the built-in catalogue to its first styles list, and a 12-megapixel influence image (${WIDTH} × ${HEIGHT} JPEG) as a data URL`,
+  title: `Studio: the built-in catalogue to its first styles list, a 12-megapixel influence image (${WIDTH} × ${HEIGHT} JPEG) as a data URL, and the screen from the home's tap to its style grid drawn and scrolled`,
   async run(context) {
     const dir = join(tmpdir(), "quilora-bench");
     await mkdir(dir, { recursive: true });
@@ -72,6 +74,7 @@ export const studioBench = {
       ["  longest UI-thread block", format.ms(m(worker, "blockMs"))],
       ["the same on the UI thread, for comparison", format.ms(m(ui, "ms"))],
       ["  longest UI-thread block", format.ms(m(ui, "blockMs"))],
+      ...(await studioScreenRows()),
     ];
   },
 };

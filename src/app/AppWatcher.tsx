@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useState } from "react";
-import { backButtonLayer } from "@/platform/back-button";
 import { logFailure } from "@/platform/dev-log";
 import { systemBarsLayer } from "@/platform/status-bar";
 import { AppConfig } from "@/utils/theme/AppConfig";
 import { AppThemeDark } from "@/utils/theme/AppThemeDark";
 import { installScreenScaling } from "@/utils/theme/scale";
-import { type AppNavigator, appNavigator } from "@/widgets/navigation/AppNavigator";
-import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
+import type { AppNavigator } from "@/widgets/navigation/AppNavigator";
+import { AppStack } from "@/widgets/navigation/AppStack";
+import { screenHostOf } from "@/widgets/navigation/screen-host";
 import { type AppLoadHandle, AppLoadWidget } from "./app-load/AppLoadWidget";
 import { ratingBannerReceiver } from "./app-load/rating-banner-receiver";
 import { type AppWatcherState, appWatcherHandle } from "./app-watcher-handle";
@@ -20,59 +20,60 @@ export function useAppWatcher(): AppWatcherState {
   return state;
 }
 
+/** The app's own stack, when no other is given. */
+const APP_STACK = {};
+
 const watcherStates = new WeakMap<
-  AppNavigator,
+  object,
   { state: AppWatcherState; loader: { current: AppLoadHandle | null } }
 >();
 
-/** One root state per navigator, so that a repeated render never makes a second start-up. */
-function watcherFor(navigator: AppNavigator) {
-  let found = watcherStates.get(navigator);
+/** One root state per stack, so that a repeated render never makes a second start-up. */
+function watcherFor(navigator: AppNavigator | undefined) {
+  const key = navigator ?? APP_STACK;
+  let found = watcherStates.get(key);
   if (!found) {
     const loader: { current: AppLoadHandle | null } = { current: null };
+    const host = screenHostOf(navigator);
     const state: AppWatcherState = {
       restart: async () => {
-        navigator.popToHome();
+        host.closeToHome();
         await loader.current?.restart();
       },
       showRatingBanner: () => ratingBannerReceiver.current?.(),
     };
     found = { state, loader };
-    watcherStates.set(navigator, found);
+    watcherStates.set(key, found);
   }
   return found;
 }
 
-export function AppWatcher({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+/** The root view: the theme, screen scaling and system bars, and the app's stack with start-up first. */
+export function AppWatcher({ navigator }: { navigator?: AppNavigator }) {
   const [theme] = useState(() => new AppThemeDark());
   const { state, loader } = watcherFor(navigator);
-  useState(() => {
-    if (navigator.entries.length === 0) {
-      navigator.setRoot(
-        <AppWatcherContext.Provider value={state}>
-          <AppLoadWidget handle={loader} />
-        </AppWatcherContext.Provider>,
-      );
-    }
-    return true;
-  });
 
   useEffect(() => {
     appWatcherHandle.current = state;
     systemBarsLayer.current.applyAppStyle().catch(logFailure("system bar style"));
     const stopScaling = installScreenScaling();
-    const stopBack = backButtonLayer.current.listen(() => navigator.handleBack());
     return () => {
       stopScaling();
-      stopBack();
       if (appWatcherHandle.current === state) appWatcherHandle.current = null;
     };
-  }, [navigator, state]);
+  }, [state]);
 
   return (
     <AppConfig theme={theme}>
       <AppWatcherContext.Provider value={state}>
-        <NavigatorHost navigator={navigator} />
+        <AppStack
+          navigator={navigator}
+          firstPage={() => (
+            <AppWatcherContext.Provider value={state}>
+              <AppLoadWidget handle={loader} />
+            </AppWatcherContext.Provider>
+          )}
+        />
       </AppWatcherContext.Provider>
     </AppConfig>
   );

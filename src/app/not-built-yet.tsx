@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { su } from "@/utils/theme/scale";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 
 /** The stand-in body of a screen that is not built yet: its name, that plain fact, and its way onward. */
 export function NotBuiltYet({
@@ -50,14 +51,14 @@ export function NotBuiltPage({
   closeValue?: unknown;
   children?: ReactNode;
 }) {
-  const { pop } = useAppContext();
+  const host = useScreenHost();
   return (
     <NotBuiltYet testId={testId} title={title}>
       {children}
       <button
         type="button"
         data-testid={`${testId}-close`}
-        onClick={() => pop(closeValue)}
+        onClick={() => host.closeSelf(closeValue)}
         style={{
           background: "transparent",
           border: "1px solid var(--hint)",

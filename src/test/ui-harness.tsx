@@ -9,7 +9,6 @@ import { AppConfig } from "@/utils/theme/AppConfig";
 import { AppThemeDark } from "@/utils/theme/AppThemeDark";
 import { installScreenScaling } from "@/utils/theme/scale";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
-import { navigationHelpers } from "@/widgets/navigation/context-helpers";
 import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
 import { screenHostOf } from "@/widgets/navigation/screen-host";
@@ -32,7 +31,6 @@ export function renderInApp(root: ReactNode) {
   );
   return {
     navigator,
-    helpers: navigationHelpers(navigator),
     host: screenHostOf(navigator),
     view,
     /** Runs a push inside act, returning its promise. */

@@ -1,5 +1,6 @@
 import { logFailure } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
+import { Utils } from "./helper/Utils";
 import { useAsync } from "./use-async";
 
 /**
@@ -8,5 +9,21 @@ import { useAsync } from "./use-async";
  */
 export function useFileDisplayUrl(path: string, what: string): string | undefined {
   const address = useAsync(() => filesLayer.current.displayUrl(path), [path], { onError: logFailure(what) });
+  return address.status === "done" ? address.value : undefined;
+}
+
+/**
+ * The display address of the file cache's copy of `url` (downloaded first when missing): undefined while it
+ * loads, for an empty address, and when it cannot be had (written to the developer log under `what`).
+ */
+export function useCachedFileUrl(url: string, what: string): string | undefined {
+  const address = useAsync(
+    async () => {
+      const path = url ? await Utils.getCachedFile(url) : undefined;
+      return path === undefined ? undefined : filesLayer.current.displayUrl(path);
+    },
+    [url],
+    { onError: logFailure(what) },
+  );
   return address.status === "done" ? address.value : undefined;
 }

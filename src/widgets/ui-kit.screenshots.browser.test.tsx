@@ -98,13 +98,13 @@ describe("ui kit at phone and tablet widths", () => {
 
   const sheets = {
     "app-dialog-delete-account": (app: ReturnType<typeof renderInApp>) =>
-      AppDialog.show(app.helpers, AppDialogModel.deleteAccount(), () => {}),
+      AppDialog.show(app.host, AppDialogModel.deleteAccount(), () => {}),
     "app-dialog-log-out": (app: ReturnType<typeof renderInApp>) =>
-      AppDialog.show(app.helpers, AppDialogModel.logOut(), () => {}),
-    "rating-first-ask": (app: ReturnType<typeof renderInApp>) => RatingWidget.show(app.helpers, true),
-    "rating-follow-up": (app: ReturnType<typeof renderInApp>) => RatingWidget.show(app.helpers, false),
+      AppDialog.show(app.host, AppDialogModel.logOut(), () => {}),
+    "rating-first-ask": (app: ReturnType<typeof renderInApp>) => RatingWidget.show(app.host, true),
+    "rating-follow-up": (app: ReturnType<typeof renderInApp>) => RatingWidget.show(app.host, false),
     "color-picker": (app: ReturnType<typeof renderInApp>) =>
-      app.helpers.showMBottomSheet(<ColorPicker initialColor={0xff28d7ba} />),
+      app.host.sheet(<ColorPicker initialColor={0xff28d7ba} />),
   };
 
   for (const size of SIZES) {

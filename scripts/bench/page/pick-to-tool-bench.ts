@@ -64,14 +64,17 @@ const pickToToolBench = {
     };
     const model = new ToolsScreenModel(
       { tool: "imageEnhancer", file: path, entryOption: "toolIcon", fromEditor: false },
-      { isShown: () => true, close: () => closed.error(new Error("the tools screen closed on a failure")) },
+      {
+        isShown: () => true,
+        closeSelf: () => closed.error(new Error("the tools screen closed on a failure")),
+      },
       deps,
     );
     try {
       const shown = firstValueFrom(
         race(
           model.changes.pipe(
-            filter((state) => !state.isLoading && state.mediaInput !== null),
+            filter((state) => state.input.status === "done"),
             map(() => performance.now()),
           ),
           closed,

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
@@ -17,6 +16,7 @@ import { type PushData, pushLayer } from "@/platform/push";
 import { toastLayer } from "@/platform/toast";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 import { LinksHandler } from "@/utils/links/LinksHandler";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import { downloadAssets } from "./pre-cache";
 import { handlePushPayload } from "./push-handler";
 import { checkForUpdate } from "./update-check";
@@ -26,14 +26,6 @@ export type LaunchScreenState = "onboarding" | "home" | "splash";
 export const LOGIN_SUCCESS = "Successfully logged in";
 export const LOGIN_FAILED = "Login Failed, Please try again";
 export const LINK_NOT_REQUESTED = "This login link was not requested here";
-
-/** What the flow needs of the screen it runs in. */
-export interface LaunchUi {
-  /** Pushes a page and resolves when it is closed. */
-  push(view: ReactNode, route: string): Promise<unknown>;
-  showLoader(): void;
-  hideLoader(): void;
-}
 
 /**
  * The launch flow of one app view: the first screen (intro or home), the guest login of a device without an
@@ -54,7 +46,6 @@ export class LaunchFlow {
   private started = false;
   private firstFrameDone = false;
   private finished = false;
-  private onboardingBusy = false;
   private updateRunning = false;
   private immediateOwed = false;
   private lastOnline: boolean | undefined;
@@ -62,7 +53,7 @@ export class LaunchFlow {
 
   constructor(
     readonly restarted: boolean,
-    private readonly ui: LaunchUi,
+    private readonly host: ScreenHost,
   ) {}
 
   get state(): LaunchScreenState {
@@ -97,21 +88,13 @@ export class LaunchFlow {
     else this.finish();
   }
 
-  /** The intro's start button. */
-  async onboardingDone(): Promise<void> {
-    // A tap while the previous one is being handled starts nothing.
-    if (this.onboardingBusy) return;
-    this.onboardingBusy = true;
-    try {
+  /** The intro's start button; a tap while the previous one is being handled starts nothing. */
+  onboardingDone(): Promise<void> {
+    return this.host.once("the intro's start", async () => {
       AnalyticsManager.instance.getStartedEvent();
       let loggedIn = true;
       if (globals.currentUser.user_model === "GhostUserModel") {
-        this.ui.showLoader();
-        try {
-          loggedIn = await (this.guestLoginDone ?? this.guestUserLogin());
-        } finally {
-          if (this.mounted) this.ui.hideLoader();
-        }
+        loggedIn = await this.host.withLoader(() => this.guestLoginDone ?? this.guestUserLogin());
         if (!this.mounted) return;
       }
       if (loggedIn) {
@@ -122,9 +105,7 @@ export class LaunchFlow {
       this.needsOnboarding = false;
       // The push handling starts on this path too, so a device whose guest login failed still gets its messages.
       this.finish();
-    } finally {
-      this.onboardingBusy = false;
-    }
+    });
   }
 
   /** Asks home to take its rating card away; nothing while home is not shown. */
@@ -213,28 +194,28 @@ export class LaunchFlow {
       toastLayer.current.show(LINK_NOT_REQUESTED);
       return;
     }
-    void this.verifyMagicLink(this.links.fetchTokenId(uri));
+    this.verifyMagicLink(this.links.fetchTokenId(uri)).catch(logFailure("magic-link sign-in"));
   }
 
   private async verifyMagicLink(tokenId: string): Promise<void> {
-    this.ui.showLoader();
+    let signedIn = false;
     try {
-      if (await MagicLinkVerification.instance.verifyMagicLink(tokenId)) {
-        toastLayer.current.show(LOGIN_SUCCESS);
-        AnalyticsManager.instance.loginEvent("Continue with Email");
-      } else {
-        toastLayer.current.show(LOGIN_FAILED);
-      }
-    } catch (error) {
-      logFailure("magic-link sign-in")(error);
+      signedIn = await this.host.withLoader(() => MagicLinkVerification.instance.verifyMagicLink(tokenId), {
+        what: "magic-link sign-in",
+      });
+    } catch {
+      // Logged behind the loader; told as a failed login below.
+    }
+    if (signedIn) {
+      toastLayer.current.show(LOGIN_SUCCESS);
+      AnalyticsManager.instance.loginEvent("Continue with Email");
+    } else {
       toastLayer.current.show(LOGIN_FAILED);
-    } finally {
-      if (this.mounted) this.ui.hideLoader();
     }
   }
 
   private async launchForceOnboardingFlow(): Promise<void> {
-    await this.ui.push(<Step1 />, "step1");
+    await this.host.push(<Step1 />, { route: "step1" });
     if (!this.mounted || !PrefUtils.isOnboardingDone()) return;
     this.needsOnboarding = false;
     this.finish();

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import type { UserModel } from "@/app/data/user-models/user-model";
-import { PROCESSING_MS } from "@/app/forced-onboarding/Step3";
+import { PROCESSING_MS } from "@/app/forced-onboarding/guided-steps";
 import { globals } from "@/app/screen-dependencies";
 import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { fakeAppUpdates } from "@/platform/app-update/fake";

@@ -5,9 +5,7 @@ import { globals } from "@/app/screen-dependencies";
 import { logFailure } from "@/platform/dev-log";
 import { useDisposable } from "@/utils/use-disposable";
 import { useObservable } from "@/utils/use-observable";
-import { AppLoader } from "@/widgets/navigation/AppLoader";
-import { appNavigator } from "@/widgets/navigation/AppNavigator";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { LaunchFlow } from "./LaunchFlow";
 import { ratingBannerReceiver } from "./rating-banner-receiver";
 import { SplashScreen } from "./SplashScreen";
@@ -15,17 +13,9 @@ import { UpdateAvailableWidget } from "./UpdateAvailableWidget";
 
 /** What the app shows once start-up has ended: the splash, then the intro on a first run or home. */
 export function MyApp({ restarted }: { restarted: boolean }) {
-  const navigator = useRouteEntry()?.navigator ?? appNavigator;
+  const host = useScreenHost();
   // One flow per launch view: its start steps (the guest login, "AppVisible") run once.
-  const flow = useDisposable(
-    () =>
-      new LaunchFlow(restarted, {
-        push: (view, route) => navigator.push(view, { kind: "page", route }),
-        showLoader: () => AppLoader.showLoader({}, navigator),
-        hideLoader: () => AppLoader.hideLoader(),
-      }),
-    [],
-  );
+  const flow = useDisposable(() => new LaunchFlow(restarted, host), []);
   return flow ? <LaunchView flow={flow} /> : <SplashScreen notice={{ kind: "none" }} />;
 }
 
@@ -56,7 +46,7 @@ function LaunchView({ flow }: { flow: LaunchFlow }) {
       style={{ position: "absolute", inset: 0 }}
     >
       {launchState === "onboarding" ? (
-        <OnboardingScreen onGetStarted={() => void flow.onboardingDone()} />
+        <OnboardingScreen onGetStarted={() => flow.onboardingDone()} />
       ) : launchState === "home" ? (
         <HomeView flow={flow} showUpdateBar={showUpdateBar} />
       ) : (

@@ -1,19 +1,17 @@
 import { screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
 import { type SplashNotice, SplashScreen } from "./SplashScreen";
 
-let teardown = () => {};
-afterEach(() => teardown());
+const stack = screenTests();
 
 /** The host the dots animation is drawn into. */
 const dots = () => document.querySelector<HTMLElement>('div[role="img"]');
 
 describe("SplashScreen at 360 × 800", () => {
   it("draws the logo at 96 units and the caption at 1.7 % of the height, at the fixed text scale", async () => {
-    await page.viewport(360, 800);
-    teardown = renderInApp(<SplashScreen />).teardown;
+    stack.open(<SplashScreen />);
     const logo = screen.getByRole("img", { name: "Quilora" }).getBoundingClientRect();
     expect([logo.width, logo.height]).toEqual([96, 96]);
     const caption = screen.getByText("Fueling the AI Engines...");
@@ -26,8 +24,7 @@ describe("SplashScreen at 360 × 800", () => {
     ["slow", { kind: "slow" }, true],
     ["failed", { kind: "failed", onRetry: () => {} }, false],
   ])("plays the dots only while start-up is still working (%s)", async (_name, notice, playing) => {
-    await page.viewport(360, 800);
-    teardown = renderInApp(<SplashScreen notice={notice} />).teardown;
+    stack.open(<SplashScreen notice={notice} />);
     expect(dots()?.checkVisibility({ visibilityProperty: true })).toBe(playing);
   });
 
@@ -36,8 +33,7 @@ describe("SplashScreen at 360 × 800", () => {
     ["slow", { kind: "slow" }],
     ["failed", { kind: "failed", onRetry: () => {} }],
   ])("keeps its look while %s", async (name, notice) => {
-    await page.viewport(360, 800);
-    teardown = renderInApp(<SplashScreen notice={notice} />).teardown;
+    stack.open(<SplashScreen notice={notice} />);
     await document.fonts.ready;
     const logo = screen.getByRole("img", { name: "Quilora" }) as HTMLImageElement;
     await expect.poll(() => logo.complete && logo.naturalWidth > 0).toBe(true);

@@ -5,7 +5,6 @@ import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { type GuestUserModel, userEquals } from "@/app/data/user-models/user-model";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { globals } from "@/app/screen-dependencies";
-import { setLogSink } from "@/platform/dev-log";
 import { firebaseLayer } from "@/platform/firebase";
 import { remoteConfigLayer } from "@/platform/remote-config";
 import { fakeRemoteConfig, fakeRemoteConfigProvider } from "@/platform/remote-config/fake";
@@ -52,14 +51,12 @@ beforeEach(async () => {
   NetworkRequester.resetForTests();
   await AppDatabase.deleteForTests();
   secureStoreLayer.install(webCryptoSecureStore({ databaseName: `start-up-keys-${run}` }));
-  setLogSink(() => {});
   installStartUpFakes("device-s");
 });
 
 afterEach(() => {
   secureStoreLayer.reset();
   remoteConfigLayer.reset();
-  setLogSink(null);
 });
 
 describe("start-up over the real records", () => {

@@ -11,7 +11,7 @@ beforeEach(() => {
 afterEach(() => app.teardown());
 
 function open(initialColor: ArgbColor): Promise<ArgbColor | undefined> {
-  return app.open(() => app.helpers.showMBottomSheet<ArgbColor>(<ColorPicker initialColor={initialColor} />));
+  return app.open(() => app.host.sheet<ArgbColor>(<ColorPicker initialColor={initialColor} />));
 }
 
 let pointer = 1;

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Dimens, GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./color-picker.module.css";
 import { type ArgbColor, alphaOf, colorToCss, HSVColor, withAlpha } from "./hsv-color";
 import { PaletteHuePicker } from "./PaletteHuePicker";
@@ -18,7 +19,8 @@ const PRESET_NAMES = ["White", "Black", "Teal", "Red", "Amber", "Green", "Pink"]
  * other way of closing it gives no colour.
  */
 export function ColorPicker({ initialColor }: { initialColor: ArgbColor }) {
-  const { appTheme, pop } = useAppContext();
+  const { appTheme } = useAppContext();
+  const host = useScreenHost();
   const [state, setState] = useState(() => ({
     color: initialColor,
     hsv: HSVColor.fromColor(initialColor),
@@ -59,7 +61,7 @@ export function ColorPicker({ initialColor }: { initialColor: ArgbColor }) {
           label="Done"
           backgroundColor={appTheme.primary}
           labelColor={appTheme.white}
-          onPressed={() => pop(state.color)}
+          onPressed={() => host.closeSelf(state.color)}
         />
       </div>
     </div>

@@ -1,45 +1,38 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { globals } from "@/app/screen-dependencies";
 import { appThemeDark } from "@/utils/theme/AppThemeDark";
 import { GapBox } from "@/utils/theme/gap";
+import { useObservable } from "@/utils/use-observable";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
-import { appNavigator } from "@/widgets/navigation/AppNavigator";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { GuidedEditFlow } from "./guided-edit-flow";
+import { PickStepModel } from "./guided-steps";
 import { Step2 } from "./Step2";
 import styles from "./steps.module.css";
 
 /** The guided first edit's first page: pick one of the sample photos. */
 export function Step1() {
-  const place = useRouteEntry();
-  const navigator = place?.navigator ?? appNavigator;
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const host = useScreenHost();
   // Read once: the page shows the same content for as long as it is open.
   const [structure] = useState(() => RemoteHandler.onboardStructure);
-  const [flow] = useState(() => (place ? new GuidedEditFlow(navigator, place.entry) : null));
-  const busy = useRef(false);
-
-  const startCreating = () => {
-    if (busy.current || flow?.hasEnded) return;
-    const image = structure.images[selectedIndex];
-    if (!image || !flow) {
-      flow?.abandon("no sample photos to show");
-      return;
-    }
-    busy.current = true;
-    navigator
-      .push(<Step2 image={image} themes={structure.themes} imageIndex={selectedIndex} flow={flow} />, {
-        kind: "page",
-        route: "step2",
-      })
-      .finally(() => {
-        busy.current = false;
-      });
-    AnalyticsManager.instance.onboardingStepEvent("ImagePicked", { image_number: selectedIndex + 1 });
-  };
+  const [flow] = useState(() => new GuidedEditFlow(host));
+  const [model] = useState(
+    () =>
+      new PickStepModel(host, flow, (selected) => {
+        const image = structure.images[selected];
+        if (!image) return { abandon: "no sample photos to show" };
+        return {
+          view: <Step2 image={image} themes={structure.themes} imageIndex={selected} flow={flow} />,
+          route: "step2",
+          counted: () =>
+            AnalyticsManager.instance.onboardingStepEvent("ImagePicked", { image_number: selected + 1 }),
+        };
+      }),
+  );
+  const selectedIndex = useObservable(model.changes, model.selected);
 
   return (
     <main className={styles.page} data-testid="guided-edit-step1">
@@ -58,7 +51,7 @@ export function Step1() {
               className={styles.tile}
               aria-pressed={index === selectedIndex}
               aria-label={`Photo ${index + 1}`}
-              onClick={() => setSelectedIndex(index)}
+              onClick={() => model.select(index)}
             >
               <span className={styles.tileImage}>
                 <CustomNetworkImageWidget url={image.inputImage} fit="cover" width="100%" height="100%" />
@@ -77,7 +70,7 @@ export function Step1() {
           label="Start Creating"
           backgroundColor={appThemeDark.primary}
           labelColor="#FFFFFF"
-          onPressed={startCreating}
+          onPressed={() => model.goOn()}
         />
       </div>
       <GapBox gap="s" />

@@ -1,15 +1,16 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { appThemeDark } from "@/utils/theme/AppThemeDark";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
+import { useObservable } from "@/utils/use-observable";
 import { CustomButtonIconWidget } from "@/widgets/buttons/CustomButtonIconWidget";
 import { CustomNetworkImageWidget } from "@/widgets/media/CustomNetworkImageWidget";
 import { TransparentBgPainter } from "@/widgets/media/TransparentBgPainter";
-import { appNavigator } from "@/widgets/navigation/AppNavigator";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { type InputImageModel, outputsFor, type ThemeModel } from "./forced-onboard-structure";
 import type { GuidedEditFlow } from "./guided-edit-flow";
+import { PickStepModel } from "./guided-steps";
 import { Step3 } from "./Step3";
 import styles from "./steps.module.css";
 
@@ -29,25 +30,23 @@ export function Step2({
   imageIndex: number;
   flow: GuidedEditFlow;
 }) {
-  const navigator = useRouteEntry()?.navigator ?? appNavigator;
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const busy = useRef(false);
-
-  const generate = () => {
-    if (busy.current || flow.hasEnded) return;
-    const theme = themes[selectedIndex];
-    const outputs = theme ? outputsFor(theme, imageIndex) : undefined;
-    // Checked before anything opens, so a short list never leaves a half-open stack behind.
-    if (!theme || !outputs) {
-      flow.abandon(`theme ${selectedIndex} has no results for photo ${imageIndex}`);
-      return;
-    }
-    busy.current = true;
-    navigator.push(<Step3 outputs={outputs} flow={flow} />, { kind: "page", route: "step3" }).finally(() => {
-      busy.current = false;
-    });
-    AnalyticsManager.instance.onboardingStepEvent("ThemeSelected", { Theme: theme.label });
-  };
+  const host = useScreenHost();
+  const [model] = useState(
+    () =>
+      new PickStepModel(host, flow, (selected) => {
+        const theme = themes[selected];
+        const outputs = theme ? outputsFor(theme, imageIndex) : undefined;
+        if (!theme || !outputs)
+          return { abandon: `theme ${selected} has no results for photo ${imageIndex}` };
+        return {
+          view: <Step3 outputs={outputs} flow={flow} />,
+          route: "step3",
+          counted: () =>
+            AnalyticsManager.instance.onboardingStepEvent("ThemeSelected", { Theme: theme.label }),
+        };
+      }),
+  );
+  const selectedIndex = useObservable(model.changes, model.selected);
 
   return (
     <main className={styles.page} data-testid="guided-edit-step2">
@@ -86,7 +85,7 @@ export function Step2({
             style={{ width: THEME_TILE, height: THEME_TILE }}
             aria-pressed={index === selectedIndex}
             aria-label={theme.label}
-            onClick={() => setSelectedIndex(index)}
+            onClick={() => model.select(index)}
           >
             <span className={styles.themeInner}>
               <CustomNetworkImageWidget url={theme.imageUrl} fit="cover" width="100%" height="100%" />
@@ -102,7 +101,7 @@ export function Step2({
           backgroundColor={appThemeDark.primary}
           labelColor="#FFFFFF"
           icon="ic_shine.png"
-          onPressed={generate}
+          onPressed={() => model.goOn()}
         />
       </div>
       <GapBox gap="s" />

@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { NEVER } from "rxjs";
 import { globals } from "@/app/screen-dependencies";
 import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
 import { HorizontalListArtWidget } from "@/app/tools/ui/HorizontalListArtWidget";
 import { OnboardImageResultWidget } from "@/app/tools/ui/OnboardImageResultWidget";
 import { appThemeDark } from "@/utils/theme/AppThemeDark";
 import { GapBox } from "@/utils/theme/gap";
+import { useDisposable } from "@/utils/use-disposable";
+import { useObservable } from "@/utils/use-observable";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { useBackGuard } from "@/widgets/navigation/use-back-guard";
 import type { GuidedEditFlow } from "./guided-edit-flow";
+import { ResultsStepModel } from "./guided-steps";
 import styles from "./steps.module.css";
-
-/** How long the simulated processing lasts. */
-export const PROCESSING_MS = 3000;
 
 function slotsFor(outputs: readonly string[], processing: boolean, startedAt: number): MediaInfoWrapper[] {
   return outputs.map((url) =>
@@ -23,28 +24,20 @@ function slotsFor(outputs: readonly string[], processing: boolean, startedAt: nu
 
 /** The guided first edit's last page: three seconds of simulated processing, then the four results. */
 export function Step3({ outputs, flow }: { outputs: readonly string[]; flow: GuidedEditFlow }) {
-  // Fixed when the page opens, so a redraw never restarts the progress.
-  const [startedAt] = useState(() => Date.now());
-  const [isProcessing, setProcessing] = useState(true);
+  // One run per opening, also under the double run of effects: a redraw never restarts the progress.
+  const model = useDisposable(() => new ResultsStepModel(flow, outputs), []);
+  // Back does nothing while the run lasts.
+  useBackGuard(() => model?.canLeave() ?? false);
+  return <ResultsView model={model} outputs={outputs} />;
+}
+
+function ResultsView({ model, outputs }: { model: ResultsStepModel | null; outputs: readonly string[] }) {
+  const [openedAt] = useState(() => Date.now());
+  const run = useObservable(model?.changes ?? NEVER, model?.current ?? { status: "loading" });
+  const isProcessing = run.status === "loading";
   const [currentIndex, setCurrentIndex] = useState(0);
   const pager = useRef<HTMLElement>(null);
-  const processing = useRef(true);
-  // Back does nothing while the run lasts.
-  useBackGuard(() => !processing.current);
-
-  useEffect(() => {
-    if (!processing.current) return;
-    const timer = setTimeout(
-      () => {
-        processing.current = false;
-        setProcessing(false);
-      },
-      Math.max(0, startedAt + PROCESSING_MS - Date.now()),
-    );
-    return () => clearTimeout(timer);
-  }, [startedAt]);
-
-  const slots = slotsFor(outputs, isProcessing, startedAt);
+  const slots = slotsFor(outputs, isProcessing, model?.startedAt ?? openedAt);
 
   const onScroll = () => {
     const box = pager.current;
@@ -116,7 +109,7 @@ export function Step3({ outputs, flow }: { outputs: readonly string[]; flow: Gui
           label={`Explore ${globals.flavor.appName} App`}
           backgroundColor={isProcessing ? appThemeDark.disabled : appThemeDark.primary}
           labelColor="#FFFFFF"
-          onPressed={isProcessing ? undefined : () => flow.finish()}
+          onPressed={isProcessing ? undefined : () => model?.finish()}
         />
       </div>
       <GapBox gap="s" />

@@ -1,7 +1,7 @@
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { logFailure } from "@/platform/dev-log";
-import type { AppNavigator, RouteEntry } from "@/widgets/navigation/AppNavigator";
+import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 
 /**
  * One run of the guided first edit, from its first page. Ending it (finishing or abandoning) sets the
@@ -10,11 +10,12 @@ import type { AppNavigator, RouteEntry } from "@/widgets/navigation/AppNavigator
  */
 export class GuidedEditFlow {
   private ended = false;
+  private readonly firstPage: ScreenEntry | undefined;
 
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly firstPage: RouteEntry,
-  ) {}
+  /** `host`: the first page's. */
+  constructor(private readonly host: ScreenHost) {
+    this.firstPage = host.entry;
+  }
 
   get hasEnded(): boolean {
     return this.ended;
@@ -43,9 +44,6 @@ export class GuidedEditFlow {
   }
 
   private close(): void {
-    while (this.navigator.entries.includes(this.firstPage)) {
-      const top = this.navigator.top;
-      if (!top || !this.navigator.remove(top)) return;
-    }
+    if (this.firstPage) this.host.closeThrough(this.firstPage);
   }
 }

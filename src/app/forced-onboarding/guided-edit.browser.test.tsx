@@ -4,19 +4,17 @@ import { page } from "vitest/browser";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { type FileStore, filesLayer } from "@/platform/files";
 import { settings } from "@/platform/settings";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { Utils } from "@/utils/helper/Utils";
 import { ForcedOnboardStructureMapper } from "./forced-onboard-structure";
+import { PROCESSING_MS } from "./guided-steps";
 import { Step1 } from "./Step1";
-import { PROCESSING_MS } from "./Step3";
 
 const assetHost = inject("localBackEnd").assets;
 
-let teardown = () => {};
-beforeEach(async () => {
-  await page.viewport(360, 800);
-  freezeMotion();
+const stack = screenTests();
+beforeEach(() => {
   // The built-in content, on the test's own asset host.
   const builtIn = JSON.stringify(RemoteHandler.onboardStructure).replaceAll(settings.assetHost, assetHost);
   vi.spyOn(RemoteHandler, "onboardStructure", "get").mockReturnValue(
@@ -27,9 +25,7 @@ beforeEach(async () => {
   filesLayer.install({ displayUrl: async (path: string) => path } as unknown as FileStore);
 });
 afterEach(() => {
-  teardown();
   vi.useRealTimers();
-  vi.restoreAllMocks();
   filesLayer.reset();
 });
 
@@ -43,8 +39,7 @@ const loaded = (testId: string) =>
 
 describe("the guided first edit at 360 × 800", () => {
   it("draws each step: the photos, the cut-out and themes, the run and its results", async () => {
-    const app = renderInApp(<main />);
-    teardown = app.teardown;
+    const app = stack.open(<main />);
     app.open(() => app.navigator.push(<Step1 />, { kind: "page", route: "step1" }));
     await tap("Photo 3");
     await loaded("guided-edit-step1");
@@ -76,8 +71,7 @@ describe("the guided first edit at 360 × 800", () => {
   });
 
   it("moves the pager to a tapped thumbnail at once, and the frame follows a swipe", async () => {
-    const app = renderInApp(<main />);
-    teardown = app.teardown;
+    const app = stack.open(<main />);
     app.open(() => app.navigator.push(<Step1 />, { kind: "page", route: "step1" }));
     await tap("Start Creating");
     vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });

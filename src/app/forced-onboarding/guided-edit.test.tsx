@@ -6,8 +6,8 @@ import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics
 import { freshProfile } from "@/test/network-fixture";
 import { renderInApp } from "@/test/ui-harness";
 import type { ForcedOnboardStructure } from "./forced-onboard-structure";
+import { PROCESSING_MS } from "./guided-steps";
 import { Step1 } from "./Step1";
-import { PROCESSING_MS } from "./Step3";
 
 // A stand-in that shows the address it was handed, so the pages say which result they hold.
 vi.mock("@/widgets/media/CustomNetworkImageWidget", () => ({
@@ -200,7 +200,7 @@ describe("the guided first edit's steps", () => {
     openGuidedEdit();
     await pickAndGenerate(2, "Colour");
     await act(async () => vi.advanceTimersByTimeAsync(PROCESSING_MS));
-    const sheetClosed = app.open(() => app.helpers.showMBottomSheet(<p>sheet</p>));
+    const sheetClosed = app.open(() => app.host.sheet(<p>sheet</p>));
     await act(async () => {
       const explore = screen.getByRole("button", { name: "Explore Quilora App" });
       fireEvent.click(explore);

@@ -1,7 +1,6 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { setLogSink } from "@/platform/dev-log";
 import { devicePhotosLayer, type ThumbnailRequest } from "@/platform/device-photos";
 import { webDevicePhotos } from "@/platform/device-photos/web";
 import { expectScreen, freezeMotion } from "@/test/screenshots";
@@ -69,7 +68,6 @@ async function showGrid(size: number) {
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   await control("reset");
   const web = webDevicePhotos(assets);
   asked = [];

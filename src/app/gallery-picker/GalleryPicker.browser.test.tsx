@@ -11,9 +11,6 @@ import { appLifecycleLayer } from "@/platform/app-lifecycle";
 import { fakeAppLifecycle } from "@/platform/app-lifecycle/fake";
 import { type DeviceAsset, devicePhotosLayer } from "@/platform/device-photos";
 import { fakeDevicePhotos } from "@/platform/device-photos/fake";
-import { filesLayer } from "@/platform/files";
-import { fakeFiles } from "@/platform/files/fake";
-import { isFetchable } from "@/platform/files/paths";
 import { imagePickerLayer } from "@/platform/image-picker";
 import { fakeImagePicker } from "@/platform/image-picker/fake";
 import { permissionsLayer } from "@/platform/permissions";
@@ -24,8 +21,8 @@ import { fakeToast } from "@/platform/toast/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
 import { cacheFilesInto } from "@/test/browser-back-end";
 import rocketUrl from "@/test/photos/rocket.jpg?url";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { Utils } from "@/utils/helper/Utils";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { GalleryPicker, type GalleryPickerProps } from "./GalleryPicker";
@@ -70,22 +67,19 @@ const thumbnailOf = (asset: DeviceAsset) => thumbnails[Number(asset.id.split("-"
 /** A photo as a person would pick it. */
 let photo: Uint8Array;
 
-let teardown = () => {};
+const screen = screenTests({ layers: ["files"] });
 let analytics: ReturnType<typeof installAnalyticsFakes>;
 let library: ReturnType<typeof fakeDevicePhotos>;
 let lifecycle: ReturnType<typeof fakeAppLifecycle>;
 let chooser: ReturnType<typeof fakeImagePicker>;
-let files: ReturnType<typeof fakeFiles>;
 /** Holds sample downloads back while set. */
 let downloadGate: Promise<void> | undefined;
 
 beforeAll(async () => {
-  freezeMotion();
   await drawThumbnails();
   photo = new Uint8Array(await (await fetch(rocketUrl)).arrayBuffer());
 });
 beforeEach(async () => {
-  await page.viewport(360, 800);
   analytics = installAnalyticsFakes();
   analytics.logs.length = 0;
   library = fakeDevicePhotos({ size: 12, thumbnailBytes: thumbnailOf });
@@ -94,26 +88,20 @@ beforeEach(async () => {
   appLifecycleLayer.install(lifecycle);
   chooser = fakeImagePicker();
   imagePickerLayer.install(chooser);
-  files = fakeFiles();
-  files.displayUrl = async (path) =>
-    isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
-  filesLayer.install(files);
   // The files the device's photos are copied into.
-  for (let n = 0; n < library.size; n++) await files.writeBytes(`/tmp/device-photos/asset-${n}.jpg`, photo);
+  for (let n = 0; n < library.size; n++) {
+    await screen.files.writeBytes(`/tmp/device-photos/asset-${n}.jpg`, photo);
+  }
   downloadGate = undefined;
-  cacheFilesInto(files, () => downloadGate);
+  cacheFilesInto(screen.files, () => downloadGate);
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
 });
 afterEach(() => {
-  teardown();
-  teardown = () => {};
-  vi.restoreAllMocks();
   globals.reset();
   for (const layer of [
     devicePhotosLayer,
     appLifecycleLayer,
     imagePickerLayer,
-    filesLayer,
     permissionsLayer,
     toastLayer,
   ]) {
@@ -128,18 +116,17 @@ function openPicker(
   permission: ReturnType<typeof fakePermissions>,
 ) {
   permissionsLayer.install(permission);
-  const app = renderInApp(<div>home</div>);
-  teardown = () => app.teardown();
+  const app = screen.open(<div>home</div>);
   const closed = app.open(() =>
-    app.helpers.showAppDialog<string>(
-      <GalleryPicker entryOption="toolIcon" returnFile={false} {...props} />,
-      { fullScreen: true, route: "GalleryPicker" },
-    ),
+    app.host.dialog<string>(<GalleryPicker entryOption="toolIcon" returnFile={false} {...props} />, {
+      fullScreen: true,
+      route: "GalleryPicker",
+    }),
   );
   return { app, closed };
 }
 
-const routes = (app: ReturnType<typeof renderInApp>) => app.navigator.entries.map((e) => e.route);
+const routes = (app: ReturnType<typeof screen.open>) => app.navigator.entries.map((e) => e.route);
 const events = (name: string) =>
   analytics.recorder
     .events()
@@ -182,7 +169,7 @@ describe("the photo permission gate", () => {
     await loadedSample(3);
     await expectScreen("picker-no-access");
 
-    await files.writeBytes("/temporary/chosen.jpg", photo);
+    await screen.files.writeBytes("/temporary/chosen.jpg", photo);
     chooser = fakeImagePicker("/temporary/chosen.jpg");
     imagePickerLayer.install(chooser);
     await page.getByRole("button", { name: "Gallery" }).click();
@@ -339,7 +326,7 @@ describe("the hand-off", () => {
   });
 
   it("the photo editor opens with the camera's photo", async () => {
-    await files.writeBytes("/temporary/camera.jpg", photo);
+    await screen.files.writeBytes("/temporary/camera.jpg", photo);
     chooser = fakeImagePicker("/temporary/camera.jpg");
     imagePickerLayer.install(chooser);
     const { app } = openPicker({ tool: "photoEditor" }, fakePermissions([], "granted"));
@@ -365,12 +352,11 @@ describe("the hand-off", () => {
   it("return-file mode closes its own entry with the sample's cached file and starts no tool", async () => {
     const permission = fakePermissions([], "granted");
     permissionsLayer.install(permission);
-    const app = renderInApp(<div>home</div>);
-    teardown = () => app.teardown();
+    const app = screen.open(<div>home</div>);
     // The studio's page sits under the picker and must stay.
-    void app.open(() => app.helpers.push(<div>studio</div>, { route: "studio" }));
+    void app.open(() => app.host.push(<div>studio</div>, { route: "studio" }));
     const result = app.open(() =>
-      app.helpers.push<string>(
+      app.host.push<string>(
         <GalleryPicker tool="imageGenerator" entryOption="toolIcon" returnFile={true} />,
         {
           route: "GalleryPicker",
@@ -426,8 +412,8 @@ describe("a file that is not a picture", () => {
     async (_, _kind, bytes, arrange) => {
       const toast = fakeToast();
       toastLayer.install(toast);
-      await files.writeBytes("/tmp/not-a-picture.jpg", bytes());
-      await files.writeBytes("/tmp/picture.jpg", photo);
+      await screen.files.writeBytes("/tmp/not-a-picture.jpg", bytes());
+      await screen.files.writeBytes("/tmp/picture.jpg", photo);
       const tap = arrange("/tmp/not-a-picture.jpg", "/tmp/picture.jpg");
       const { app } = openPicker({ tool: "imageEnhancer" }, fakePermissions([], "granted"));
       await expect.poll(thumbnailsShown).toBe(12);

@@ -73,7 +73,6 @@ describe("paging through the device's photos", () => {
   });
 
   it("asks again for a later page that failed, publishing nothing for the failure", async () => {
-    setLogSink(() => {});
     const { library, bloc, published } = picker(120);
     await bloc.initialise();
     library.failPage(50);

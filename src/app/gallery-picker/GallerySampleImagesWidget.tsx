@@ -1,8 +1,6 @@
-import { useEffect, useState } from "react";
-import { logFailure } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { Utils } from "@/utils/helper/Utils";
+import { useState } from "react";
 import { textTheme } from "@/utils/theme/scale";
+import { useCachedFileUrl } from "@/utils/use-file-display-url";
 import styles from "./gallery-picker.module.css";
 
 /** A flat cell with an icon over its label: the Camera and Gallery tiles. */
@@ -24,28 +22,9 @@ export function MediaOptionWidget({
   );
 }
 
-/** The display address of the file cache's copy of `url`, downloaded first when missing. */
-function useCachedImage(url: string): string | undefined {
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    setSrc(undefined);
-    Utils.getCachedFile(url)
-      .then((path) => (path === undefined ? undefined : filesLayer.current.displayUrl(path)))
-      .then((shown) => {
-        if (live) setSrc(shown);
-      })
-      .catch(logFailure("sample image"));
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return src;
-}
-
 /** One sample photo; a tap counts only once its picture is on screen. */
 function SampleImageItemWidget({ url, onSample }: { url: string; onSample: (url: string) => void }) {
-  const src = useCachedImage(url);
+  const src = useCachedFileUrl(url, "sample image");
   const [loaded, setLoaded] = useState(false);
   return (
     <button

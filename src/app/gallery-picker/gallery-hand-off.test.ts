@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
 import type { ExtAspectRatio } from "@/app/tools/enums/ext-aspect-ratio";
 import type { Tools } from "@/app/tools/enums/tools";
-import { setLogSink } from "@/platform/dev-log";
+import type { ToolsScreenProps } from "@/app/tools/tools-screen/ToolsScreen";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { closeFakeScreens, fakeScreenHost } from "@/test/fake-screen-host";
+import type { RouteEntry } from "@/widgets/navigation/AppNavigator";
 import {
   GalleryHandOff,
   type GalleryPickerConfig,
-  type HandOffPages,
   type PickedFileCheck,
   type PickSource,
 } from "./gallery-hand-off";
@@ -19,32 +21,52 @@ const TEMPLATE: BGTemplates = {
   category: "Beach",
 };
 
-/** Pages that record what was opened; each opened page stays open until the test closes it. */
-function fakePages(quality?: boolean) {
-  const opened: string[] = [];
-  const closers: (() => void)[] = [];
-  const state = { shown: true, closedWith: undefined as string | undefined, quality };
-  const openPage = (name: string) => {
-    opened.push(name);
-    return new Promise<unknown>((resolve) => closers.push(() => resolve(undefined)));
-  };
-  const pages: HandOffPages = {
-    isShown: () => state.shown,
-    closeWith: (path) => {
-      state.closedWith = path;
-    },
-    openPhotoEditor: (path) => openPage(`editor:${path}`),
-    askQuality: async (path) => {
-      opened.push(`sheet:${path}`);
-      return state.quality;
-    },
-    openToolsScreen: (request) =>
-      openPage(
-        `tools:${request.tool}:${request.file}:ultra=${request.ultra}:ratio=${request.preSelectedAspectRatio ?? "-"}:template=${request.preSelectedTemplate?.category ?? "-"}`,
-      ),
-  };
-  return { pages, opened, state, closeTop: () => closers.shift()?.() };
+/** A macrotask: every step of a hand-off that is not waiting on a page has run by then. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Names a page or sheet the hand-off opened by what it was opened with. */
+function describeEntry(entry: RouteEntry): string {
+  const props = (entry.element as ReactElement<Record<string, unknown>>).props;
+  switch (entry.route) {
+    case "PhotoEditorScreen":
+      return `editor:${props.path}`;
+    case "ImageQualityOptionDialog":
+      return `sheet:${props.path}`;
+    case "ToolsScreen": {
+      const request = props as unknown as ToolsScreenProps;
+      return `tools:${request.tool}:${request.file}:ultra=${request.ultra}:ratio=${request.preSelectedAspectRatio ?? "-"}:template=${request.preSelectedTemplate?.category ?? "-"}`;
+    }
+    default:
+      return entry.route;
+  }
 }
+
+/**
+ * The picker's page on a stack of its own, recording every page and sheet the hand-off opens over it; the
+ * quality sheet answers `quality` at once (unless told not to), and each page stays open until the test
+ * closes it.
+ */
+function picker(quality?: boolean, { answersSheet = true } = {}) {
+  const fake = fakeScreenHost({ route: "picker" });
+  const state = { closedWith: undefined as unknown, quality };
+  fake.closed.then((value) => (state.closedWith = value));
+  fake.onOpen((entry) => {
+    if (entry.route === "ImageQualityOptionDialog" && answersSheet) {
+      queueMicrotask(() => fake.navigator.remove(entry, state.quality));
+    }
+  });
+  return {
+    fake,
+    /** What the hand-off opened, named by what it was opened with. */
+    get opened() {
+      return fake.opened.map(describeEntry);
+    },
+    state,
+    closeTop: () => fake.answer(),
+  };
+}
+
+afterEach(() => closeFakeScreens());
 
 /** Every file decodes unless the test says otherwise; refusals are recorded. */
 function fakeCheck() {
@@ -59,10 +81,10 @@ function fakeCheck() {
 
 function handOff(
   config: Partial<GalleryPickerConfig> & { tool: Tools },
-  pages: HandOffPages,
+  { fake }: ReturnType<typeof picker>,
   check: PickedFileCheck = fakeCheck(),
 ) {
-  return new GalleryHandOff({ entryOption: "toolIcon", returnFile: false, ...config }, pages, check);
+  return new GalleryHandOff({ entryOption: "toolIcon", returnFile: false, ...config }, fake.host, check);
 }
 
 let analytics: ReturnType<typeof installAnalyticsFakes>;
@@ -136,20 +158,23 @@ describe("the hand-off by tool", () => {
       [picked("OBJECT_REMOVER", "Recents")],
     ],
   ])("%s", async (_case, config, quality, opened, recorded) => {
-    const fake = fakePages(quality);
-    await handOff(config, fake.pages).choose(async () => PATH, "Recents");
-    expect(fake.opened).toEqual(opened);
+    const screen = picker(quality);
+    const choice = handOff(config, screen).choose(async () => PATH, "Recents");
+    await settle();
+    expect(screen.opened).toEqual(opened);
     expect(events()).toEqual(recorded);
+    screen.closeTop();
+    await choice;
   });
 
   it("sends the source and tool key of each pick in Photo_Picked", async () => {
-    const fake = fakePages();
-    const flow = handOff({ tool: "objectRemover" }, fake.pages);
+    const screen = picker();
+    const flow = handOff({ tool: "objectRemover" }, screen);
     for (const source of ["Recents", "Sample", "DeviceGallery", "Camera"] as const) {
-      await flow.choose(async () => PATH, source);
-      fake.closeTop();
-      await Promise.resolve();
-      await Promise.resolve();
+      const choice = flow.choose(async () => PATH, source);
+      await settle();
+      screen.closeTop();
+      await choice;
     }
     expect(events()).toEqual([
       picked("OBJECT_REMOVER", "Recents"),
@@ -162,33 +187,32 @@ describe("the hand-off by tool", () => {
 
 describe("the return-file mode", () => {
   it("closes with the chosen file and opens no tool", async () => {
-    const fake = fakePages(true);
-    await handOff({ tool: "imageGenerator", returnFile: true }, fake.pages).choose(
-      async () => PATH,
-      "Sample",
-    );
-    expect(fake.state.closedWith).toBe(PATH);
-    expect(fake.opened).toEqual([]);
+    const screen = picker(true);
+    await handOff({ tool: "imageGenerator", returnFile: true }, screen).choose(async () => PATH, "Sample");
+    await expect(screen.fake.closed).resolves.toBe(PATH);
+    expect(screen.opened).toEqual([]);
     expect(events().map(([name]) => name)).toEqual(["Photo_Picked"]);
   });
 });
 
 describe("one choice at a time", () => {
   it("ignores taps while a look-up runs and while the tools screen it opened is open", async () => {
-    const fake = fakePages();
-    const flow = handOff({ tool: "objectRemover" }, fake.pages);
+    const screen = picker();
+    const flow = handOff({ tool: "objectRemover" }, screen);
     let finish!: (path: string) => void;
     const first = flow.choose(() => new Promise<string>((resolve) => (finish = resolve)), "Recents");
     await flow.choose(async () => "/temporary/second.jpg", "Recents");
     finish(PATH);
-    await first;
+    await settle();
     await flow.choose(async () => "/temporary/third.jpg", "Sample");
-    expect(fake.opened).toEqual([`tools:objectRemover:${PATH}:ultra=false:ratio=-:template=-`]);
+    expect(screen.opened).toEqual([`tools:objectRemover:${PATH}:ultra=false:ratio=-:template=-`]);
     // Back on the picker, the next choice counts.
-    fake.closeTop();
-    await expect.poll(() => flow.isBusy).toBe(false);
-    await flow.choose(async () => "/temporary/fourth.jpg", "Camera");
-    expect(fake.opened).toHaveLength(2);
+    screen.closeTop();
+    await first;
+    expect(screen.fake.host.isBusy()).toBe(false);
+    void flow.choose(async () => "/temporary/fourth.jpg", "Camera");
+    await settle();
+    expect(screen.opened).toHaveLength(2);
   });
 
   it.each<[string, () => Promise<string | null | undefined>]>([
@@ -201,13 +225,12 @@ describe("one choice at a time", () => {
       },
     ],
   ])("leaves the picker as it was when %s, and takes the next tap", async (_case, lookUp) => {
-    setLogSink(() => {});
-    const fake = fakePages();
-    const flow = handOff({ tool: "objectRemover" }, fake.pages);
+    const screen = picker();
+    const flow = handOff({ tool: "objectRemover" }, screen);
     await flow.choose(lookUp, "DeviceGallery");
-    expect(fake.opened).toEqual([]);
+    expect(screen.opened).toEqual([]);
     expect(events()).toEqual([]);
-    expect(flow.isBusy).toBe(false);
+    expect(screen.fake.host.isBusy()).toBe(false);
   });
 });
 
@@ -218,34 +241,35 @@ describe("a file that is not a picture", () => {
     ["the photo editor", { tool: "photoEditor" }],
     ["the studio's return file", { tool: "imageGenerator", returnFile: true }],
   ])("is refused with a message instead of %s, and the next tap counts", async (_case, config) => {
-    const fake = fakePages(true);
+    const screen = picker(true);
     const check = fakeCheck();
     check.decode = async (path) => {
       if (path === PATH) throw new Error("The source image cannot be decoded.");
     };
-    const flow = handOff(config, fake.pages, check);
+    const flow = handOff(config, screen, check);
     await flow.choose(async () => PATH, "DeviceGallery");
     expect(check.refused).toEqual(["The picture could not be read."]);
-    expect(fake.opened).toEqual([]);
-    expect(fake.state.closedWith).toBeUndefined();
+    expect(screen.opened).toEqual([]);
+    expect(screen.fake.host.isShown()).toBe(true);
     expect(events()).toEqual([]);
-    expect(flow.isBusy).toBe(false);
+    expect(screen.fake.host.isBusy()).toBe(false);
 
-    await flow.choose(async () => "/temporary/photo.jpg", "Camera");
+    void flow.choose(async () => "/temporary/photo.jpg", "Camera");
+    await settle();
     expect(check.refused).toHaveLength(1);
     expect(events().map(([name]) => name)[0]).toBe("Photo_Picked");
   });
 
   it("says nothing when the picker closed while the file was being read", async () => {
-    const fake = fakePages();
+    const screen = picker();
     const check = fakeCheck();
     check.decode = async () => {
-      fake.state.shown = false;
+      screen.fake.leave();
       throw new Error("The source image cannot be decoded.");
     };
-    await handOff({ tool: "objectRemover" }, fake.pages, check).choose(async () => PATH, "Camera");
+    await handOff({ tool: "objectRemover" }, screen, check).choose(async () => PATH, "Camera");
     expect(check.refused).toEqual([]);
-    expect(fake.opened).toEqual([]);
+    expect(screen.opened).toEqual([]);
   });
 });
 
@@ -255,25 +279,26 @@ describe("a look-up that ends after the picker closed", () => {
     ["the photo editor", { tool: "photoEditor" }],
     ["the studio's return file", { tool: "imageGenerator", returnFile: true }],
   ])("opens nothing: %s", async (_case, config) => {
-    const fake = fakePages(true);
-    const flow = handOff(config, fake.pages);
-    const choice = flow.choose(async () => {
-      fake.state.shown = false;
+    const screen = picker(true);
+    const flow = handOff(config, screen);
+    await flow.choose(async () => {
+      screen.fake.leave();
       return PATH;
     }, "Sample");
-    await choice;
-    expect(fake.opened).toEqual([]);
-    expect(fake.state.closedWith).toBeUndefined();
+    await settle();
+    expect(screen.opened).toEqual([]);
+    expect(screen.state.closedWith).toBeUndefined();
     expect(events()).toEqual([]);
   });
 
   it("pushes no tools screen when the picker closed while the quality sheet was open", async () => {
-    const fake = fakePages(true);
-    fake.pages.askQuality = async () => {
-      fake.state.shown = false;
-      return true;
-    };
-    await handOff({ tool: "coloriser" }, fake.pages).choose(async () => PATH, "Recents");
-    expect(fake.opened).toEqual([]);
+    const screen = picker(true, { answersSheet: false });
+    const choice = handOff({ tool: "coloriser" }, screen).choose(async () => PATH, "Recents");
+    // The picker goes while its quality sheet is still up; the sheet then answers 4x.
+    await vi.waitFor(() => expect(screen.opened).toEqual([`sheet:${PATH}`]));
+    screen.fake.leave();
+    screen.fake.answer(true);
+    await choice;
+    expect(screen.opened).toEqual([`sheet:${PATH}`]);
   });
 });

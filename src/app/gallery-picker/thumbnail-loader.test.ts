@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
 import { devicePhotosLayer } from "@/platform/device-photos";
 import { fakeDevicePhotos } from "@/platform/device-photos/fake";
 import { GalleryMediaModel } from "./GalleryMediaModel";
@@ -47,7 +46,6 @@ describe("a tile's thumbnail", () => {
   });
 
   it.each([["throw"], ["empty"]] as const)("is null when the library answers with %s", async (how) => {
-    setLogSink(() => {});
     library.failThumbnail("asset-1", how);
     expect(await thumbnailOf(model(), 162).bytes).toBeNull();
   });

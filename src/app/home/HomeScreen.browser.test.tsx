@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import { HomeRepository, visibleToolsOnly } from "@/app/home/resources/HomeRepository";
+import { visibleToolsOnly } from "@/app/home/resources/HomeRepository";
 import { networkLayer } from "@/platform/network";
 import { fakeNetwork } from "@/platform/network/fake";
 import { control } from "@/test/browser-back-end";
-import { freshProfile } from "@/test/network-fixture";
-import { freezeMotion, imagesSettled } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { imagesSettled } from "@/test/screenshots";
 import { ConnectivityHelper } from "@/utils/helper/connectivity/ConnectivityHelper";
 import { Utils } from "@/utils/helper/Utils";
 import { HomeScreen } from "./HomeScreen";
@@ -41,8 +40,7 @@ async function showHome(online: boolean) {
   networkLayer.install(net);
   ConnectivityHelper.resetForTests();
   await ConnectivityHelper.instance.init();
-  const app = renderInApp(<HomeScreen />);
-  teardown = app.teardown;
+  const app = stack.open(<HomeScreen />);
   return { net, app };
 }
 
@@ -57,17 +55,8 @@ async function barRests(a: number) {
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 }
 
-let teardown = () => {};
-beforeEach(async () => {
-  await control("reset");
-  await freshProfile();
-  HomeRepository.resetForTests();
-  freezeMotion();
-});
-afterEach(() => {
-  teardown();
-  teardown = () => {};
-});
+const stack = screenTests({ profile: "fresh" });
+beforeEach(() => control("reset"));
 
 describe.each([
   ["phone", 360, 800],

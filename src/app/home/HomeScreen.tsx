@@ -1,19 +1,15 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { useRouteAwareAnalytics } from "@/app/analytics/route-aware-analytics";
-import { GalleryPicker } from "@/app/gallery-picker/GalleryPicker";
 import { CustomHomeAppBar } from "@/app/home/ui/CustomHomeAppBar";
 import { MyDesignsTab } from "@/app/my-designs/MyDesignsTab";
 import { ProfileScreen } from "@/app/profile/ProfileScreen";
-import { ImageGeneratorScreen } from "@/app/tools/image-generator/ImageGeneratorScreen";
 import { PhotoEditorScreen } from "@/app/tools/photo-editor/PhotoEditorScreen";
-import { ToolsIntro } from "@/app/tools/tools-screen/ToolsIntro";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { pushLayer } from "@/platform/push";
 import type { AnalyticsRoute } from "@/utils/analytics/analytics-route";
 import { InternetBottomBarWidget } from "@/widgets/media/InternetBottomBarWidget";
-import { appNavigator } from "@/widgets/navigation/AppNavigator";
-import { navigationHelpers } from "@/widgets/navigation/context-helpers";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
+import { useFirstPageBack } from "@/widgets/navigation/use-back-guard";
 import { deepLinkAction } from "./deep-links";
 import { BottomBarExt, type BottomBarOptions, type BottomBarTab } from "./enums/bottom-bar-options";
 import styles from "./home-screen.module.css";
@@ -40,44 +36,19 @@ const PERMISSION_DELAY_MS = 1000;
  * connectivity strip under it, and the one tool-launch operation every entry point of the home calls.
  */
 export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
-  const navigator = useRouteEntry()?.navigator ?? appNavigator;
+  const host = useScreenHost();
   const [selectedOption, setSelectedOption] = useState<BottomBarTab>("home");
   const selected = useRef<BottomBarTab>("home");
   const bottomBarKey = useRef<BottomBarViewState>(null);
   const homeWidgetKey = useRef<HomeWidgetState>(null);
-  const mounted = useRef(false);
   const { updateActiveRoute } = useRouteAwareAnalytics(BottomBarExt.route(selectedOption));
 
-  const [onToolSelection] = useState<ToolSelection>(() => {
-    const pages = navigationHelpers(navigator);
-    return toolSelection({
-      showIntro: (tool) => pages.push<boolean>(<ToolsIntro tool={tool} />, { route: "ToolsIntro" }),
-      openStudio: (entry) =>
-        pages.showAppDialog(
-          <ImageGeneratorScreen tool="imageGenerator" entryOption={entry} fromEditor={false} />,
-          {
-            fullScreen: true,
-            route: "ImageGeneratorScreen",
-          },
-        ),
-      openGalleryPicker: (tool, entry, preselection) =>
-        pages.showAppDialog(
-          <GalleryPicker
-            tool={tool}
-            entryOption={entry}
-            preSelectedAspectRatio={preselection.preSelectedAspectRatio}
-            preSelectedTemplate={preselection.preSelectedTemplate}
-            returnFile={false}
-          />,
-          { fullScreen: true, route: "GalleryPicker" },
-        ),
-      isMounted: () => mounted.current,
-    });
-  });
+  const [onToolSelection] = useState<ToolSelection>(() => toolSelection(host));
 
   const onBottomBarTap = (option: BottomBarOptions) => {
     if (option === "create") {
-      onToolSelection("photoEditor", "bottomBar").catch(logFailure("tool launch"));
+      // A launch never rejects: its host logs a failure.
+      onToolSelection("photoEditor", "bottomBar");
       return;
     }
     selected.current = option;
@@ -95,10 +66,8 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
       if (!action) return;
       if (action.kind === "tab") tapRef.current(action.option);
       else if (action.kind === "profile") {
-        navigationHelpers(navigator)
-          .push(<ProfileScreen />, { route: "ProfileScreen" })
-          .catch(logFailure("profile page"));
-      } else onToolSelection(action.tool, "notification").catch(logFailure("deep link launch"));
+        host.push(<ProfileScreen />, { route: "ProfileScreen" }).catch(logFailure("profile page"));
+      } else await onToolSelection(action.tool, "notification");
     } catch (error) {
       devLog.error("deep link dropped", error);
     }
@@ -112,10 +81,16 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     },
   }));
 
+  // Back on My Designs goes to the feed; back on the feed leaves the app.
+  useFirstPageBack(() => {
+    if (selected.current !== "designs") return false;
+    tapRef.current("home");
+    return true;
+  });
+
   useEffect(() => {
-    mounted.current = true;
     const stopShares = receiveSharedImages((path) => {
-      navigationHelpers(navigator)
+      host
         .push(<PhotoEditorScreen path={path} isTransparent={false} entry="outsideIntent" />, {
           route: "PhotoEditorScreen",
         })
@@ -124,19 +99,11 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     const permission = setTimeout(() => {
       pushLayer.current.requestPermission().catch(logFailure("notification permission"));
     }, PERMISSION_DELAY_MS);
-    // Back on My Designs goes to the feed; back on the feed leaves the app.
-    const stopBack = navigator.setFirstPageBack(() => {
-      if (selected.current !== "designs") return false;
-      tapRef.current("home");
-      return true;
-    });
     return () => {
-      mounted.current = false;
       stopShares();
       clearTimeout(permission);
-      stopBack();
     };
-  }, [navigator]);
+  }, [host]);
 
   const shown = BottomBarExt.bottomBarIndex(selectedOption);
   return (

@@ -1,7 +1,8 @@
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { deepLinkAction } from "@/app/home/deep-links";
-import { type Preselection, type ToolLaunchPages, toolSelection } from "@/app/home/tool-launch";
+import { type Preselection, toolSelection } from "@/app/home/tool-launch";
 import { barGeometry, easeFastOutSlowIn, morphHull, tabOutline } from "@/app/home/ui/bottom-bar/bar-geometry";
 import { isScrolledAway, refreshOnNetworkChange } from "@/app/home/ui/home-widget/feed-refresh";
 import { isRatingCardVisible, ratingCardOutcome } from "@/app/home/ui/rating/rating-card";
@@ -9,41 +10,54 @@ import { globals } from "@/app/screen-dependencies";
 import type { BGTemplates } from "@/app/tools/bg-replacer/bg-templates";
 import type { Tools } from "@/app/tools/enums/tools";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { closeFakeScreens, fakeScreenHost } from "@/test/fake-screen-host";
 import { freshProfile } from "@/test/network-fixture";
 import { ghostUser } from "@/test/users";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import type { RatingStep } from "@/utils/shared-preferences/rating-step";
+import type { RouteEntry } from "@/widgets/navigation/AppNavigator";
 
 const TEMPLATE: BGTemplates = { prompt: ["a beach"], imageUrl: "https://x/t.png", category: "Nature" };
 
-/** Pages that record what was opened; the intro answers what the test says, when the test says. */
+/** Names a page the launch opened by what it was opened with. */
+function describePage(entry: RouteEntry): string {
+  const props = (entry.element as ReactElement<Record<string, unknown>>).props;
+  switch (entry.route) {
+    case "ToolsIntro":
+      return `intro:${props.tool}`;
+    case "ImageGeneratorScreen":
+      return `studio:${props.entryOption}`;
+    case "GalleryPicker": {
+      const pre = props as unknown as Preselection & { tool: string; entryOption: string };
+      return `picker:${pre.tool}:${pre.entryOption}:${pre.preSelectedAspectRatio ?? ""}:${pre.preSelectedTemplate?.category ?? ""}`;
+    }
+    default:
+      return entry.route;
+  }
+}
+
+/**
+ * The home's page on a stack of its own, recording every page a launch opens; the intro answers what the
+ * test says, when the test says. A page stays open: the test never closes it.
+ */
 function pages(introAnswer: boolean | undefined | "wait", { mounted = true } = {}) {
-  const opened: string[] = [];
-  let answerIntro: (value: boolean | undefined) => void = () => {};
-  // A page stays open: the test never closes it.
-  const page = (name: string) => {
-    opened.push(name);
-    return new Promise<unknown>(() => {});
-  };
-  const launchPages: ToolLaunchPages = {
-    showIntro: (tool) => {
-      opened.push(`intro:${tool}`);
-      return new Promise((resolve) => {
-        answerIntro = resolve;
-        if (introAnswer !== "wait") queueMicrotask(() => resolve(introAnswer));
-      });
-    },
-    openStudio: (entry) => page(`studio:${entry}`),
-    openGalleryPicker: (tool, entry, pre: Preselection) =>
-      page(
-        `picker:${tool}:${entry}:${pre.preSelectedAspectRatio ?? ""}:${pre.preSelectedTemplate?.category ?? ""}`,
-      ),
-    isMounted: () => mounted,
-  };
+  const fake = fakeScreenHost({ route: "home" });
+  fake.onOpen((entry) => {
+    if (entry.route === "ToolsIntro" && introAnswer !== "wait") {
+      queueMicrotask(() => fake.navigator.remove(entry, introAnswer));
+    }
+  });
+  // The shell went: its page is off the stack by the time the intro answers.
+  if (!mounted) fake.leave();
   return {
-    launchPages,
-    opened,
-    answerIntro: (v: boolean | undefined) => answerIntro(v),
+    host: fake.host,
+    get opened() {
+      return fake.opened.map(describePage);
+    },
+    answerIntro: (v: boolean | undefined) => {
+      const intro = fake.opened.find((entry) => entry.route === "ToolsIntro");
+      if (intro) fake.navigator.remove(intro, v);
+    },
   };
 }
 
@@ -52,7 +66,10 @@ beforeEach(async () => {
   await freshProfile();
   analytics = installAnalyticsFakes();
 });
-afterEach(() => uninstallAnalyticsFakes());
+afterEach(() => {
+  uninstallAnalyticsFakes();
+  closeFakeScreens();
+});
 
 const events = () => analytics.recorder.events().map((e) => [e.name, e.params]);
 
@@ -112,7 +129,7 @@ describe("the tool-launch callback", () => {
     ],
   ])("%s", async (_, tool, entry, pre, answer, mounted, opened, introFlag) => {
     const p = pages(answer, { mounted });
-    await toolSelection(p.launchPages)(tool, entry, pre);
+    await toolSelection(p.host)(tool, entry, pre);
     expect(p.opened).toEqual(opened);
     expect(PrefUtils.isToolsIntroShown(tool)).toBe(introFlag);
   });
@@ -134,13 +151,13 @@ describe("the tool-launch callback", () => {
     ],
   ])("records %s from %s before the intro", async (tool, entry, pre, event) => {
     const p = pages(false);
-    await toolSelection(p.launchPages)(tool, entry, pre);
+    await toolSelection(p.host)(tool, entry, pre);
     expect(events()).toContainEqual(event);
   });
 
   it("a second tap while the intro is open opens nothing more", async () => {
     const p = pages("wait");
-    const launch = toolSelection(p.launchPages);
+    const launch = toolSelection(p.host);
     const first = launch("coloriser", "toolIcon");
     await launch("coloriser", "popularTools");
     p.answerIntro(true);
@@ -157,7 +174,7 @@ describe("the tool-launch callback", () => {
     async (tool, entry, event) => {
       await PrefUtils.setToolsIntroShown(tool);
       const p = pages("wait");
-      const launch = toolSelection(p.launchPages);
+      const launch = toolSelection(p.host);
       const first = launch("coloriser", "toolIcon");
       p.answerIntro(true);
       await first;

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { su } from "@/utils/theme/scale";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { DESIGN_ACTIONS, type DesignActions, DesignActionsExt } from "./design-actions";
 import styles from "./my-designs.module.css";
 
@@ -12,7 +13,8 @@ const MUTED = "rgba(255, 255, 255, 0.7)";
  * there is no room below); closes with the chosen action.
  */
 export function DesignMenu({ anchor }: { anchor: DOMRect }) {
-  const { textTheme, pop } = useAppContext();
+  const { textTheme } = useAppContext();
+  const host = useScreenHost();
   const box = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
 
@@ -42,7 +44,7 @@ export function DesignMenu({ anchor }: { anchor: DOMRect }) {
           role="menuitem"
           className={styles.menuEntry}
           style={{ paddingLeft: su(12), paddingRight: su(12) }}
-          onClick={() => pop(action)}
+          onClick={() => host.closeSelf(action)}
         >
           <ImageAssetWidget
             name={DesignActionsExt.icon(action)}

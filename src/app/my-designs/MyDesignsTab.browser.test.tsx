@@ -1,65 +1,34 @@
 import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppDatabase } from "@/app/data/database/AppDatabase";
-import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { imageDataModel } from "@/app/tools/data-store/image-data-model";
 import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
 import type { Tools } from "@/app/tools/enums/tools";
-import { setLogSink } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { fakeFiles } from "@/platform/files/fake";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { MyDesignsTab } from "./MyDesignsTab";
 
-let files: ReturnType<typeof fakeFiles>;
-let app: ReturnType<typeof renderInApp>;
+const screen = screenTests({ profile: "fresh", layers: ["files"], stores: true });
 let picture: Uint8Array;
 let logo: Uint8Array;
 
 const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
 beforeAll(async () => {
-  freezeMotion();
   picture = await bytesOf(imageAssetUrl("rating_img.png"));
   logo = await bytesOf(imageAssetUrl("app_logo.png"));
 });
 
-beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  await AppDatabase.deleteForTests();
-  ToolsRepository.resetForTests();
-  DataStore.resetForTests();
-  files = fakeFiles();
-  const urls: string[] = [];
-  files.displayUrl = async (path) => {
-    const url = URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
-    urls.push(url);
-    return url;
-  };
-  filesLayer.install(files);
-  return () => {
-    for (const url of urls) URL.revokeObjectURL(url);
-  };
-});
-
-afterEach(async () => {
-  app?.teardown();
-  filesLayer.reset();
-  vi.restoreAllMocks();
-  setLogSink(null);
-  await AppDatabase.deleteForTests();
-});
+afterEach(() => AppDatabase.deleteForTests());
 
 async function save(tool: Tools, count: number, from = 0) {
   for (let i = from; i < from + count; i++) {
     const path = `/docs/documents/results/${tool}-${String(i).padStart(2, "0")}.png`;
-    await files.writeBytes(path, i % 2 ? logo : picture);
+    await screen.files.writeBytes(path, i % 2 ? logo : picture);
     await new LocalDbProvider().addToDataStore(tool, imageDataModel(path, 525, 420));
   }
 }
@@ -68,8 +37,8 @@ async function save(tool: Tools, count: number, from = 0) {
 const Bar = () => <div style={{ height: 56, color: "white", padding: "16px" }}>Quilora</div>;
 
 function showTab(onToolSelection = vi.fn(async () => {})) {
-  app = renderInApp(<MyDesignsTab onToolSelection={onToolSelection} appBar={<Bar />} />);
-  return onToolSelection;
+  const app = screen.open(<MyDesignsTab onToolSelection={onToolSelection} appBar={<Bar />} />);
+  return { onToolSelection, app };
 }
 
 const sections = () => [...document.querySelectorAll("section")].map((s) => s.getAttribute("aria-label"));
@@ -86,7 +55,7 @@ describe("rows", () => {
     await expect.element(page.getByRole("region", { name: "Upscaler" })).toBeVisible();
     for (let i = 10; i < saved; i++) {
       const path = `/docs/documents/results/late-${i}.png`;
-      await files.writeBytes(path, picture);
+      await screen.files.writeBytes(path, picture);
       await act(() => DataStore.instance.add("upscaler", imageDataModel(path, 525, 420)));
     }
     await expect.poll(() => document.querySelectorAll("[data-testid=output-tile]").length).toBe(saved);
@@ -101,7 +70,7 @@ describe("rows", () => {
     await save("bgRemover", 3);
     showTab();
     await expect.poll(sections).toEqual(["Background Remover", "Remove Object", "Photo Restoration"]);
-    await files.writeBytes("/docs/documents/results/new.png", picture);
+    await screen.files.writeBytes("/docs/documents/results/new.png", picture);
     await act(() =>
       DataStore.instance.add("bgReplacer", imageDataModel("/docs/documents/results/new.png", 1, 1)),
     );
@@ -143,7 +112,7 @@ describe("rows", () => {
 
 describe("nothing saved", () => {
   it("shows the empty state, whose button starts the photo editor from My Designs", async () => {
-    const launch = showTab();
+    const { onToolSelection: launch } = showTab();
     await expect.element(page.getByText("No saved edits to show")).toBeVisible();
     await expectScreen("my-designs-empty");
     await page.getByRole("button", { name: "Start Creating" }).click();
@@ -185,7 +154,7 @@ describe("the outputs page", () => {
 describe("deleting on the outputs page", () => {
   it("removes the tile at once and closes the page with the last one", async () => {
     await save("extendImage", 10);
-    showTab();
+    const { app } = showTab();
     await page.getByRole("button", { name: "SEE ALL" }).click();
     const grid = page.getByTestId("outputs-grid");
     const tiles = () => grid.element().querySelectorAll("[data-testid=output-tile]").length;

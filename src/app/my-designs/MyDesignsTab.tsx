@@ -1,22 +1,20 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { DataStore, type DesignsContent } from "@/app/tools/data-store/DataStore";
-import type { ImageDataModel } from "@/app/tools/data-store/image-data-model";
-import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
-import { logFailure } from "@/platform/dev-log";
-import type { EntryOption } from "@/utils/analytics/entry-option";
+import { type ReactNode, useRef, useState } from "react";
+import { NEVER } from "rxjs";
+import { ToolsExt } from "@/app/tools/enums/tools";
 import { GapBox } from "@/utils/theme/gap";
 import { scaleFactor, su } from "@/utils/theme/scale";
+import { useDisposable } from "@/utils/use-disposable";
 import { useObservable } from "@/utils/use-observable";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
+import { MyDesignsModel, type MyDesignsState, type ToolSelection } from "./MyDesignsModel";
 import styles from "./my-designs-tab.module.css";
 import { OutputWidget } from "./OutputWidget";
-import { SpecificToolOutputScreen } from "./SpecificToolOutputScreen";
 import { designsScrollFlags } from "./scroll-flags";
 
-/** The home shell's tool launch. */
-export type ToolSelection = (tool: Tools, entry: EntryOption) => Promise<void>;
+const LOADING: MyDesignsState = { designs: { status: "loading" } };
 
 /** A row shows "SEE ALL" once it holds more results than the first load reads per tool. */
 const ROW_LIMIT = 10;
@@ -33,17 +31,21 @@ export function MyDesignsTab({
   onToolSelection: ToolSelection;
   appBar?: ReactNode;
 }) {
-  const { appTheme, textTheme, width, height, push } = useAppContext();
-  const store = useMemo(() => DataStore.instance, []);
-  const content = useObservable<DesignsContent | undefined>(store.designsStream, undefined);
+  const { appTheme, textTheme, width, height } = useAppContext();
+  const host = useScreenHost();
+  const latest = useRef(onToolSelection);
+  latest.current = onToolSelection;
+  // One model for the tab's life; the launch it calls is the latest the home gave.
+  const model = useDisposable(
+    () => new MyDesignsModel(host, (tool, entry) => latest.current(tool, entry)),
+    [],
+  );
+  const { designs } = useObservable(model?.changes ?? NEVER, model?.current ?? LOADING);
+  const content = designs.status === "done" ? designs.value : undefined;
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [flags, setFlags] = useState({ isTitleHidden: false, isAppBarFilled: false });
-
-  useEffect(() => {
-    store.init().catch(logFailure("loading My Designs"));
-  }, [store]);
 
   const onScroll = () => {
     const offset = scroller.current?.scrollTop ?? 0;
@@ -56,10 +58,6 @@ export function MyDesignsTab({
     setFlags((now) =>
       now.isTitleHidden === next.isTitleHidden && now.isAppBarFilled === next.isAppBarFilled ? now : next,
     );
-  };
-
-  const seeAll = (tool: Tools, outputs: readonly ImageDataModel[]) => {
-    void push(<SpecificToolOutputScreen tool={tool} outputs={outputs} />, { route: "specific-tool-outputs" });
   };
 
   return (
@@ -82,7 +80,7 @@ export function MyDesignsTab({
         </div>
         <GapBox gap="xs" />
         {content === undefined ? null : content.size === 0 ? (
-          <EmptyState onStart={() => onToolSelection("photoEditor", "startCreatingMyDesigns")} />
+          <EmptyState onStart={() => model?.startCreating()} />
         ) : (
           <div className={styles.sections}>
             {[...content].map(([tool, outputs]) => (
@@ -100,7 +98,7 @@ export function MyDesignsTab({
                       fontWeight: 500,
                       visibility: outputs.length >= ROW_LIMIT ? "inherit" : "hidden",
                     }}
-                    onClick={() => seeAll(tool, outputs)}
+                    onClick={() => model?.seeAll(tool, outputs)}
                   >
                     SEE ALL
                   </button>

@@ -3,24 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { AppDatabase } from "@/app/data/database/AppDatabase";
-import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { type ImageDataModel, imageDataModel } from "@/app/tools/data-store/image-data-model";
 import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
 import { ResultThumbnails } from "@/app/tools/data-store/result-thumbnails";
-import { setLogSink } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { fakeFiles } from "@/platform/files/fake";
-import { galleryLayer } from "@/platform/gallery";
-import { fakeGallery } from "@/platform/gallery/fake";
-import { permissionsLayer } from "@/platform/permissions";
-import { fakePermissions } from "@/platform/permissions/fake";
 import { shareLayer } from "@/platform/share";
 import { fakeShare } from "@/platform/share/fake";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
 import retinaUrl from "@/test/photos/retina.jpg?url";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
 import { THUMBNAIL_SIDE } from "@/utils/helper/image-compression/thumbnail-encode";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { AppLoader } from "@/widgets/navigation/AppLoader";
@@ -32,44 +22,33 @@ const SAVED = "/docs/documents/results/saved.png";
 const BROKEN = "/docs/documents/results/broken.png";
 const SIZE = { width: 525, height: 420 };
 
-let files: ReturnType<typeof fakeFiles>;
-let toast: ReturnType<typeof fakeToast>;
-let gallery: ReturnType<typeof fakeGallery>;
+const screen = screenTests({
+  profile: "fresh",
+  layers: ["files", "toast", "gallery", "permissions"],
+  stores: true,
+});
 let share: ReturnType<typeof fakeShare>;
-let app: ReturnType<typeof renderInApp>;
+let app: ReturnType<typeof screen.open>;
 let events: string[];
 /** Holds back the display address of `SAVED` while set, as a slow decode would. */
 let gate: Promise<void> | undefined;
 
 async function sizeOf(path: string) {
-  const bitmap = await createImageBitmap(new Blob([(await files.readBytes(path)) as BlobPart]));
+  const bitmap = await createImageBitmap(new Blob([(await screen.files.readBytes(path)) as BlobPart]));
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return size;
 }
 
 beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  await AppDatabase.deleteForTests();
-  ToolsRepository.resetForTests();
-  DataStore.resetForTests();
-  files = fakeFiles();
-  const urls: string[] = [];
+  const files = screen.files;
+  const shown = files.displayUrl.bind(files);
   files.displayUrl = async (path) => {
     if (path === SAVED && gate) await gate;
-    const url = URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
-    urls.push(url);
-    return url;
+    return shown(path);
   };
-  filesLayer.install(files);
-  toast = fakeToast();
-  toastLayer.install(toast);
-  gallery = fakeGallery();
-  galleryLayer.install(gallery);
   share = fakeShare();
   shareLayer.install(share);
-  permissionsLayer.install(fakePermissions(["granted"], "granted"));
   events = [];
   vi.spyOn(AnalyticsManager.prototype, "myDesignsActionEvent").mockImplementation((action) => {
     events.push(`MyDesigns ${action}`);
@@ -77,21 +56,15 @@ beforeEach(async () => {
   vi.spyOn(AnalyticsManager.prototype, "deletedDesignsActionEvent").mockImplementation(() => {
     events.push("DeletedDesign");
   });
-  await files.writeBytes(
+  await screen.files.writeBytes(
     SAVED,
     new Uint8Array(await (await fetch(imageAssetUrl("rating_img.png"))).arrayBuffer()),
   );
-  await files.writeBytes(BROKEN, new TextEncoder().encode("not an image"));
-  return () => {
-    for (const url of urls) URL.revokeObjectURL(url);
-  };
+  await screen.files.writeBytes(BROKEN, new TextEncoder().encode("not an image"));
 });
 
 afterEach(async () => {
-  app.teardown();
-  for (const layer of [filesLayer, toastLayer, galleryLayer, shareLayer, permissionsLayer]) layer.reset();
-  vi.restoreAllMocks();
-  setLogSink(null);
+  shareLayer.reset();
   gate = undefined;
   await AppDatabase.deleteForTests();
 });
@@ -99,7 +72,7 @@ afterEach(async () => {
 async function showTile(entry: ImageDataModel, onDelete?: (entry: ImageDataModel) => void) {
   await new LocalDbProvider().addToDataStore("bgRemover", entry);
   await DataStore.instance.init();
-  app = renderInApp(
+  app = screen.open(
     <div style={{ width: 120 }}>
       <OutputWidget imageData={entry} tool="bgRemover" onDelete={onDelete} />
     </div>,
@@ -143,17 +116,17 @@ describe("sharing and saving go through a copy made on the crop page", () => {
   });
 
   it("download with the crop button pressed at once gives the gallery a full-size copy", async () => {
-    const before = await files.readBytes(SAVED);
+    const before = await screen.files.readBytes(SAVED);
     await showTile(imageDataModel(SAVED, SIZE.width, SIZE.height));
     await choose("Download");
     await page.getByRole("button", { name: "Save" }).click();
-    await expect.poll(() => gallery.saved.length).toBe(1);
-    const copy = gallery.saved[0]?.path as string;
+    await expect.poll(() => screen.gallery.saved.length).toBe(1);
+    const copy = screen.gallery.saved[0]?.path as string;
     expect(copy).not.toBe(SAVED);
     expect(await sizeOf(copy)).toEqual(SIZE);
-    expect(await files.readBytes(SAVED)).toEqual(before);
+    expect(await screen.files.readBytes(SAVED)).toEqual(before);
     expect(events).toEqual(["MyDesigns Download"]);
-    await expect.poll(() => toast.shown).toContain("File saved to gallery");
+    await expect.poll(() => screen.toast.shown).toContain("File saved to gallery");
   });
 });
 
@@ -161,7 +134,7 @@ describe("the loader never stays up", () => {
   it("an undecodable file: no crop page, a toast says so", async () => {
     await showTile(imageDataModel(BROKEN, 10, 10));
     await choose("Share");
-    await expect.poll(() => toast.shown).toEqual([UNREADABLE_IMAGE]);
+    await expect.poll(() => screen.toast.shown).toEqual([UNREADABLE_IMAGE]);
     expect(AppLoader.isShowing).toBe(false);
     expect(routes()).not.toContain("image-crop");
   });
@@ -193,7 +166,7 @@ describe("the tile draws a small copy, never the full photo", () => {
   };
 
   beforeEach(async () => {
-    await files.writeBytes(PHOTO, new Uint8Array(await (await fetch(retinaUrl)).arrayBuffer()));
+    await screen.files.writeBytes(PHOTO, new Uint8Array(await (await fetch(retinaUrl)).arrayBuffer()));
   });
   afterEach(() => {
     ResultThumbnails.installForTests();
@@ -204,7 +177,7 @@ describe("the tile draws a small copy, never the full photo", () => {
     await showTile(imageDataModel(PHOTO, PHOTO_SIZE.width, PHOTO_SIZE.height));
     await expect.poll(drawnWidth, { timeout: 5000 }).toBe(THUMBNAIL_SIDE);
     const copy = await ResultThumbnails.instance.pathOf(PHOTO);
-    expect(files.files.has(copy)).toBe(true);
+    expect(screen.files.files.has(copy)).toBe(true);
     // Preview still shows the full photo.
     await page.getByLabelText("Preview").click();
     await expect
@@ -225,7 +198,10 @@ describe("the tile draws a small copy, never the full photo", () => {
       what: "the copy on disk does not draw",
       arrange: async () => {
         ResultThumbnails.installForTests();
-        await files.writeBytes(await ResultThumbnails.instance.pathOf(PHOTO), new Uint8Array([1, 2, 3]));
+        await screen.files.writeBytes(
+          await ResultThumbnails.instance.pathOf(PHOTO),
+          new Uint8Array([1, 2, 3]),
+        );
       },
     },
   ])("when $what, the tile draws the full file", async ({ arrange }) => {
@@ -233,6 +209,6 @@ describe("the tile draws a small copy, never the full photo", () => {
     await showTile(imageDataModel(PHOTO, PHOTO_SIZE.width, PHOTO_SIZE.height));
     await expect.poll(drawnWidth, { timeout: 5000 }).toBe(PHOTO_SIZE.width);
     // A broken copy is not kept to fail again.
-    expect(files.files.get(await ResultThumbnails.instance.pathOf(PHOTO))?.length ?? 0).not.toBe(3);
+    expect(screen.files.files.get(await ResultThumbnails.instance.pathOf(PHOTO))?.length ?? 0).not.toBe(3);
   });
 });

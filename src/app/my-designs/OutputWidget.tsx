@@ -3,14 +3,11 @@ import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import type { ImageDataModel } from "@/app/tools/data-store/image-data-model";
 import type { Tools } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
-import { useMounted } from "@/utils/use-mounted";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
 import { FullScreenPreview } from "@/widgets/media/FullScreenPreview";
 import { TransparentBgPainter } from "@/widgets/media/TransparentBgPainter";
-import { appNavigator } from "@/widgets/navigation/AppNavigator";
-import { useAppContext } from "@/widgets/navigation/context-helpers";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { DesignMenu } from "./DesignMenu";
 import type { DesignActions } from "./design-actions";
 import styles from "./my-designs.module.css";
@@ -30,18 +27,12 @@ export function OutputWidget({
   tool: Tools;
   onDelete?: ((entry: ImageDataModel) => void) | undefined;
 }) {
-  const context = useAppContext();
-  const place = useRouteEntry();
-  const mounted = useMounted();
+  const host = useScreenHost();
   const tile = useRef<HTMLDivElement>(null);
   const picture = useTilePicture(imageData, tile);
   const menuButton = useRef<HTMLDivElement>(null);
   const options = useRef<ToolOptions | null>(null);
-  options.current ??= new ToolOptions({
-    context,
-    navigator: place?.navigator ?? appNavigator,
-    isMounted: () => mounted.current,
-  });
+  options.current ??= new ToolOptions(host);
 
   const analytics = () => AnalyticsManager.instance;
 
@@ -77,14 +68,14 @@ export function OutputWidget({
   const openMenu = async () => {
     const anchor = menuButton.current?.getBoundingClientRect();
     if (!anchor) return;
-    const action = await context.showAppDialog<DesignActions>(<DesignMenu anchor={anchor} />, {
-      route: "design-menu",
-    });
-    if (action !== undefined && mounted.current) run(action);
+    const action = await host.dialog<DesignActions>(<DesignMenu anchor={anchor} />, { route: "design-menu" });
+    if (action !== undefined && host.isShown()) run(action);
   };
 
   const preview = () => {
-    void context.showAppDialog(<FullScreenPreview file={imageData.path} />, { route: "full-screen-preview" });
+    host
+      .dialog(<FullScreenPreview file={imageData.path} />, { route: "full-screen-preview" })
+      .catch(logFailure("the saved result's preview"));
   };
 
   return (

@@ -8,7 +8,7 @@ import { LocalDbProvider } from "@/app/tools/data-store/LocalDbProvider";
 import type { Tools } from "@/app/tools/enums/tools";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
-import { LOAD_FAILED, type OutputsState, SpecificToolBloc } from "./SpecificToolBloc";
+import { type OutputsState, SpecificToolBloc } from "./SpecificToolBloc";
 
 let files: ReturnType<typeof fakeFiles>;
 
@@ -139,9 +139,9 @@ describe("paging one tool's results by key", () => {
 describe("loads", () => {
   it("run one at a time, and a failed one keeps the list, says so and can be retried", async () => {
     const all = await fixture();
-    const states: OutputsState["status"][] = [];
+    const states: OutputsState["page"]["status"][] = [];
     const bloc = new SpecificToolBloc("imageEnhancer", await row("imageEnhancer"));
-    bloc.dataStream.subscribe((state) => states.push(state.status));
+    bloc.dataStream.subscribe((state) => states.push(state.page.status));
     const fetch = vi.spyOn(DataStore.instance, "fetchPage").mockRejectedValueOnce(new Error("disk gone"));
     await Promise.all([bloc.fetchToolsSpecificFromDataStore(), bloc.fetchToolsSpecificFromDataStore()]);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -149,10 +149,10 @@ describe("loads", () => {
     bloc.dataStream.subscribe((state) => {
       latest = state;
     });
-    expect(latest).toMatchObject({ status: "error", message: LOAD_FAILED });
+    expect(latest?.page.status).toBe("failed");
     expect(latest?.outputs).toHaveLength(10);
     await bloc.fetchToolsSpecificFromDataStore();
     expect(paths(bloc.results)).toEqual(all.slice(0, 20));
-    expect(states).toEqual(["success", "inProgress", "error", "inProgress", "success"]);
+    expect(states).toEqual(["done", "loading", "failed", "loading", "done"]);
   });
 });

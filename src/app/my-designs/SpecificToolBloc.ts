@@ -1,31 +1,33 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import type { Status } from "@/app/data/network/status";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { type ImageDataModel, sameImageData } from "@/app/tools/data-store/image-data-model";
 import type { Tools } from "@/app/tools/enums/tools";
 import { devLog } from "@/platform/dev-log";
+import type { AsyncState } from "@/utils/use-async";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 
 export const LOAD_FAILED = "Could not load more results";
 
 type Pages = Pick<DataStore, "fetchPage" | "firstPageNext">;
 
-/** What the grid shows: the results so far, and whether a page is being read or failed to be. */
+/** What the grid shows: the results so far, and the reading of the latest page. */
 export interface OutputsState {
-  readonly status: Status;
   readonly outputs: readonly ImageDataModel[];
-  readonly message?: string;
+  readonly page: AsyncState<void>;
 }
+
+const READ: AsyncState<void> = { status: "done", value: undefined };
 
 /**
  * The growing list of one tool's saved results on its outputs page. It starts with the results My Designs
  * holds and reads later pages by record key, after the last key read, so deletions between pages neither
  * skip nor repeat a result. One load runs at a time; a failed load keeps what was shown and can be retried.
+ * Deleting the last result closes the page.
  */
 export class SpecificToolBloc {
   private readonly outputs: ImageDataModel[];
   /** The key the next page starts after; undefined once the store has nothing further. */
   private after: string | undefined;
-  private loading = false;
   isEnd: boolean;
   private readonly dataSubject: BehaviorSubject<OutputsState>;
 
@@ -33,11 +35,12 @@ export class SpecificToolBloc {
     readonly tool: Tools,
     outputs: readonly ImageDataModel[],
     private readonly store: Pages = DataStore.instance,
+    private readonly host?: Pick<ScreenHost, "closeSelf">,
   ) {
     this.outputs = [...outputs];
     this.after = store.firstPageNext(tool);
     this.isEnd = this.after === undefined;
-    this.dataSubject = new BehaviorSubject(this.state("success"));
+    this.dataSubject = new BehaviorSubject(this.state(READ));
   }
 
   get dataStream(): Observable<OutputsState> {
@@ -50,9 +53,8 @@ export class SpecificToolBloc {
 
   /** Loads the next page, if there is one and no load is under way. */
   async fetchToolsSpecificFromDataStore(): Promise<void> {
-    if (this.isEnd || this.loading) return;
-    this.loading = true;
-    this.dataSubject.next(this.state("inProgress"));
+    if (this.isEnd || this.dataSubject.value.page.status === "loading") return;
+    this.dataSubject.next(this.state({ status: "loading" }));
     try {
       // A page whose files are all gone brings nothing but is not the end: read on until results or the end.
       let added = 0;
@@ -62,12 +64,10 @@ export class SpecificToolBloc {
         added = this.append(page.entries);
       }
       this.isEnd = this.after === undefined;
-      this.dataSubject.next(this.state("success"));
+      this.dataSubject.next(this.state(READ));
     } catch (error) {
       devLog.error("reading a page of saved results failed", error);
-      this.dataSubject.next(this.state("error", LOAD_FAILED));
-    } finally {
-      this.loading = false;
+      this.dataSubject.next(this.state({ status: "failed", error }));
     }
   }
 
@@ -75,8 +75,13 @@ export class SpecificToolBloc {
   removeOutput(entry: ImageDataModel): boolean {
     const index = this.outputs.findIndex((item) => sameImageData(item, entry));
     if (index >= 0) this.outputs.splice(index, 1);
-    this.dataSubject.next(this.state("success"));
+    this.dataSubject.next(this.state(this.dataSubject.value.page));
     return this.outputs.length > 0;
+  }
+
+  /** A tile's confirmed deletion: the page closes with its last result. */
+  onDeleted(entry: ImageDataModel): void {
+    if (!this.removeOutput(entry)) this.host?.closeSelf();
   }
 
   dispose(): void {
@@ -95,9 +100,7 @@ export class SpecificToolBloc {
     return [...this.outputs];
   }
 
-  private state(status: Status, message?: string): OutputsState {
-    return message === undefined
-      ? { status, outputs: this.snapshot() }
-      : { status, outputs: this.snapshot(), message };
+  private state(page: AsyncState<void>): OutputsState {
+    return { outputs: this.snapshot(), page };
   }
 }

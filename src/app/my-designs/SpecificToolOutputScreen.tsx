@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { NEVER } from "rxjs";
+import { DataStore } from "@/app/tools/data-store/DataStore";
 import type { ImageDataModel } from "@/app/tools/data-store/image-data-model";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
 import { logFailure } from "@/platform/dev-log";
@@ -9,9 +10,10 @@ import { useObservable } from "@/utils/use-observable";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { ShimmerWidget } from "@/widgets/media/ShimmerWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { OutputWidget } from "./OutputWidget";
 import styles from "./outputs-grid.module.css";
-import { type OutputsState, SpecificToolBloc } from "./SpecificToolBloc";
+import { LOAD_FAILED, type OutputsState, SpecificToolBloc } from "./SpecificToolBloc";
 
 const PLACEHOLDERS = 4;
 
@@ -27,8 +29,9 @@ export function SpecificToolOutputScreen({
   tool: Tools;
   outputs: readonly ImageDataModel[];
 }) {
-  const { appTheme, textTheme, height, pop } = useAppContext();
-  const bloc = useDisposable(() => new SpecificToolBloc(tool, outputs), []);
+  const { appTheme, textTheme, height } = useAppContext();
+  const host = useScreenHost();
+  const bloc = useDisposable(() => new SpecificToolBloc(tool, outputs, DataStore.instance, host), []);
   const state = useObservable<OutputsState | undefined>(bloc?.dataStream ?? NEVER, undefined);
   const grid = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -51,21 +54,17 @@ export function SpecificToolOutputScreen({
   }, [bloc, height]);
 
   // Each load that ends with the sentinel still in view starts the next one.
-  const status = state?.status;
+  const status = state?.page.status;
   const count = state?.outputs.length;
   useEffect(() => {
     const root = grid.current;
     const target = sentinel.current;
-    if (!bloc || status !== "success" || !root || !target || count === undefined) return;
+    if (!bloc || status !== "done" || !root || !target || count === undefined) return;
     const reach = root.getBoundingClientRect().bottom + height / 2;
     if (target.getBoundingClientRect().top <= reach) {
       bloc.fetchToolsSpecificFromDataStore().catch(logFailure("loading more saved results"));
     }
   }, [bloc, status, count, height]);
-
-  const onDelete = (entry: ImageDataModel) => {
-    if (bloc && !bloc.removeOutput(entry)) pop();
-  };
 
   return (
     <div className={styles.page} style={{ background: appTheme.background }}>
@@ -75,9 +74,14 @@ export function SpecificToolOutputScreen({
         {state === undefined ? null : (
           <div className={styles.grid}>
             {state.outputs.map((entry) => (
-              <OutputWidget key={entry.path} imageData={entry} tool={tool} onDelete={onDelete} />
+              <OutputWidget
+                key={entry.path}
+                imageData={entry}
+                tool={tool}
+                onDelete={(gone) => bloc?.onDeleted(gone)}
+              />
             ))}
-            {state.status === "inProgress"
+            {state.page.status === "loading"
               ? Array.from({ length: PLACEHOLDERS }, (_, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing else to tell them apart
                   <div key={i} className={styles.placeholder}>
@@ -87,9 +91,9 @@ export function SpecificToolOutputScreen({
               : null}
           </div>
         )}
-        {state?.status === "error" ? (
+        {state?.page.status === "failed" ? (
           <div className={styles.failed}>
-            <p style={{ ...textTheme.titleSmall, color: appTheme.white }}>{state.message}</p>
+            <p style={{ ...textTheme.titleSmall, color: appTheme.white }}>{LOAD_FAILED}</p>
             <button
               type="button"
               className={styles.retry}

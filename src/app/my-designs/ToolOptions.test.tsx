@@ -1,29 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { imageDataModel } from "@/app/tools/data-store/image-data-model";
-import { setLogSink } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
-import { AppLoader } from "@/widgets/navigation/AppLoader";
-import { AppNavigator } from "@/widgets/navigation/AppNavigator";
-import { RouteObserver } from "@/widgets/navigation/route-observer";
+import { fakeScreenHost } from "@/test/fake-screen-host";
 import { ToolOptions, UNREADABLE_IMAGE } from "./ToolOptions";
 
 afterEach(() => {
   toastLayer.reset();
-  setLogSink(null);
 });
 
 function setUp(readSize: () => Promise<{ width: number; height: number }>) {
-  const navigator = new AppNavigator(new RouteObserver());
-  navigator.setRoot(<div />);
-  const push = vi.fn(async () => undefined);
-  let mounted = true;
-  const options = new ToolOptions(
-    { context: { push, showMBottomSheet: vi.fn() }, navigator, isMounted: () => mounted },
-    { remove: vi.fn(async () => {}) },
-    readSize,
-  );
-  return { options, push, navigator, unmount: () => (mounted = false) };
+  const fake = fakeScreenHost({ route: "tile" });
+  const options = new ToolOptions(fake.host, { remove: vi.fn(async () => {}) }, readSize);
+  return { options, fake };
 }
 
 const entry = imageDataModel("/docs/r/a.png", 10, 10);
@@ -31,38 +20,37 @@ const entry = imageDataModel("/docs/r/a.png", 10, 10);
 describe("share and download", () => {
   it("a second tap while the first is decoding starts nothing, and the crop page opens once", async () => {
     let release!: () => void;
-    const { options, push } = setUp(
+    const { options, fake } = setUp(
       () => new Promise((resolve) => (release = () => resolve({ width: 4000, height: 3000 }))),
     );
     const first = options.share(entry);
     await options.download(entry);
     release();
+    await vi.waitFor(() => expect(fake.routes()).toEqual(["/", "tile", "image-crop"]));
+    fake.answer(undefined);
     await first;
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(AppLoader.isShowing).toBe(false);
+    expect(fake.routes()).toEqual(["/", "tile"]);
   });
 
   it.each([
     { name: "the file does not decode", fails: true, toast: [UNREADABLE_IMAGE] },
     { name: "the tile went away meanwhile", fails: false, toast: [] },
   ])("$name: the loader comes down and no crop page opens", async ({ fails, toast: expected }) => {
-    setLogSink(() => {});
     const toast = fakeToast();
     toastLayer.install(toast);
     let settle!: () => void;
-    const { options, push, navigator, unmount } = setUp(
+    const { options, fake } = setUp(
       () =>
         new Promise((resolve, reject) => {
           settle = () => (fails ? reject(new Error("not an image")) : resolve({ width: 1, height: 1 }));
         }),
     );
     const sharing = options.share(entry);
-    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "loader"]);
-    unmount();
+    expect(fake.kinds()).toEqual(["page", "page", "loader"]);
+    fake.leave();
     settle();
     await sharing;
-    expect(navigator.entries.map((e) => e.kind)).toEqual(["page"]);
-    expect(push).not.toHaveBeenCalled();
+    expect(fake.kinds()).toEqual(["page"]);
     expect(toast.shown).toEqual(expected);
   });
 });

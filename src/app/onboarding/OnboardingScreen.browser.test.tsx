@@ -1,18 +1,14 @@
 import { screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { describe, expect, it } from "vitest";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { OnboardingScreen } from "./OnboardingScreen";
 
-let teardown = () => {};
-afterEach(() => teardown());
+const stack = screenTests();
 
 describe("OnboardingScreen at 360 × 800", () => {
   it("draws the intro video across the top and the fade, the button and the consent line over it", async () => {
-    await page.viewport(360, 800);
-    freezeMotion();
-    teardown = renderInApp(<OnboardingScreen onGetStarted={() => {}} />).teardown;
+    stack.open(<OnboardingScreen onGetStarted={() => {}} />);
     const video = (await screen.findByTestId("looping-video")) as HTMLVideoElement;
     await expect.poll(() => video.readyState >= 2 && getComputedStyle(video).display !== "none").toBe(true);
     expect([video.muted, video.loop]).toEqual([true, true]);

@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import { globals } from "@/app/screen-dependencies";
-import { logFailure } from "@/platform/dev-log";
 import { imagePickerLayer } from "@/platform/image-picker";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
@@ -8,6 +7,7 @@ import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./profile.module.css";
 import { UserAvatarWidget } from "./UserAvatarWidget";
 
@@ -35,27 +35,21 @@ export function canSave(currentName: string | null, fieldText: string, pickedPic
 export function EditProfileWidget() {
   const user = globals.currentUser;
   if (user.user_model !== "LoggedInUserModel") throw new Error("Wrong access");
-  const { appTheme, textTheme, viewInsets, pop } = useAppContext();
+  const { appTheme, textTheme, viewInsets } = useAppContext();
+  const host = useScreenHost();
   const [name, setName] = useState(user.name ?? "");
   const [picked, setPicked] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
-  const picking = useRef(false);
 
-  const pickPicture = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  // One chooser at a time; the host logs a failed pick.
+  const pickPicture = () =>
+    host.once("picture pick", async () => {
       const path = await imagePickerLayer.current.pickFromGallery();
-      if (path) setPicked(path);
-    } catch (error) {
-      logFailure("picture pick")(error);
-    } finally {
-      picking.current = false;
-    }
-  };
+      if (path && host.isShown()) setPicked(path);
+    });
 
   const saveAllowed = canSave(user.name, name, picked !== null);
-  const saveChanges = () => pop({ name: name.trim(), avatar: picked } satisfies EditProfileResult);
+  const saveChanges = () => host.closeSelf({ name: name.trim(), avatar: picked } satisfies EditProfileResult);
 
   return (
     <div
@@ -65,12 +59,7 @@ export function EditProfileWidget() {
     >
       <div className={styles.editHandle} data-testid="drag-handle" />
       <div className={styles.editSheet}>
-        <button
-          type="button"
-          className={styles.picture}
-          aria-label="Change picture"
-          onClick={() => void pickPicture()}
-        >
+        <button type="button" className={styles.picture} aria-label="Change picture" onClick={pickPicture}>
           <svg
             width="100%"
             height="100%"

@@ -6,48 +6,30 @@ import { globals } from "@/app/screen-dependencies";
 import { SignUpBloc } from "@/app/sign-up/SignUpBloc";
 import { imagePickerLayer } from "@/platform/image-picker";
 import { fakeImagePicker } from "@/platform/image-picker/fake";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { deferred } from "@/test/deferred";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { guestUser, signedInUser } from "@/test/users";
 import { EditProfileWidget } from "./EditProfileWidget";
 import { ProfileBloc } from "./ProfileBloc";
 import { ProfileScreen } from "./ProfileScreen";
 
-let app: ReturnType<typeof renderInApp> | undefined;
-let toast: ReturnType<typeof fakeToast>;
+const screen = screenTests({ layers: ["toast"] });
+let app: ReturnType<typeof screen.open> | undefined;
 
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-beforeEach(() => {
-  freezeMotion();
-  toast = fakeToast();
-  toastLayer.install(toast);
-  installAnalyticsFakes();
-});
+beforeEach(() => installAnalyticsFakes());
 
 afterEach(() => {
-  app?.teardown();
   app = undefined;
-  toastLayer.reset();
   imagePickerLayer.reset();
   uninstallAnalyticsFakes();
-  vi.restoreAllMocks();
 });
 
 async function openProfile(user: UserModel, refresh: Promise<boolean> = Promise.resolve(true)) {
   globals.currentUser = user;
   vi.spyOn(ProfileBloc.prototype, "fetchLatestCredits").mockReturnValue(refresh);
-  app = renderInApp(<ProfileScreen />);
+  app = screen.open(<ProfileScreen />);
   await expect.element(page.getByTestId("profile-screen")).toBeVisible();
 }
 
@@ -92,7 +74,7 @@ describe("the profile page", () => {
     vi.spyOn(ProfileBloc.prototype, "deleteAccount").mockRejectedValue(new Error("refused"));
     await page.getByRole("button", { name: "Delete Account" }).click();
     await page.getByRole("button", { name: "Yes, Delete" }).click();
-    await expect.poll(() => toast.shown).toEqual(["Some error occurred, please try again"]);
+    await expect.poll(() => screen.toast.shown).toEqual(["Some error occurred, please try again"]);
     expect(globals.currentUser.user_model).toBe("LoggedInUserModel");
   });
 });
@@ -126,7 +108,7 @@ describe("the login sheet", () => {
     await act(async () => answer.resolve(true));
     await expect.element(page.getByTestId("magic-link-success")).toBeVisible();
     await expectScreen("magic-link-success");
-    await expect.poll(() => toast.shown).toEqual(["Magic link sent, please check your inbox"]);
+    await expect.poll(() => screen.toast.shown).toEqual(["Magic link sent, please check your inbox"]);
     expect(app!.navigator.entries.map((entry) => entry.kind)).toEqual(["page"]);
   });
 
@@ -137,7 +119,7 @@ describe("the login sheet", () => {
     await page.getByRole("button", { name: "Continue with Email" }).click();
     await page.getByRole("textbox", { name: "Email" }).fill("reader@example.com");
     await page.getByRole("button", { name: "Get magic link" }).click();
-    await expect.poll(() => toast.shown).toEqual(["Failed to send, please try again"]);
+    await expect.poll(() => screen.toast.shown).toEqual(["Failed to send, please try again"]);
     await expect.element(page.getByRole("textbox", { name: "Email" })).toHaveValue("");
   });
 
@@ -146,7 +128,7 @@ describe("the login sheet", () => {
     vi.spyOn(SignUpBloc.prototype, "signInWithGoogle").mockResolvedValue(false);
     await page.getByRole("button", { name: "Log In" }).click();
     await page.getByRole("button", { name: "Sign in with Google" }).click();
-    await expect.poll(() => toast.shown).toEqual(["Login Failed, Please try again"]);
+    await expect.poll(() => screen.toast.shown).toEqual(["Login Failed, Please try again"]);
     await expect.element(page.getByText("Join now")).toBeVisible();
   });
 
@@ -166,8 +148,8 @@ describe("the login sheet", () => {
 describe("profile editing", () => {
   it("offers Save only for a real change and closes with the trimmed name and the picked picture", async () => {
     globals.currentUser = signedInUser();
-    app = renderInApp(<p>profile</p>);
-    const result = app.open(() => app!.helpers.showMBlurredBottomSheet(<EditProfileWidget />));
+    app = screen.open(<p>profile</p>);
+    const result = app.open(() => app!.host.sheet(<EditProfileWidget />, { blurred: true }));
     const field = page.getByRole("textbox", { name: "Name" });
     await expect.element(field).toHaveValue("Ada Lovelace");
     await expectScreen("edit-profile");
@@ -185,8 +167,8 @@ describe("profile editing", () => {
   it("sends the unchanged name with a picked picture", async () => {
     globals.currentUser = signedInUser();
     imagePickerLayer.install(fakeImagePicker("/temporary/picked.png"));
-    app = renderInApp(<p>profile</p>);
-    const result = app.open(() => app!.helpers.showMBlurredBottomSheet(<EditProfileWidget />));
+    app = screen.open(<p>profile</p>);
+    const result = app.open(() => app!.host.sheet(<EditProfileWidget />, { blurred: true }));
     await page.getByRole("button", { name: "Change picture" }).click();
     await page.getByRole("button", { name: "Save" }).click();
     expect(await result).toEqual({ name: "Ada Lovelace", avatar: "/temporary/picked.png" });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { globals } from "@/app/screen-dependencies";
-import { setLogSink } from "@/platform/dev-log";
 import { type FakeRemoteConfig, fakeRemoteConfig } from "@/platform/remote-config/fake";
 import { assetUrl } from "@/platform/settings";
 import { RemoteConfigSetup } from "./RemoteConfigSetup";
@@ -25,10 +24,7 @@ const builtInOnboarding = () => JSON.parse(RemoteConfigSetup.defaults.forced_onb
 
 beforeEach(() => {
   globals.reset();
-  setLogSink(() => {});
 });
-
-afterEach(() => setLogSink(null));
 
 describe("appUpdateConfig", () => {
   it.each<{ name: string; state: State; value?: string; want: [number, number] }>([

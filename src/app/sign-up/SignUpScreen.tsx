@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { useRouteAwareAnalytics } from "@/app/analytics/route-aware-analytics";
 import { SignUpOptions } from "@/app/data/user-models/user-model";
@@ -9,12 +9,11 @@ import { toastLayer } from "@/platform/toast";
 import { Utils } from "@/utils/helper/Utils";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
-import { useMounted } from "@/utils/use-mounted";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
-import { AppLoader } from "@/widgets/navigation/AppLoader";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { isEmailValid } from "./email-check";
 import { SignUpBloc } from "./SignUpBloc";
 import styles from "./sign-up.module.css";
@@ -40,52 +39,49 @@ export interface SignUpScreenProps {
 
 /** The login sheet: Google at once, or an e-mailed sign-in link. It never closes itself. */
 export function SignUpScreen({ onLoginSuccess, onMagicLinkSent }: SignUpScreenProps) {
-  const context = useAppContext();
-  const { appTheme, textTheme } = context;
+  const { appTheme, textTheme } = useAppContext();
+  const host = useScreenHost();
   const [bloc] = useState(() => new SignUpBloc());
-  const mounted = useMounted();
-  const busy = useRef(false);
   useRouteAwareAnalytics("loginPage");
 
-  const signIn = async (run: () => Promise<boolean>, loginWith: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    AppLoader.showLoader();
-    try {
-      if (await run()) {
-        // The opener closes this sheet; the loader goes with it below.
-        AppLoader.hideLoader();
-        onLoginSuccess();
-        AnalyticsManager.instance.loginEvent(loginWith);
-      } else {
-        toastLayer.current.show("Login Failed, Please try again");
+  // One sign-in at a time, behind the loader, which comes down however it ends.
+  const signIn = (run: () => Promise<boolean>, loginWith: string) =>
+    host.once("sign-in", async () => {
+      let signedIn: boolean;
+      try {
+        signedIn = await host.withLoader(run, { what: "sign-in" });
+      } catch {
+        // Logged behind the loader.
+        toastLayer.current.show("Some error occurred");
+        return;
       }
-    } catch (error) {
-      logFailure("sign-in")(error);
-      toastLayer.current.show("Some error occurred");
-    } finally {
-      busy.current = false;
-      if (mounted.current) AppLoader.hideLoader();
-    }
-  };
+      if (!signedIn) {
+        toastLayer.current.show("Login Failed, Please try again");
+        return;
+      }
+      // The opener closes this sheet.
+      onLoginSuccess();
+      AnalyticsManager.instance.loginEvent(loginWith);
+    });
 
-  const magicLinkLogin = () => {
-    void context.showMBottomSheet(
-      <MagicLinkDialog
-        sendMagicLink={async (email) => {
-          const sent = await bloc.sendMagicLink(email);
-          if (sent) onMagicLinkSent();
-          return sent;
-        }}
-      />,
-      { isDismissible: false, route: "magicLink" },
-    );
-  };
+  const magicLinkLogin = () =>
+    host
+      .sheet(
+        <MagicLinkDialog
+          sendMagicLink={async (email) => {
+            const sent = await bloc.sendMagicLink(email);
+            if (sent) onMagicLinkSent();
+            return sent;
+          }}
+        />,
+        { isDismissible: false, route: "magicLink" },
+      )
+      .catch(logFailure("magic-link sheet"));
 
   const onLogin = (option: SignUpOptions) => {
-    if (option === SignUpOptions.email) magicLinkLogin();
-    else if (option === SignUpOptions.apple) void signIn(() => bloc.signInWithApple(), "Sign in with Apple");
-    else void signIn(() => bloc.signInWithGoogle(), "Sign in with Google");
+    if (option === SignUpOptions.email) return magicLinkLogin();
+    if (option === SignUpOptions.apple) return signIn(() => bloc.signInWithApple(), "Sign in with Apple");
+    return signIn(() => bloc.signInWithGoogle(), "Sign in with Google");
   };
 
   const openPage = (url: string) => {
@@ -125,7 +121,13 @@ export function SignUpScreen({ onLoginSuccess, onMagicLinkSent }: SignUpScreenPr
   );
 }
 
-function LoginButton({ option, onTap }: { option: SignUpOptions; onTap: (option: SignUpOptions) => void }) {
+function LoginButton({
+  option,
+  onTap,
+}: {
+  option: SignUpOptions;
+  onTap: (option: SignUpOptions) => unknown;
+}) {
   const { textTheme } = useAppContext();
   const face = OPTION_FACES[option];
   return (
@@ -138,27 +140,31 @@ function LoginButton({ option, onTap }: { option: SignUpOptions; onTap: (option:
   );
 }
 
-type Status = "none" | "loading" | "success";
+/** Where the e-mail sheet is: the form, sending, or sent. */
+type LinkStep = "none" | "loading" | "success";
 
 /** The e-mail sheet: the form, then sending, then sent. */
 function MagicLinkDialog({ sendMagicLink }: { sendMagicLink: (email: string) => Promise<boolean> }) {
   const { textTheme, viewInsets } = useAppContext();
-  const [status, setStatus] = useState<Status>("none");
+  const host = useScreenHost();
+  const [status, setStatus] = useState<LinkStep>("none");
   const [email, setEmail] = useState("");
   // A new form after a refusal comes back empty and without its error.
   const [formKey, setFormKey] = useState(0);
-  const mounted = useMounted();
 
-  const onSend = async (address: string) => {
-    setEmail(address);
-    setStatus("loading");
-    let sent = false;
-    try {
-      sent = await sendMagicLink(address);
-    } catch (error) {
-      logFailure("magic-link request")(error);
-    }
-    if (!mounted.current) return;
+  const onSend = (address: string) =>
+    host.once("magic-link request", async () => {
+      setEmail(address);
+      setStatus("loading");
+      const sent = await sendMagicLink(address).catch((error: unknown) => {
+        logFailure("magic-link request")(error);
+        return false;
+      });
+      if (!host.isShown()) return;
+      showAnswer(sent);
+    });
+
+  const showAnswer = (sent: boolean) => {
     if (sent) {
       setStatus("success");
     } else {
@@ -172,7 +178,7 @@ function MagicLinkDialog({ sendMagicLink }: { sendMagicLink: (email: string) => 
     <div style={{ paddingBottom: viewInsets.bottom }}>
       <AppDialogWidget>
         {status === "none" ? (
-          <MagicLinkInitialState key={formKey} onSend={(address) => void onSend(address)} />
+          <MagicLinkInitialState key={formKey} onSend={onSend} />
         ) : (
           <div className={styles.status} data-testid={`magic-link-${status}`}>
             {status === "loading" ? (
@@ -202,7 +208,7 @@ function MagicLinkDialog({ sendMagicLink }: { sendMagicLink: (email: string) => 
   );
 }
 
-function MagicLinkInitialState({ onSend }: { onSend: (email: string) => void }) {
+function MagicLinkInitialState({ onSend }: { onSend: (email: string) => unknown }) {
   const { appTheme, textTheme } = useAppContext();
   const [text, setText] = useState("");
   const [invalidEmail, setInvalidEmail] = useState(false);

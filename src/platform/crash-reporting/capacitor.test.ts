@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
 import { crashlyticsReporting } from "./capacitor";
 
 describe("crash reports to Crashlytics", () => {
   it("records the error marked fatal, with where it was caught, and survives a refused report", async () => {
-    setLogSink(() => undefined);
     const recordException = vi.fn(async () => {
       throw new Error("Crashlytics disabled");
     });
@@ -18,6 +16,5 @@ describe("crash reports to Crashlytics", () => {
       { key: "fatal", value: true, type: "boolean" },
       { key: "context", value: "promise", type: "string" },
     ]);
-    setLogSink(null);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OperationResponse } from "@/app/data/network/OperationResponse";
-import { setLogSink } from "@/platform/dev-log";
 import { deviceLayer } from "@/platform/device";
 import { fakeDevice } from "@/platform/device/fake";
 import { filesLayer } from "@/platform/files";
@@ -23,7 +22,6 @@ let files: ReturnType<typeof fakeFiles>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  setLogSink(() => {});
   toast = fakeToast();
   toastLayer.install(toast);
   files = fakeFiles();
@@ -32,7 +30,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLogSink(null);
   for (const layer of [toastLayer, filesLayer, deviceLayer, galleryLayer, permissionsLayer, shareLayer]) {
     layer.reset();
   }

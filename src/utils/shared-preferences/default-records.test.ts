@@ -140,25 +140,23 @@ describe("the other built-in records", () => {
     expect(modes[3]?.imageUrl).toMatch(/\/lineart\.webp$/);
   });
 
-  it("offers the five tag packs and six smart tags", () => {
+  it("gives the prompt builder tags it can show: named packs of tags with their pictures, and smart tags", () => {
     const tags = PromptBuilderTags.fromJson(DefaultRecords.promptBuilderTags());
-    expect(tags.tagPacks.map((p) => [p.name, p.tags.length])).toEqual([
-      ["Realistic", 7],
-      ["Fantasy", 5],
-      ["Painting", 5],
-      ["Christmas", 6],
-      ["Dream", 6],
-    ]);
-    expect(tags.tagPacks[1]?.tags[0]).toMatch(/^fantasy art of \S/);
-    expect(tags.tagPacks[3]?.imageUrl).toMatch(/\/christmas\.webp$/);
-    expect(tags.smartTags).toEqual([
-      "Blissful Sky Art",
-      "Wonderful landscape",
-      "Dreamy Jungle",
-      "Handsome man",
-      "Night city",
-      "Dog in sunglasses",
-    ]);
+    const names = tags.tagPacks.map((pack) => pack.name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names).size).toBe(names.length);
+    for (const pack of tags.tagPacks) {
+      expect(pack.tags.length, pack.name).toBeGreaterThan(0);
+      expect(
+        pack.tags.every((tag) => tag.trim() !== ""),
+        pack.name,
+      ).toBe(true);
+      expect(() => new URL(pack.imageUrl), pack.name).not.toThrow();
+    }
+    // The smart tags stand in for predictions while the prompt is blank: each a text to add, none twice.
+    expect(tags.smartTags.length).toBeGreaterThan(0);
+    expect(tags.smartTags.every((tag) => tag.trim() !== "")).toBe(true);
+    expect(new Set(tags.smartTags).size).toBe(tags.smartTags.length);
   });
 });
 

@@ -3,6 +3,7 @@ import { su } from "@/utils/theme/scale";
 import { type AppIcon, AppIcons } from "@/widgets/icons/app-icons";
 import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./app-bar.module.css";
 
 /** The top bar of tool and editor screens: back control and title on the left, actions on the right. */
@@ -22,13 +23,14 @@ export function CustomAppBar({
   backIcon?: AppIcon;
   isTitleBold?: boolean;
 }) {
-  const { appTheme, textTheme, pop } = useAppContext();
+  const { appTheme, textTheme } = useAppContext();
+  const host = useScreenHost();
   return (
     <header className={styles.bar}>
       <div className={styles.lead}>
         {showBack ? (
           <>
-            <CircularIconWidget icon={backIcon} onTap={onBack ?? (() => pop())} label="Back" />
+            <CircularIconWidget icon={backIcon} onTap={onBack ?? (() => host.closeSelf())} label="Back" />
             <span style={{ width: su(8), flex: "none" }} />
           </>
         ) : null}

@@ -108,13 +108,13 @@ describe("CustomAppBar", () => {
   it("closes the page on back when no back action is given, and runs the action when one is", async () => {
     const app = renderInApp(<p>home</p>);
     teardown = app.teardown;
-    const closed = app.open(() => app.helpers.push(<CustomAppBar title="Tools" />, { route: "tool" }));
+    const closed = app.open(() => app.host.push(<CustomAppBar title="Tools" />, { route: "tool" }));
     act(() => screen.getByRole("button", { name: "Back" }).click());
     await expect(closed).resolves.toBeUndefined();
     expect(app.navigator.entries).toHaveLength(1);
 
     const onBack = vi.fn();
-    void app.open(() => app.helpers.push(<CustomAppBar title="Tools" onBack={onBack} />));
+    void app.open(() => app.host.push(<CustomAppBar title="Tools" onBack={onBack} />));
     act(() => screen.getByRole("button", { name: "Back" }).click());
     expect(onBack).toHaveBeenCalledOnce();
     expect(app.navigator.entries).toHaveLength(2);

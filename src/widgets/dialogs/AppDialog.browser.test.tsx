@@ -21,10 +21,10 @@ describe("AppDialog.show", () => {
   it("opens one sheet for two quick calls; the second completes at once and never confirms", async () => {
     const first = vi.fn();
     const second = vi.fn();
-    const opened = app.open(() => AppDialog.show(app.helpers, AppDialogModel.logOut(), first));
+    const opened = app.open(() => AppDialog.show(app.host, AppDialogModel.logOut(), first));
     let secondDone = false;
     const again = app.open(() =>
-      AppDialog.show(app.helpers, AppDialogModel.delete(), second).then(() => {
+      AppDialog.show(app.host, AppDialogModel.delete(), second).then(() => {
         secondDone = true;
       }),
     );
@@ -42,7 +42,7 @@ describe("AppDialog.show", () => {
   it("closes the sheet before the confirm action runs", async () => {
     let topWhenConfirmed: string | undefined;
     const opened = app.open(() =>
-      AppDialog.show(app.helpers, AppDialogModel.discard(), () => {
+      AppDialog.show(app.host, AppDialogModel.discard(), () => {
         topWhenConfirmed = app.navigator.top?.route;
       }),
     );
@@ -56,19 +56,19 @@ describe("AppDialog.show", () => {
     ["a tap outside", () => act(() => barrier().click())],
   ])("closes on %s without confirming, and a later call opens a sheet again", async (_how, close) => {
     const confirm = vi.fn();
-    const opened = app.open(() => AppDialog.show(app.helpers, AppDialogModel.delete(), confirm));
+    const opened = app.open(() => AppDialog.show(app.host, AppDialogModel.delete(), confirm));
     close();
     await opened;
     expect(sheets()).toHaveLength(0);
     expect(confirm).not.toHaveBeenCalled();
 
-    void app.open(() => AppDialog.show(app.helpers, AppDialogModel.delete(), confirm));
+    void app.open(() => AppDialog.show(app.host, AppDialogModel.delete(), confirm));
     expect(sheets()).toHaveLength(1);
   });
 
   it("runs the action once however fast the confirm button is tapped twice", async () => {
     const confirm = vi.fn();
-    const opened = app.open(() => AppDialog.show(app.helpers, AppDialogModel.delete(), confirm));
+    const opened = app.open(() => AppDialog.show(app.host, AppDialogModel.delete(), confirm));
     const button = screen.getByRole("button", { name: "Delete" });
     act(() => {
       button.click();
@@ -91,7 +91,7 @@ describe("AppDialog.show", () => {
   ])(
     "shows the preset %#: title, description, confirm label and Cancel",
     (model, title, description, confirm) => {
-      void app.open(() => AppDialog.show(app.helpers, model, () => {}));
+      void app.open(() => AppDialog.show(app.host, model, () => {}));
       expect(screen.getByRole("heading", { name: title })).toBeTruthy();
       expect(screen.getByText(description)).toBeTruthy();
       expect(screen.getByRole("button", { name: confirm })).toBeTruthy();
@@ -103,7 +103,7 @@ describe("AppDialog.show", () => {
 describe("AppDialogWidget", () => {
   it("without a drag handle puts its content below two 10-unit gaps", () => {
     void app.open(() =>
-      app.helpers.showMBottomSheet(
+      app.host.sheet(
         <AppDialogWidget showHandle={false}>
           <p style={{ margin: 0 }}>content</p>
         </AppDialogWidget>,
@@ -124,7 +124,7 @@ describe("RatingWidget", () => {
     [false, "Remind Later", "remindLater"],
     [false, "Already Done", "alreadyRated"],
   ])("firstAsk=%s: %s answers %s", async (firstAsk, button, step) => {
-    const answered = app.open(() => RatingWidget.show(app.helpers, firstAsk));
+    const answered = app.open(() => RatingWidget.show(app.host, firstAsk));
     tap(button);
     await expect(answered).resolves.toBe(step);
     expect(sheets()).toHaveLength(0);
@@ -134,13 +134,13 @@ describe("RatingWidget", () => {
     [true, "Already Done"],
     [false, "Rate us on Playstore"],
   ])("firstAsk=%s offers no %s", (firstAsk, absent) => {
-    void app.open(() => RatingWidget.show(app.helpers, firstAsk));
+    void app.open(() => RatingWidget.show(app.host, firstAsk));
     expect(screen.queryByRole("button", { name: absent })).toBeNull();
     expect(screen.getByRole("heading", { name: "Your Opinion matters to us!" })).toBeTruthy();
   });
 
   it("stays open through a tap outside and the back gesture", async () => {
-    void app.open(() => RatingWidget.show(app.helpers, true));
+    void app.open(() => RatingWidget.show(app.host, true));
     act(() => barrier().click());
     await act(() => app.navigator.handleBack());
     expect(sheets()).toHaveLength(1);
@@ -148,7 +148,7 @@ describe("RatingWidget", () => {
 
   it("reports the answer to its callback too", () => {
     const onAnswer = vi.fn();
-    void app.open(() => app.helpers.showMBottomSheet(<RatingWidget firstAsk={false} onAnswer={onAnswer} />));
+    void app.open(() => app.host.sheet(<RatingWidget firstAsk={false} onAnswer={onAnswer} />));
     tap("Remind Later");
     expect(onAnswer).toHaveBeenCalledWith("remindLater");
   });

@@ -1,20 +1,22 @@
 import { useRef } from "react";
 import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
-import { type AppContext, useAppContext } from "@/widgets/navigation/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { type ScreenHost, useScreenHost } from "@/widgets/navigation/screen-host";
 import type { AppDialogModel } from "./AppDialogModel";
 import { AppDialogWidget } from "./AppDialogWidget";
 import styles from "./dialogs.module.css";
 
 /** The standard confirmation sheet: title, description, the confirm button and "Cancel". */
 export function AppDialog({ model, onConfirm }: { model: AppDialogModel; onConfirm: () => void }) {
-  const { appTheme, textTheme, pop } = useAppContext();
+  const { appTheme, textTheme } = useAppContext();
+  const host = useScreenHost();
   const answered = useRef(false);
   // One answer per sheet: a second tap before the sheet has gone must not run the action again.
   const answer = (confirmed: boolean) => {
     if (answered.current) return;
     answered.current = true;
-    pop();
+    host.closeSelf();
     if (confirmed) onConfirm();
   };
   return (
@@ -53,14 +55,14 @@ let showing = false;
  * is open are ignored and complete at once. Confirming closes the sheet first, then runs the action.
  */
 AppDialog.show = async function show(
-  context: Pick<AppContext, "showMBottomSheet">,
+  host: Pick<ScreenHost, "sheet">,
   model: AppDialogModel,
   onConfirm: () => void,
 ): Promise<void> {
   if (showing) return;
   showing = true;
   try {
-    await context.showMBottomSheet(<AppDialog model={model} onConfirm={onConfirm} />, {
+    await host.sheet(<AppDialog model={model} onConfirm={onConfirm} />, {
       route: "app-dialog",
     });
   } finally {

@@ -4,7 +4,8 @@ import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
-import { type AppContext, useAppContext } from "@/widgets/navigation/context-helpers";
+import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { type ScreenHost, useScreenHost } from "@/widgets/navigation/screen-host";
 import { AppDialogWidget } from "./AppDialogWidget";
 import styles from "./dialogs.module.css";
 
@@ -20,12 +21,13 @@ export function RatingWidget({
   firstAsk: boolean;
   onAnswer?: ((step: RatingStep) => void) | undefined;
 }) {
-  const { appTheme, textTheme, width, pop } = useAppContext();
+  const { appTheme, textTheme, width } = useAppContext();
+  const host = useScreenHost();
   const answered = useRef(false);
   const answer = (step: RatingStep) => {
     if (answered.current) return;
     answered.current = true;
-    pop(step);
+    host.closeSelf(step);
     onAnswer?.(step);
   };
   const rateButton = (label: string) => (
@@ -87,10 +89,10 @@ export function RatingWidget({
  * completes with the chosen step.
  */
 RatingWidget.show = function show(
-  context: Pick<AppContext, "showMBottomSheet">,
+  host: Pick<ScreenHost, "sheet">,
   firstAsk: boolean,
 ): Promise<RatingStep | undefined> {
-  return context.showMBottomSheet<RatingStep>(<RatingWidget firstAsk={firstAsk} />, {
+  return host.sheet<RatingStep>(<RatingWidget firstAsk={firstAsk} />, {
     isDismissible: false,
     enableDrag: false,
     route: "rating-sheet",

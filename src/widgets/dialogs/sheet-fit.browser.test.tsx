@@ -10,11 +10,9 @@ import { fakeFiles } from "@/platform/files/fake";
 import { freezeMotion, imagesSettled } from "@/test/screenshots";
 import { renderInApp } from "@/test/ui-harness";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
-import type { navigationHelpers } from "@/widgets/navigation/context-helpers";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import { AppDialog } from "./AppDialog";
 import { AppDialogModel } from "./AppDialogModel";
-
-type Helpers = ReturnType<typeof navigationHelpers>;
 
 /** A system navigation bar drawn over the app's bottom edge, as an edge-to-edge window has. */
 const BOTTOM_INSET = 24;
@@ -47,25 +45,26 @@ afterEach(() => {
 });
 
 /** Each sheet with the picture of a file it shows, if any: it comes later and must be drawn before measuring. */
-const SHEETS: [name: string, picture: string | null, open: (helpers: Helpers) => Promise<unknown>][] = [
+const SHEETS: [name: string, picture: string | null, open: (host: ScreenHost) => Promise<unknown>][] = [
   [
     "the quality sheet",
     "Picked",
-    (helpers) =>
-      helpers.showMBlurredBottomSheet(
-        <ImageQualityOptionDialog path="/tmp/picked.jpg" entry="toolIcon" tool="imageEnhancer" />,
-      ),
+    (host) =>
+      host.sheet(<ImageQualityOptionDialog path="/tmp/picked.jpg" entry="toolIcon" tool="imageEnhancer" />, {
+        blurred: true,
+      }),
   ],
   [
     "the download sheet",
     "Result",
-    (helpers) =>
-      helpers.showMBlurredBottomSheet(
+    (host) =>
+      host.sheet(
         <DownloadOptionsWidget path="/docs/result.png" entry="toolIcon" tool="upscaler" isEditor={false} />,
+        { blurred: true },
       ),
   ],
-  ["the log-out sheet", null, (helpers) => AppDialog.show(helpers, AppDialogModel.logOut(), () => {})],
-  ["the limit sheet", null, (helpers) => ProLimitExpiredDialog.show(helpers)],
+  ["the log-out sheet", null, (host) => AppDialog.show(host, AppDialogModel.logOut(), () => {})],
+  ["the limit sheet", null, (host) => ProLimitExpiredDialog.show(host)],
 ];
 
 const box = (element: Element) => element.getBoundingClientRect();
@@ -86,7 +85,7 @@ describe("every bottom sheet fits the screen", () => {
       await page.viewport(width, height);
       const app = renderInApp(<div>home</div>);
       teardown = () => app.teardown();
-      void app.open(() => open(app.helpers));
+      void app.open(() => open(app.host));
       const handle = await page.getByTestId("drag-handle").element();
       const frame = handle.parentElement as HTMLElement;
       if (picture) await expect.element(page.getByAltText(picture)).toBeVisible();

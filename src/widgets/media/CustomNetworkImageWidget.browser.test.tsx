@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
 import { type FileStore, filesLayer } from "@/platform/files";
 import { Utils } from "@/utils/helper/Utils";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
@@ -20,15 +19,12 @@ function view(props: CustomNetworkImageProps) {
   };
 }
 
-beforeEach(() => {
-  setLogSink(() => {});
-});
+beforeEach(() => {});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
   filesLayer.reset();
-  setLogSink(null);
 });
 
 describe("CustomNetworkImageWidget", () => {

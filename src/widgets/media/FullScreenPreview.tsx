@@ -2,7 +2,7 @@ import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
 import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { AppProgressIndicator } from "@/widgets/AppProgressIndicator";
 import { AppIcons } from "@/widgets/icons/app-icons";
-import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { CircularIconWidget } from "./CircularIconWidget";
 import styles from "./media.module.css";
 
@@ -24,7 +24,7 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
  * dragging; the close control in the top right corner closes it. Shown with `showAppDialog`.
  */
 export function FullScreenPreview({ file }: { file: string }) {
-  const { pop } = useAppContext();
+  const host = useScreenHost();
   const src = useFileDisplayUrl(file, "preview of a saved image");
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const box = useRef<HTMLDivElement>(null);
@@ -145,7 +145,7 @@ export function FullScreenPreview({ file }: { file: string }) {
         </div>
       )}
       <div className={styles.previewClose} onPointerDown={(event) => event.stopPropagation()}>
-        <CircularIconWidget icon={AppIcons.close} onTap={() => pop()} label="Close" />
+        <CircularIconWidget icon={AppIcons.close} onTap={() => host.closeSelf()} label="Close" />
       </div>
     </div>
   );

@@ -103,9 +103,7 @@ describe("FullScreenPreview", () => {
     filesLayer.install({ displayUrl: async () => imageAssetUrl("app_logo.png") } as unknown as FileStore);
     const app = renderInApp(<p>my designs</p>);
     teardown = app.teardown;
-    const closed = app.open(() =>
-      app.helpers.showAppDialog(<FullScreenPreview file="/documents/result.png" />),
-    );
+    const closed = app.open(() => app.host.dialog(<FullScreenPreview file="/documents/result.png" />));
     const preview = screen.getByTestId("full-screen-preview");
     await expect.poll(() => preview.querySelector("img")?.complete).toBe(true);
     const image = preview.querySelector("img")!;

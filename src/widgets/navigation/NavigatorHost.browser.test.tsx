@@ -5,14 +5,14 @@ import { AppConfig } from "@/utils/theme/AppConfig";
 import { AppThemeDark } from "@/utils/theme/AppThemeDark";
 import { installScreenScaling } from "@/utils/theme/scale";
 import { AppNavigator } from "./AppNavigator";
-import { navigationHelpers, useAppContext } from "./context-helpers";
 import { NavigatorHost } from "./NavigatorHost";
 import { RouteObserver } from "./route-observer";
+import { type ScreenHost, screenHostOf, useScreenHost } from "./screen-host";
 
 function CloseWith({ value }: { value: string }) {
-  const { pop } = useAppContext();
+  const host = useScreenHost();
   return (
-    <button type="button" onClick={() => pop(value)}>
+    <button type="button" onClick={() => host.closeSelf(value)}>
       close {value}
     </button>
   );
@@ -20,13 +20,13 @@ function CloseWith({ value }: { value: string }) {
 
 describe("navigator on screen", () => {
   let nav: AppNavigator;
-  let helpers: ReturnType<typeof navigationHelpers>;
+  let host: ScreenHost;
   let stopScaling: () => void;
 
   beforeEach(() => {
     stopScaling = installScreenScaling();
     nav = new AppNavigator(new RouteObserver());
-    helpers = navigationHelpers(nav);
+    host = screenHostOf(nav);
     nav.setRoot(<p>home page</p>);
     render(
       <AppConfig theme={new AppThemeDark()}>
@@ -44,7 +44,7 @@ describe("navigator on screen", () => {
   it("keeps the page below mounted and closes the pushed page with its value", async () => {
     let result!: Promise<string | undefined>;
     act(() => {
-      result = helpers.push<string>(<CloseWith value="done" />, { route: "second" });
+      result = host.push<string>(<CloseWith value="done" />, { route: "second" });
     });
     expect(screen.getByText("home page", { ignore: false })).toBeTruthy();
     act(() => screen.getByRole("button", { name: "close done" }).click());
@@ -55,13 +55,13 @@ describe("navigator on screen", () => {
   it("closes a bottom sheet on a barrier tap, but not one that is not dismissible", async () => {
     let open!: Promise<unknown>;
     act(() => {
-      open = helpers.showMBottomSheet(<p>sheet</p>);
+      open = host.sheet(<p>sheet</p>);
     });
     act(() => barrier().click());
     await expect(open).resolves.toBeUndefined();
 
     act(() => {
-      void helpers.showMBottomSheet(<p>sticky</p>, { isDismissible: false });
+      void host.sheet(<p>sticky</p>, { isDismissible: false });
     });
     act(() => barrier().click());
     expect(screen.getByText("sticky")).toBeTruthy();
@@ -70,7 +70,7 @@ describe("navigator on screen", () => {
   it("closes a blurred sheet on a tap above its view, with no value", async () => {
     let open!: Promise<unknown>;
     act(() => {
-      open = helpers.showMBlurredBottomSheet(<p>blurred view</p>);
+      open = host.sheet(<p>blurred view</p>, { blurred: true });
     });
     const layer = screen.getByText("blurred view").parentElement!;
     expect(getComputedStyle(layer).backdropFilter).toContain("blur(20px)");
@@ -80,12 +80,12 @@ describe("navigator on screen", () => {
 
   it("keeps a dialog that refuses barrier taps, and a full-screen one ignores the flag", async () => {
     act(() => {
-      void helpers.showAppDialog(<p>dialog</p>, { barrierDismissible: false });
+      void host.dialog(<p>dialog</p>, { barrierDismissible: false });
     });
     act(() => barrier().click());
     expect(screen.getByText("dialog")).toBeTruthy();
     act(() => {
-      void helpers.showAppDialog(<CloseWith value="picked" />, {
+      void host.dialog(<CloseWith value="picked" />, {
         fullScreen: true,
         barrierDismissible: false,
       });
@@ -97,7 +97,7 @@ describe("navigator on screen", () => {
 
   it("lets nothing below the top entry take input", () => {
     act(() => {
-      void helpers.showMBottomSheet(<p>on top</p>);
+      void host.sheet(<p>on top</p>);
     });
     const page = screen.getByText("home page").closest("[data-kind]") as HTMLElement;
     expect(page.inert).toBe(true);

@@ -2,22 +2,12 @@ import { act } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type LogSink, setLogSink } from "@/platform/dev-log";
+import { deferred } from "@/test/deferred";
 import { fakeScreenHost } from "@/test/fake-screen-host";
 import { renderInApp } from "@/test/ui-harness";
 import { AppLoader } from "./AppLoader";
 import type { RouteEntry } from "./AppNavigator";
 import { type ScreenHost, useScreenHost } from "./screen-host";
-
-/** A promise the test settles by hand. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page that keeps every host it was given. */
 function Screen({ seen }: { seen: ScreenHost[] }) {
@@ -73,6 +63,23 @@ describe("ScreenHost", () => {
     expect(navigator.top).toMatchObject({ route: "x", ...entry });
     navigator.pop("picked");
     await expect(answer).resolves.toBe("picked");
+  });
+
+  it.each<[string, (host: ScreenHost, onEntry: (entry: RouteEntry) => void) => Promise<unknown>]>([
+    ["a page", (h, onEntry) => h.push("v", { route: "x", onEntry })],
+    ["a sheet", (h, onEntry) => h.sheet("v", { route: "x", onEntry })],
+    ["a full-screen dialog", (h, onEntry) => h.dialog("v", { route: "x", fullScreen: true, onEntry })],
+  ])("hands over the entry of %s, which closes by identity once others cover it", async (_, open) => {
+    const fake = fakeScreenHost();
+    let opened: RouteEntry | undefined;
+    const answer = open(fake.host, (entry) => {
+      opened = entry;
+    });
+    void fake.cover("later", "later");
+    expect(opened?.route).toBe("x");
+    fake.host.closeThrough(opened!, "done");
+    await expect(answer).resolves.toBe("done");
+    expect(fake.routes()).toEqual(["/", "screen"]);
   });
 
   it("a sheet that cannot be dragged keeps the drag off", () => {

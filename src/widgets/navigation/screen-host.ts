@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { devLog } from "@/platform/dev-log";
 import { AppLoader } from "./AppLoader";
-import { type AppNavigator, appNavigator, type RouteEntry } from "./AppNavigator";
+import { type AppNavigator, appNavigator, type PushOptions, type RouteEntry } from "./AppNavigator";
 import { useRouteEntry } from "./NavigatorHost";
 
 /** A place on the stack, as a screen knows it: its own, or one it was handed. */
@@ -10,6 +10,8 @@ export type ScreenEntry = RouteEntry;
 export interface PageOptions {
   /** The route name the observer and analytics hear. */
   route?: string;
+  /** Handed the new entry as soon as it is on the stack, so the caller can close that one later by identity. */
+  onEntry?: (entry: ScreenEntry) => void;
 }
 
 export interface SheetOptions extends PageOptions {
@@ -95,31 +97,51 @@ export class StackScreenHost implements ScreenHost {
     private readonly mounted: () => boolean = () => true,
   ) {}
 
-  push<T>(view: ReactNode, { route }: PageOptions = {}): Promise<T | undefined> {
-    return this.navigator.push<T>(view, { kind: "page", ...(route ? { route } : {}) });
+  push<T>(view: ReactNode, { route, onEntry }: PageOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>(view, { kind: "page", ...(route ? { route } : {}) }, onEntry);
   }
 
   sheet<T>(
     view: ReactNode,
-    { route, isDismissible = true, enableDrag = true, blurred = false }: SheetOptions = {},
+    { route, onEntry, isDismissible = true, enableDrag = true, blurred = false }: SheetOptions = {},
   ): Promise<T | undefined> {
-    return this.navigator.push<T>(view, {
-      kind: blurred ? "blurredSheet" : "sheet",
-      dismissible: isDismissible,
-      enableDrag,
-      ...(route ? { route } : {}),
-    });
+    return this.pushEntry<T>(
+      view,
+      {
+        kind: blurred ? "blurredSheet" : "sheet",
+        dismissible: isDismissible,
+        enableDrag,
+        ...(route ? { route } : {}),
+      },
+      onEntry,
+    );
   }
 
   dialog<T>(
     view: ReactNode,
-    { route, barrierDismissible = true, fullScreen = false }: DialogOptions = {},
+    { route, onEntry, barrierDismissible = true, fullScreen = false }: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.navigator.push<T>(view, {
-      kind: fullScreen ? "fullScreenDialog" : "dialog",
-      dismissible: fullScreen || barrierDismissible,
-      ...(route ? { route } : {}),
-    });
+    return this.pushEntry<T>(
+      view,
+      {
+        kind: fullScreen ? "fullScreenDialog" : "dialog",
+        dismissible: fullScreen || barrierDismissible,
+        ...(route ? { route } : {}),
+      },
+      onEntry,
+    );
+  }
+
+  private pushEntry<T>(
+    view: ReactNode,
+    options: PushOptions,
+    onEntry: ((entry: ScreenEntry) => void) | undefined,
+  ): Promise<T | undefined> {
+    const closed = this.navigator.push<T>(view, options);
+    // The navigator puts the entry on the stack before `push` returns.
+    const entry = this.navigator.top;
+    if (onEntry && entry) onEntry(entry);
+    return closed;
   }
 
   closeSelf(value?: unknown): void {

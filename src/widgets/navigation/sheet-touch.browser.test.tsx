@@ -30,7 +30,7 @@ async function openSheet(
   teardown = app.teardown;
   const state = { closed: false };
   act(() => {
-    void app.helpers.showMBottomSheet(content, options).then(() => {
+    void app.host.sheet(content, options).then(() => {
       state.closed = true;
     });
   });

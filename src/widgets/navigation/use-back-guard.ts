@@ -15,3 +15,14 @@ export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
     return () => place.navigator.setGuard(place.entry, undefined);
   }, [place]);
 }
+
+/**
+ * Lets the first page decide what back does on it: `handler` answers true when it handled back itself,
+ * false to let back leave the app. The latest `handler` is asked each time.
+ */
+export function useFirstPageBack(handler: () => boolean): void {
+  const place = useRouteEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => place?.navigator.setFirstPageBack(() => latest.current()), [place]);
+}

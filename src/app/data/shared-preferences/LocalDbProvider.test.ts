@@ -10,7 +10,6 @@ import {
 import type { HomeStructure } from "@/app/home/models/home-structure";
 import { globals } from "@/app/screen-dependencies";
 import type { ToolWiseCredits } from "@/app/tools/enums/tool-wise-credits";
-import { setLogSink } from "@/platform/dev-log";
 import { type SecureStore, secureStoreLayer } from "@/platform/secure-store";
 import { keystoreSecureStore } from "@/platform/secure-store/capacitor";
 import { webCryptoSecureStore } from "@/platform/secure-store/web";
@@ -121,12 +120,10 @@ beforeEach(async () => {
   secureStoreLayer.install(webCryptoSecureStore({ databaseName: `records-test-keys-${run}` }));
   globals.reset();
   globals.currentUser = guest;
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   secureStoreLayer.reset();
-  setLogSink(null);
 });
 
 describe("a store with no records", () => {

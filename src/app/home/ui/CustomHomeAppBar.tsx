@@ -5,13 +5,15 @@ import { globals } from "@/app/screen-dependencies";
 import { logFailure } from "@/platform/dev-log";
 import { su, textTheme } from "@/utils/theme/scale";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 
 /** The home tabs' app bar: the user's avatar (opens the profile) and the app's name. */
 export function CustomHomeAppBar() {
-  const { push, viewPadding } = useAppContext();
+  const { viewPadding } = useAppContext();
+  const host = useScreenHost();
   const openProfile = () => {
     AnalyticsManager.instance.clickedProfileEvent();
-    push(<ProfileScreen />, { route: "ProfileScreen" }).catch(logFailure("profile page"));
+    host.push(<ProfileScreen />, { route: "ProfileScreen" }).catch(logFailure("profile page"));
   };
   return (
     <header

@@ -29,7 +29,7 @@ export function HomeBannerWidget({
         data-testid="banner-tile"
         data-tool={element.activityType}
         style={{ ...tap, borderRadius: 20, overflow: "hidden" }}
-        onClick={() => void onTap(element.activityType)}
+        onClick={() => onTap(element.activityType)}
       >
         <CustomNetworkImageWidget url={element.banner} useCache width="100%" height="100%" />
       </button>
@@ -51,7 +51,7 @@ export function HomePopularWidget({
       data-testid="popular-tile"
       data-tool={element.activityType}
       style={{ ...tap, aspectRatio: "1", borderRadius: 16, overflow: "hidden" }}
-      onClick={() => void onTap(element.activityType, "popularTools")}
+      onClick={() => onTap(element.activityType, "popularTools")}
     >
       <CustomNetworkImageWidget url={element.asset} useCache width="100%" height="100%" fit="cover" />
     </button>

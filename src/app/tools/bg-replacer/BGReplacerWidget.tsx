@@ -1,5 +1,5 @@
 import { RatingBar } from "@/app/tools/result-options/RatingBar";
-import { useResultOptions } from "@/app/tools/result-options/use-result-options";
+import { ResultOptions } from "@/app/tools/result-options/ResultOptions";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
 import { EditorAppBar } from "@/app/tools/ui/EditorAppBar";
 import { EditorBottomBar } from "@/app/tools/ui/EditorBottomBar";
@@ -35,9 +35,15 @@ const run = (what: string, action: Promise<unknown>) => void action.catch(logFai
 /** The background tools' screen, shown once the cut-out exists; a thin view over its model. */
 export function BGReplacerWidget({ tool, input, isEditor, entry }: BGReplacerWidgetProps) {
   const host = useScreenHost();
-  const results = useResultOptions();
   const model = useDisposable(
-    () => new BGReplacerScreenModel(host, tool, { input, entry, isEditor }, results, backgroundScreenDeps),
+    () =>
+      new BGReplacerScreenModel(
+        host,
+        tool,
+        { input, entry, isEditor },
+        new ResultOptions(host),
+        backgroundScreenDeps,
+      ),
     [],
   );
   const state = useScreenState(model);

@@ -1,4 +1,4 @@
-import { useResultOptions } from "@/app/tools/result-options/use-result-options";
+import { ResultOptions } from "@/app/tools/result-options/ResultOptions";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
 import { logFailure } from "@/platform/dev-log";
 import type { EntryOption } from "@/utils/analytics/entry-option";
@@ -31,9 +31,15 @@ const run = (what: string, action: Promise<unknown>) => void action.catch(logFai
 /** The instant background for a template chosen on the home feed; a thin view over its model. */
 export function InstantBGReplacerWidget({ tool, input, template, entry }: InstantBGReplacerWidgetProps) {
   const host = useScreenHost();
-  const results = useResultOptions();
   const model = useDisposable(
-    () => new InstantBGReplacerModel(host, tool, { input, entry, template }, results, backgroundScreenDeps),
+    () =>
+      new InstantBGReplacerModel(
+        host,
+        tool,
+        { input, entry, template },
+        new ResultOptions(host),
+        backgroundScreenDeps,
+      ),
     [],
   );
   const state = useScreenState(model);

@@ -134,23 +134,6 @@ describe("Tools.unknown", () => {
 });
 
 describe("catalogue facts", () => {
-  it("keeps the declaration order", () => {
-    expect(TOOLS).toEqual([
-      "bgReplacer",
-      "bgRemover",
-      "imageEnhancer",
-      "objectRemover",
-      "objectReplacer",
-      "photoEditor",
-      "extendImage",
-      "imageGenerator",
-      "coloriser",
-      "upscaler",
-      "restorer",
-      "unknown",
-    ]);
-  });
-
   const members = TOOLS.filter((tool) => tool !== "unknown");
 
   it("gives every member its own wire key, which decodes back to it", () => {

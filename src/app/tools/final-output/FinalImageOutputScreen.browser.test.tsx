@@ -1,10 +1,9 @@
 import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { z } from "zod";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
-import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import type { ToolCatalogue } from "@/app/tools/data/tool-catalogue";
 import { DataStore } from "@/app/tools/data-store/DataStore";
@@ -14,20 +13,9 @@ import { ToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
 import { ToolsBase } from "@/app/tools/tools-base/ToolsBase";
 import { defineToolInput } from "@/app/tools/tools-base/tool-input";
 import { EditorOutput, ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
-import { setLogSink } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { fakeFiles } from "@/platform/files/fake";
-import { isFetchable } from "@/platform/files/paths";
-import { galleryLayer } from "@/platform/gallery";
-import { fakeGallery } from "@/platform/gallery/fake";
-import { permissionsLayer } from "@/platform/permissions";
-import { fakePermissions } from "@/platform/permissions/fake";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
-import { cacheFilesInto, control, uploadToBackEnd } from "@/test/browser-back-end";
-import { freshProfile } from "@/test/network-fixture";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { control, uploadToBackEnd } from "@/test/browser-back-end";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { field } from "@/utils/records/json-record";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { FinalImageOutputScreen, type FinalImageOutputScreenProps } from "./FinalImageOutputScreen";
@@ -82,67 +70,44 @@ class ReplacerTool extends ToolsBase {
   }
 }
 
-let toast: ReturnType<typeof fakeToast>;
-let gallery: ReturnType<typeof fakeGallery>;
-let files: ReturnType<typeof fakeFiles>;
-let teardown = () => {};
+const screen = screenTests({
+  profile: "guest",
+  layers: ["toast", "gallery", "permissions", "files"],
+  stores: true,
+});
+let tool: ReplacerTool | undefined;
 
-beforeAll(() => freezeMotion());
 beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  await freshProfile();
-  expect(await new GuestUserLogin().skipLogin()).toBe(true);
   INPUT_IMAGE = await uploadToBackEnd(
     await (await fetch(LOGO)).arrayBuffer(),
     NetworkRequester.instance.accessToken!,
   );
   await control("toolOrderClock", { receivedMs: 100, processingMs: 300, uploadingMs: 100 });
-  toast = fakeToast();
-  toastLayer.install(toast);
-  gallery = fakeGallery();
-  galleryLayer.install(gallery);
-  permissionsLayer.install(fakePermissions(["granted"]));
-  files = fakeFiles();
-  // Views draw stored files through object URLs, as the browser's own file layer does.
-  files.displayUrl = async (path) =>
-    isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
-  filesLayer.install(files);
-  cacheFilesInto(files);
-  ToolsRepository.resetForTests();
-  DataStore.resetForTests();
 });
 afterEach(() => {
-  teardown();
-  vi.restoreAllMocks();
-  toastLayer.reset();
-  galleryLayer.reset();
-  permissionsLayer.reset();
-  filesLayer.reset();
-  setLogSink(null);
+  tool?.dispose();
+  tool = undefined;
 });
 
 /** Home, the tool's page above it, and the result screen above that, as a tool screen opens it. */
 function open(props: Partial<FinalImageOutputScreenProps> = {}) {
-  const tool = new ReplacerTool();
-  const app = renderInApp(<div>home</div>);
-  teardown = () => {
-    tool.dispose();
-    app.teardown();
-  };
+  tool?.dispose();
+  const run = new ReplacerTool();
+  tool = run;
+  const app = screen.open(<div>home</div>);
   let toolPage!: Promise<unknown>;
   act(() => {
     toolPage = app.navigator.push(<div>tool page</div>, { route: "tool" });
   });
-  tool.run();
+  run.run();
   act(() => {
     void app.navigator.push(
       <FinalImageOutputScreen
         tool="bgReplacer"
         input={new ToolImageInput(ToolImageProvider.network(INPUT_IMAGE), { width: 768, height: 768 })}
-        resultStream={tool.toolsResultStream}
-        onRegenerate={(prompt) => tool.run(prompt)}
-        prompt={tool.prompt}
+        resultStream={run.toolsResultStream}
+        onRegenerate={(prompt) => run.run(prompt)}
+        prompt={run.prompt}
         isEditor={false}
         entry="toolIcon"
         cost={4}
@@ -151,14 +116,14 @@ function open(props: Partial<FinalImageOutputScreenProps> = {}) {
       { route: "result" },
     );
   });
-  return { app, tool, toolPage };
+  return { app, tool: run, toolPage };
 }
 
 const slotStates = () =>
   [...document.querySelectorAll("[data-testid=result-pager] [data-status]")].map((e) =>
     e.getAttribute("data-status"),
   );
-const routes = (app: ReturnType<typeof renderInApp>) => app.navigator.entries.map((e) => e.route);
+const routes = (app: ReturnType<typeof screen.open>) => app.navigator.entries.map((e) => e.route);
 const done = () => expect.poll(() => slotStates(), { timeout: 10_000 }).toEqual(["success", "success"]);
 
 describe("FinalImageOutputScreen against the local back end", () => {
@@ -167,7 +132,7 @@ describe("FinalImageOutputScreen against the local back end", () => {
     expect(slotStates()).toEqual(["loading", "loading"]);
     await expect.element(page.getByRole("button", { name: /Generating/ })).toBeDisabled();
     await page.getByLabelText("Back").click();
-    expect(toast.shown).toEqual(["Processing outputs"]);
+    expect(screen.toast.shown).toEqual(["Processing outputs"]);
     await app.navigator.handleBack();
     expect(routes(app)).toEqual(["/", "tool", "result"]);
     await done();
@@ -227,7 +192,7 @@ describe("FinalImageOutputScreen against the local back end", () => {
     await expect.element(page.getByText("Download SD")).toBeVisible();
     expect(app.navigator.entries.filter((e) => e.route === "download-options")).toHaveLength(1);
     await page.getByText("Download SD").click();
-    await expect.poll(() => gallery.saved.length).toBe(1);
+    await expect.poll(() => screen.gallery.saved.length).toBe(1);
     const store = DataStore.instance;
     await expect
       .poll(async () => {
@@ -238,8 +203,8 @@ describe("FinalImageOutputScreen against the local back end", () => {
     const [kept] = (await firstValueFrom(store.designsStream)).get("bgReplacer") ?? [];
     expect(kept).toMatchObject({ width: 768, height: 768 });
     expect(kept?.path.startsWith("/docs/documents/results/")).toBe(true);
-    expect(await files.readBytes(kept?.path ?? "")).toEqual(
-      await files.readBytes(gallery.saved[0]?.path ?? ""),
+    expect(await screen.files.readBytes(kept?.path ?? "")).toEqual(
+      await screen.files.readBytes(screen.gallery.saved[0]?.path ?? ""),
     );
     await page.getByLabelText("Back").click();
     await expect.poll(() => routes(app)).toEqual(["/"]);
@@ -261,7 +226,7 @@ describe("FinalImageOutputScreen against the local back end", () => {
     await control("toolRefusal", { path: JOB_PATH, kind: "limit", times: 1 });
     const limited = open();
     await expect.element(page.getByText("Plan Limit Exceeded")).toBeVisible();
-    teardown();
+    screen.close();
 
     await control("toolRefusal", { path: JOB_PATH, kind: "explicit", times: 1 });
     const { tool } = open();

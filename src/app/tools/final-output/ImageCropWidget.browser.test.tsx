@@ -1,12 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { setLogSink } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { fakeFiles } from "@/platform/files/fake";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { ImageCropWidget } from "./ImageCropWidget";
 
@@ -14,42 +9,18 @@ import { ImageCropWidget } from "./ImageCropWidget";
 const SOURCE = "/docs/documents/picture.png";
 const SIZE = { width: 525, height: 420 };
 
-let files: ReturnType<typeof fakeFiles>;
-let toast: ReturnType<typeof fakeToast>;
-let app: ReturnType<typeof renderInApp>;
+const screen = screenTests({ layers: ["files", "toast"] });
+let app: ReturnType<typeof screen.open>;
 
-beforeAll(() => freezeMotion());
 beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  files = fakeFiles();
-  const urls: string[] = [];
-  files.displayUrl = async (path) => {
-    const url = URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
-    urls.push(url);
-    return url;
-  };
-  filesLayer.install(files);
-  toast = fakeToast();
-  toastLayer.install(toast);
   const bytes = new Uint8Array(await (await fetch(imageAssetUrl("rating_img.png"))).arrayBuffer());
-  await files.writeBytes(SOURCE, bytes);
-  app = renderInApp(<div />);
-  return () => {
-    for (const url of urls) URL.revokeObjectURL(url);
-  };
-});
-afterEach(() => {
-  app.teardown();
-  filesLayer.reset();
-  toastLayer.reset();
-  vi.restoreAllMocks();
-  setLogSink(null);
+  await screen.files.writeBytes(SOURCE, bytes);
+  app = screen.open(<div />);
 });
 
 function openCrop() {
   return app.open(() =>
-    app.helpers.push<string>(<ImageCropWidget path={SOURCE} imageSize={SIZE} buttonLabel="Save" />, {
+    app.host.push<string>(<ImageCropWidget path={SOURCE} imageSize={SIZE} buttonLabel="Save" />, {
       route: "crop",
     }),
   );
@@ -62,7 +33,7 @@ const frameRatio = () => {
 };
 
 async function sizeOf(path: string) {
-  const bitmap = await createImageBitmap(new Blob([(await files.readBytes(path)) as BlobPart]));
+  const bitmap = await createImageBitmap(new Blob([(await screen.files.readBytes(path)) as BlobPart]));
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return size;
@@ -116,7 +87,7 @@ describe("the crop screen", () => {
     expect(path).toMatch(/^\/tmp\/app_cache\/.+\.png$/);
     // The largest square of a 525 × 420 picture, in its own pixels, not the screen's.
     expect(await sizeOf(path!)).toEqual({ width: 420, height: 420 });
-    expect(files.files.has(SOURCE)).toBe(true);
+    expect(screen.files.files.has(SOURCE)).toBe(true);
   });
 
   it("follows valid pixel sizes and refuses the rest", async () => {
@@ -162,10 +133,10 @@ describe("the crop screen", () => {
   });
 
   it("asks to try again when there is no crop area yet, and stays open", async () => {
-    files.displayUrl = () => new Promise<string>(() => {});
+    screen.files.displayUrl = () => new Promise<string>(() => {});
     void openCrop();
     await page.getByRole("button", { name: "Save" }).click();
-    expect(toast.shown).toEqual(["Unable to crop, please try again"]);
+    expect(screen.toast.shown).toEqual(["Unable to crop, please try again"]);
     expect(app.navigator.top?.route).toBe("crop");
   });
 

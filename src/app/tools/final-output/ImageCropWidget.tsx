@@ -6,21 +6,17 @@ import {
   ExtAspectRatioExt,
 } from "@/app/tools/enums/ext-aspect-ratio";
 import { cropImageFile } from "@/app/tools/utils/crop-file";
-import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { GapBox } from "@/utils/theme/gap";
 import { su } from "@/utils/theme/scale";
 import { useFileDisplayUrl } from "@/utils/use-file-display-url";
-import { useMounted } from "@/utils/use-mounted";
 import { CustomAppBar } from "@/widgets/app-bar/CustomAppBar";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { AppIcons } from "@/widgets/icons/app-icons";
 import { CircularIconWidget } from "@/widgets/media/CircularIconWidget";
-import { AppLoader } from "@/widgets/navigation/AppLoader";
-import { appNavigator } from "@/widgets/navigation/AppNavigator";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { AspectRatioWidget } from "./AspectRatioWidget";
 import styles from "./crop.module.css";
 import { cropFrameRatio, firstLine, type Size } from "./crop-field";
@@ -42,7 +38,8 @@ export function ImageCropWidget({
   imageSize: Size;
   buttonLabel: string;
 }) {
-  const { appTheme, textTheme, viewInsets, pop, showMBottomSheet } = useAppContext();
+  const { appTheme, textTheme, viewInsets } = useAppContext();
+  const host = useScreenHost();
   const [selected, setSelected] = useState<ExtAspectRatio>("custom");
   const [customSize, setCustomSize] = useState<Size>(imageSize);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -52,9 +49,6 @@ export function ImageCropWidget({
   const area = useRef<Area | null>(null);
   const widthField = useRef<RectangleTextFieldHandle>(null);
   const heightField = useRef<RectangleTextFieldHandle>(null);
-  const mounted = useMounted();
-  const place = useRouteEntry();
-  const busy = useRef(false);
 
   const isCustom = selected === "custom";
   const ratio = cropFrameRatio(selected, customSize, imageSize);
@@ -68,36 +62,30 @@ export function ImageCropWidget({
     heightField.current?.setText(String(height));
   };
 
-  const choosePreset = async () => {
-    const preset = await showMBottomSheet<ExtAspectRatio>(<AspectRatioWidget presets={EXT_ASPECT_RATIOS} />, {
-      route: "aspect-ratio",
+  // The host's actions never reject: a failure is logged where it happens.
+  const choosePreset = () =>
+    host.once("choosing a crop preset", async () => {
+      const preset = await host.sheet<ExtAspectRatio>(<AspectRatioWidget presets={EXT_ASPECT_RATIOS} />, {
+        route: "aspect-ratio",
+      });
+      if (preset !== undefined && host.isShown()) setSelected(preset);
     });
-    if (preset !== undefined && mounted.current) setSelected(preset);
-  };
 
-  const cropNow = async () => {
-    const chosen = area.current;
-    if (!chosen) {
-      toastLayer.current.show(UNABLE_TO_CROP);
-      return;
-    }
-    if (busy.current) return;
-    busy.current = true;
-    // A large photo takes a moment to cut: the loader shows it and keeps taps off meanwhile.
-    AppLoader.showLoader({}, place?.navigator ?? appNavigator);
-    let cropped: string | undefined;
-    try {
-      cropped = await cropImageFile(path, chosen);
-    } catch (error) {
-      logFailure("crop")(error);
-    } finally {
-      AppLoader.hideLoader();
-      busy.current = false;
-    }
-    if (!mounted.current) return;
-    if (cropped === undefined) toastLayer.current.show(UNABLE_TO_CROP);
-    else pop(cropped);
-  };
+  const cropNow = () =>
+    host.once("crop", async () => {
+      const chosen = area.current;
+      if (!chosen) {
+        toastLayer.current.show(UNABLE_TO_CROP);
+        return;
+      }
+      // A large photo takes a moment to cut: the loader shows it and keeps taps off meanwhile.
+      const cropped = await host
+        .withLoader(() => cropImageFile(path, chosen), { what: "crop" })
+        .catch(() => undefined);
+      if (!host.isShown()) return;
+      if (cropped === undefined) toastLayer.current.show(UNABLE_TO_CROP);
+      else host.closeSelf(cropped);
+    });
 
   const ratioTitle = (
     <div className={styles.titleRow}>
@@ -114,7 +102,14 @@ export function ImageCropWidget({
       <CustomAppBar
         showBack={false}
         title="Crop Image"
-        actions={[<CircularIconWidget key="close" icon={AppIcons.close} onTap={() => pop()} label="Close" />]}
+        actions={[
+          <CircularIconWidget
+            key="close"
+            icon={AppIcons.close}
+            onTap={() => host.closeSelf()}
+            label="Close"
+          />,
+        ]}
       />
       <div className={styles.stage}>
         <div className={styles.square} data-testid="crop-view">
@@ -161,7 +156,7 @@ export function ImageCropWidget({
         <RectangleTextWidget
           text={firstLine(ExtAspectRatioExt.label(selected))}
           enabled
-          onTap={() => void choosePreset()}
+          onTap={choosePreset}
           label="Ratio preset"
         />
         <GapBox gap="s" />
@@ -169,7 +164,7 @@ export function ImageCropWidget({
           label={buttonLabel}
           backgroundColor={appTheme.primary}
           labelColor={appTheme.white}
-          onPressed={() => void cropNow()}
+          onPressed={cropNow}
         />
       </div>
       {/* Stays mounted while hidden, so its fields keep their text, errors and focus. */}

@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { ReplaySubject } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import type { Tools } from "@/app/tools/enums/tools";
 import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
@@ -8,29 +8,15 @@ import { ToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import { ExplicitContentException } from "@/app/tools/tools-base/tool-exceptions";
 import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
-import { setLogSink } from "@/platform/dev-log";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { FinalImageOutputScreen } from "./FinalImageOutputScreen";
 
 const IMAGE = imageAssetUrl("rating_img.png");
 const done = (id: string, isNSFW = false) => MediaInfoWrapper.success({ url: IMAGE, id, isNSFW });
 
-let teardown = () => {};
-beforeAll(() => freezeMotion());
-beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  toastLayer.install(fakeToast());
-});
-afterEach(() => {
-  teardown();
-  toastLayer.reset();
-  setLogSink(null);
-});
+const screen = screenTests({ layers: ["toast"] });
 
 /** The screen over a tool page, following a stream the test feeds by hand. */
 function open(tool: Tools, isEditor: boolean, prompt?: string) {
@@ -39,8 +25,7 @@ function open(tool: Tools, isEditor: boolean, prompt?: string) {
   const emit = (...slots: MediaInfoWrapper[]) =>
     act(() => stream.next({ kind: "result", value: new ToolFinalResult(slots), version: ++version }));
   const onRegenerate = vi.fn();
-  const app = renderInApp(<div>home</div>);
-  teardown = app.teardown;
+  const app = screen.open(<div>home</div>);
   act(() => {
     void app.navigator.push(<div>tool page</div>, { route: "tool" });
     void app.navigator.push(
@@ -142,7 +127,7 @@ describe("the result screen's rules", () => {
     const without = open("objectRemover", false);
     without.emit(refused());
     await expect.poll(() => without.routes()).toEqual(["/", "tool", "result"]);
-    teardown();
+    screen.close();
 
     const { emit, routes } = open("objectReplacer", false, "a red ball");
     emit(refused());

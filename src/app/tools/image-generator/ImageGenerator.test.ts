@@ -5,12 +5,11 @@ import { ToolsRepository, type ToolsRequester } from "@/app/tools/data/ToolsRepo
 import { fakeCatalogue, status, type Timings, wireMedia } from "@/app/tools/test/tool-fakes";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import { ExplicitContentException, LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
-import { setLogSink } from "@/platform/dev-log";
-import { FilterModel, FilterSet, StyleModel } from "./filter-model";
+import { FilterSet } from "./filter-model";
 import { buildImageGeneratorInput, ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorInputMapper } from "./image-generator-input";
-import type { ImageMode } from "./image-mode";
 import { StudioSettings } from "./studio-settings";
+import { camera, canny, style } from "./test/studio-fixtures";
 
 const JOB = "/jobs/imageGenerator";
 
@@ -69,29 +68,7 @@ function slots(tool: ImageGenerator): string[] {
   );
 }
 
-const style = (name: string) =>
-  new StyleModel({
-    placeHolder: `${name} style`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "style",
-  });
-const camera = (name: string) =>
-  new FilterModel({
-    placeHolder: `${name} photography`,
-    displayName: name,
-    fileUrl: `http://a/${name}.webp`,
-    category: "Camera",
-  });
-const canny: ImageMode = {
-  mode: "Canny",
-  imageUrl: "http://a/canny.webp",
-  description: "edges",
-  keepDefault: false,
-};
-
 beforeEach(() => {
-  setLogSink(() => {});
   vi.useFakeTimers();
   timings = { initialDelay: 3000, pollingInterval: 1000, timeout: 60_000 };
   requester = new StudioRequester();
@@ -101,7 +78,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setLogSink(null);
 });
 
 describe("the create-art body", () => {

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { type FilterModel, FilterSet, type StyleModel } from "./filter-model";
 import type { ImageMode } from "./image-mode";
+import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { Repository } from "./Repository";
 import { StudioBroadcast } from "./StudioBroadcast";
 import type { ParsedCatalogue } from "./studio-catalogue";
@@ -56,5 +57,18 @@ export class ImageGeneratorBloc {
 
   clearTagsSelection(): void {
     this.selectedTags.clear();
+  }
+
+  storePrompt(text: string): Promise<void> {
+    return this.repository.storePrompt(text);
+  }
+
+  /** The stored prompts, newest first. */
+  fetchPromptHistory(): Promise<PromptHistoryModel[]> {
+    return this.repository.fetchPromptHistory();
+  }
+
+  deleteRecord(record: PromptHistoryModel): Promise<void> {
+    return this.repository.deleteRecord(record);
   }
 }

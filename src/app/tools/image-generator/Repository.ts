@@ -9,7 +9,9 @@ import { assetUrl, settings } from "@/platform/settings";
 import { parseJson } from "@/utils/helper/workers/parse-json";
 import { decodeWith } from "@/utils/records/decode";
 import { StudioOptions } from "@/utils/studio-options/studio-options";
+import { DbProvider } from "./DbProvider";
 import { type ImageMode, ImageModeMapper } from "./image-mode";
+import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { type ParsedCatalogue, parseFilterData } from "./studio-catalogue";
 
 export const STUDIO_CATALOGUE_PATH = "/AI_ART_GENERATOR/quiloraPromptBuilder.json";
@@ -31,6 +33,7 @@ export interface StudioRepositoryDeps {
   readonly builtInCatalogue?: () => unknown[];
   readonly catalogueAddress?: () => string;
   readonly modesAddress?: () => string;
+  readonly history?: DbProvider;
 }
 
 /**
@@ -45,6 +48,7 @@ export class Repository {
   private readonly builtIn: () => unknown[];
   private readonly catalogueAddress: () => string;
   private readonly modesAddress: () => string;
+  private readonly history: DbProvider;
 
   constructor(deps: StudioRepositoryDeps = {}) {
     this.requester = deps.requester ?? NetworkRequester.instance;
@@ -53,6 +57,20 @@ export class Repository {
     this.builtIn = deps.builtInCatalogue ?? (() => StudioOptions.data);
     this.catalogueAddress = deps.catalogueAddress ?? (() => assetUrl(STUDIO_CATALOGUE_PATH));
     this.modesAddress = deps.modesAddress ?? (() => `${settings.apiHost}${IMAGE_MODES_PATH}`);
+    this.history = deps.history ?? new DbProvider();
+  }
+
+  storePrompt(text: string): Promise<void> {
+    return this.history.storePrompt(text);
+  }
+
+  /** The stored prompts, newest first. */
+  fetchPromptHistory(): Promise<PromptHistoryModel[]> {
+    return this.history.fetchPromptHistory();
+  }
+
+  deleteRecord(record: PromptHistoryModel): Promise<void> {
+    return this.history.deleteRecord(record);
   }
 
   /** The stored catalogue parsed anew, or the built-in one when none is stored or the stored one is bad. */

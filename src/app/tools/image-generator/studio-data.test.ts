@@ -1,10 +1,9 @@
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase } from "@/app/data/database/AppDatabase";
 import { APIException } from "@/app/data/network/api-exception";
 import { RecordKeys } from "@/app/data/shared-preferences/LocalDbProvider";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
-import { setLogSink } from "@/platform/dev-log";
 import { Prefs } from "@/utils/shared-preferences/Prefs";
 import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { FavStylesBroadcast } from "./FavStylesBroadcast";
@@ -74,9 +73,6 @@ function repository<R extends StudioRecords = MemoryRecords>(
   });
   return { repo, records, parseJson, get };
 }
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => setLogSink(null));
 
 describe("the catalogue refresh", () => {
   it.each([

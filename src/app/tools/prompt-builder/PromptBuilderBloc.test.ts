@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
 import { PromptBuilderBloc } from "./PromptBuilderBloc";
 import { TFLiteTextPredictor } from "./predictor/TFLiteTextPredictor";
+import type { PromptBuilderTags } from "./prompt-builder-tags";
 
-const DEFAULTS = [
-  "Blissful Sky Art",
-  "Wonderful landscape",
-  "Dreamy Jungle",
-  "Handsome man",
-  "Night city",
-  "Dog in sunglasses",
-];
+/** The stored tags, small and the test's own, so a list the bloc shows is the one it read. */
+const STORED: PromptBuilderTags = {
+  smartTags: ["Harbour at dawn", "Paper lanterns"],
+  tagPacks: [
+    { name: "Ink", tags: ["ink wash", "brush strokes"], imageUrl: "http://127.0.0.1/ink.webp" },
+    { name: "Neon", tags: ["neon glow"], imageUrl: "http://127.0.0.1/neon.webp" },
+  ],
+};
+const DEFAULTS = STORED.smartTags;
 
 /** A predictor whose flows end when the test says, each answering with the text it was given. */
 function scriptedPredictor() {
@@ -36,25 +38,17 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   TFLiteTextPredictor.resetForTests();
-  setLogSink(() => undefined);
+  vi.spyOn(PrefUtils, "getPromptBuilderTags").mockReturnValue(STORED);
 });
 
-afterEach(() => setLogSink(null));
-
 describe("PromptBuilderBloc", () => {
-  it("opens with a blank prompt: first an empty list, then the six defaults, and the five packs", async () => {
+  it("opens with a blank prompt: first an empty list, then the stored smart tags, and the stored packs", async () => {
     scriptedPredictor();
     const bloc = new PromptBuilderBloc();
     const seen = listen(bloc);
     await bloc.initialise("   ");
     expect(seen).toEqual([[], DEFAULTS]);
-    expect(bloc.tagPacks.map((pack) => pack.name)).toEqual([
-      "Realistic",
-      "Fantasy",
-      "Painting",
-      "Christmas",
-      "Dream",
-    ]);
+    expect(bloc.tagPacks).toEqual(STORED.tagPacks);
   });
 
   it("opens with a prompt and no model: an empty list, and the packs all the same", async () => {
@@ -63,7 +57,7 @@ describe("PromptBuilderBloc", () => {
     const seen = listen(bloc);
     await bloc.initialise("a cat");
     expect(seen).toEqual([[]]);
-    expect(bloc.tagPacks).toHaveLength(5);
+    expect(bloc.tagPacks).toEqual(STORED.tagPacks);
   });
 
   it.each<[string, string, string]>([

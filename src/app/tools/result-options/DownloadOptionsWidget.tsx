@@ -6,6 +6,7 @@ import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./sheets.module.css";
 
 /**
@@ -21,7 +22,8 @@ export function DownloadOptionsWidget({
   tool: Tools;
   isEditor: boolean;
 }) {
-  const { appTheme, height, pop } = useAppContext();
+  const { appTheme, height } = useAppContext();
+  const host = useScreenHost();
   const imageUrl = useFileDisplayUrl(path, "download sheet image");
   return (
     <AppDialogWidget>
@@ -38,10 +40,10 @@ export function DownloadOptionsWidget({
         label="Download HD"
         backgroundColor={appTheme.primary}
         labelColor={appTheme.white}
-        onPressed={() => pop(true)}
+        onPressed={() => host.closeSelf(true)}
       />
       <GapBox gap="xs" />
-      <SecondaryButtonWidget label="Download SD" onPressed={() => pop(false)} />
+      <SecondaryButtonWidget label="Download SD" onPressed={() => host.closeSelf(false)} />
     </AppDialogWidget>
   );
 }

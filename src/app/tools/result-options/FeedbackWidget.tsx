@@ -4,6 +4,7 @@ import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { type FeedbackEntityModel, OtherFeedback } from "./feedback-model";
 import styles from "./sheets.module.css";
 
@@ -23,7 +24,8 @@ export function feedbackAnswer(chosen: readonly FeedbackEntityModel[], text: str
 
 /** The reasons sheet after a negative rating; it closes with the chosen reasons (possibly none). */
 export function FeedbackWidget({ tool, reasons }: { tool: Tools; reasons: readonly FeedbackEntityModel[] }) {
-  const { appTheme, textTheme, viewInsets, pop } = useAppContext();
+  const { appTheme, textTheme, viewInsets } = useAppContext();
+  const host = useScreenHost();
   const [chosen, setChosen] = useState<FeedbackEntityModel[]>([]);
   const [text, setText] = useState("");
   const ids = useId();
@@ -73,7 +75,7 @@ export function FeedbackWidget({ tool, reasons }: { tool: Tools; reasons: readon
           label="Send Feedback"
           backgroundColor={ready ? appTheme.primary : appTheme.disabled}
           labelColor={ready ? appTheme.white : appTheme.hint}
-          onPressed={() => pop(feedbackAnswer(chosen, text))}
+          onPressed={() => host.closeSelf(feedbackAnswer(chosen, text))}
         />
       </AppDialogWidget>
     </div>

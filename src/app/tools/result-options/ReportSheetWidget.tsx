@@ -5,16 +5,18 @@ import { su } from "@/utils/theme/scale";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { REPORT_OPTIONS, type ReportOptions, ReportOptionsExt } from "./report-options";
 import styles from "./sheets.module.css";
 
 /** The report sheet; it closes with the chosen reason. */
 export function ReportSheetWidget() {
-  const { appTheme, textTheme, pop } = useAppContext();
+  const { appTheme, textTheme } = useAppContext();
+  const host = useScreenHost();
   const [chosen, setChosen] = useState<ReportOptions | undefined>(undefined);
   const submit = () => {
     if (chosen === undefined) toastLayer.current.show("Please choose an option");
-    else pop(chosen);
+    else host.closeSelf(chosen);
   };
   return (
     <AppDialogWidget>

@@ -15,10 +15,10 @@ import { fakeFiles } from "@/platform/files/fake";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
+import { fakeScreenHost } from "@/test/fake-screen-host";
 import { Utils } from "@/utils/helper/Utils";
 import { AppDialog } from "@/widgets/dialogs/AppDialog";
-import { AppNavigator } from "@/widgets/navigation/AppNavigator";
-import { RouteObserver } from "@/widgets/navigation/route-observer";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import { FeedbackWidget } from "./FeedbackWidget";
 import type { Repository } from "./Repository";
 import { FAILED_TO_ENHANCE, type ResultAsker, ResultOptions } from "./ResultOptions";
@@ -38,8 +38,7 @@ interface Answers {
 }
 
 function harness(answers: Answers = {}) {
-  const navigator = new AppNavigator(new RouteObserver());
-  navigator.setRoot(null);
+  const fake = fakeScreenHost();
   const calls: string[] = [];
   const pushed: ReactNode[] = [];
   const sheet = async (view: ReactNode): Promise<unknown> => {
@@ -56,16 +55,16 @@ function harness(answers: Answers = {}) {
     calls.push("sheet");
     return "quality" in answers ? answers.quality : answers.report;
   };
-  const context = {
+  // The stack's own host, with the user's answers in place of the sheets and pages it would open.
+  const host: ScreenHost = Object.assign(Object.create(fake.host) as ScreenHost, {
     push: async (view: ReactNode) => {
       pushed.push(view);
       return undefined;
     },
-    pop: () => calls.push("pop"),
-    popToHome: () => calls.push("home"),
-    showMBottomSheet: sheet,
-    showMBlurredBottomSheet: sheet,
-  } as never;
+    closeSelf: () => calls.push("pop"),
+    closeToHome: () => calls.push("home"),
+    sheet,
+  });
   const repository = {
     rateArt: vi.fn(async () => RepoResponse.ok(true as const)),
     getFeedbackList: vi.fn(async () =>
@@ -76,12 +75,8 @@ function harness(answers: Answers = {}) {
     ),
   };
   const uploader = { uploadImage: vi.fn(async () => "http://127.0.0.1/uploads/sd.png") };
-  const options = new ResultOptions(
-    { context, navigator, isMounted: () => true },
-    repository as unknown as Repository,
-    uploader,
-  );
-  return { options, calls, pushed, repository, uploader, navigator };
+  const options = new ResultOptions(host, repository as unknown as Repository, uploader);
+  return { options, calls, pushed, repository, uploader, fake };
 }
 
 let files: ReturnType<typeof fakeFiles>;
@@ -256,7 +251,7 @@ describe("leaving", () => {
 
 describe("rating and reporting", () => {
   it("a negative rating asks for reasons once per screen; a dismissed sheet sends no feedback", async () => {
-    const { options, repository, calls, navigator } = harness({ reasons: undefined });
+    const { options, repository, calls, fake } = harness({ reasons: undefined });
     expect(options.isArtRated("r1")).toBe(false);
     expect(await options.rateArt("r1", false, asker)).toBe(true);
     expect(repository.rateArt).toHaveBeenLastCalledWith("r1", 1, undefined);
@@ -265,7 +260,7 @@ describe("rating and reporting", () => {
     await options.rateArt("r2", false, asker);
     expect(repository.getFeedbackList).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(["reasons", "reasons"]);
-    expect(navigator.entries).toHaveLength(1);
+    expect(fake.loaderShown()).toBe(false);
   });
 
   it("a rating the back end refuses leaves the result unrated", async () => {

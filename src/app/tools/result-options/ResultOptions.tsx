@@ -18,9 +18,7 @@ import type { EntryOption } from "@/utils/analytics/entry-option";
 import { Utils } from "@/utils/helper/Utils";
 import { AppDialog } from "@/widgets/dialogs/AppDialog";
 import { AppDialogModel } from "@/widgets/dialogs/AppDialogModel";
-import { AppLoader } from "@/widgets/navigation/AppLoader";
-import type { AppNavigator } from "@/widgets/navigation/AppNavigator";
-import type { AppContext } from "@/widgets/navigation/context-helpers";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import { DownloadOptionsWidget } from "./DownloadOptionsWidget";
 import { FeedbackWidget } from "./FeedbackWidget";
 import type { FeedbackEntityModel, FeedbackModel } from "./feedback-model";
@@ -33,18 +31,6 @@ const PROCESSING_OUTPUTS = "Processing outputs...";
 export const FAILED_TO_ENHANCE = "Failed to enhance, Please try again";
 const REPORTED = "Reported Successfully";
 const NOT_KEPT = "Saved to gallery, but it could not be added to My Designs";
-
-type ResultContext = Pick<
-  AppContext,
-  "push" | "pop" | "popToHome" | "showMBottomSheet" | "showMBlurredBottomSheet"
->;
-
-/** The screen that hosts the options: its context, its navigator (for the loader) and whether it is shown. */
-export interface ResultOptionsHost {
-  readonly context: ResultContext;
-  readonly navigator: AppNavigator;
-  isMounted(): boolean;
-}
 
 /** Who asks, for analytics: where the tool was opened from, the tool, the editor flag, the background. */
 export interface ResultAsker {
@@ -79,17 +65,13 @@ export class ResultOptions {
   private errorSubscription: Subscription | undefined;
 
   constructor(
-    private readonly host: ResultOptionsHost,
+    private readonly host: ScreenHost,
     readonly repository: Repository = new Repository(),
     private readonly uploader: Pick<FileUploader, "uploadImage"> = new FileUploader(),
   ) {}
 
   private get mounted(): boolean {
-    return this.host.isMounted();
-  }
-
-  private showLoader(content?: string): void {
-    AppLoader.showLoader(content === undefined ? {} : { content }, this.host.navigator);
+    return this.host.isShown();
   }
 
   private reviewStep(): void {
@@ -99,13 +81,11 @@ export class ResultOptions {
   }
 
   /** The result's file in the cache, fetched behind the loader; fails as the fetch failed. */
-  async getImageFile(media: MediaInfo): Promise<string> {
-    this.showLoader(PROCESSING_OUTPUTS);
-    try {
-      return await Utils.downloadFileAndGetPath(media.url);
-    } finally {
-      AppLoader.hideLoader();
-    }
+  getImageFile(media: MediaInfo): Promise<string> {
+    return this.host.withLoader(() => Utils.downloadFileAndGetPath(media.url), {
+      content: PROCESSING_OUTPUTS,
+      what: "fetching a result's file",
+    });
   }
 
   share(path: string, asker: ResultAsker): void {
@@ -131,9 +111,9 @@ export class ResultOptions {
     analytics.recordDownloadEvent(entry, tool, isEditor, background);
     let hd: boolean;
     if (request.ask ?? true) {
-      const answer = await this.host.context.showMBlurredBottomSheet<boolean>(
+      const answer = await this.host.sheet<boolean>(
         <DownloadOptionsWidget path={request.path} entry={entry} tool={tool} isEditor={isEditor} />,
-        { route: "download-options" },
+        { route: "download-options", blurred: true },
       );
       if (answer === undefined) return;
       hd = answer;
@@ -170,22 +150,24 @@ export class ResultOptions {
   }
 
   private async hdDownload(request: DownloadRequest): Promise<void> {
-    this.showLoader(PROCESSING_OUTPUTS);
     try {
-      const address =
-        request.remoteUrl ??
-        (await this.uploader.uploadImage(request.entry, request.tool, request.isEditor, request.path));
-      const response = await this.repository.ultraDownload(address);
-      if (response.error) throw response.error;
-      if (!response.data) throw new Error("the HD answer named no image");
-      if (!this.mounted) return;
-      const hdPath = await Utils.downloadFileAndGetPath(response.data);
-      await this.saveFile(hdPath, request);
-    } catch (error) {
-      devLog.error("HD download failed", error);
+      await this.host.withLoader(
+        async () => {
+          const address =
+            request.remoteUrl ??
+            (await this.uploader.uploadImage(request.entry, request.tool, request.isEditor, request.path));
+          const response = await this.repository.ultraDownload(address);
+          if (response.error) throw response.error;
+          if (!response.data) throw new Error("the HD answer named no image");
+          if (!this.mounted) return;
+          const hdPath = await Utils.downloadFileAndGetPath(response.data);
+          await this.saveFile(hdPath, request);
+        },
+        { content: PROCESSING_OUTPUTS, what: "HD download" },
+      );
+    } catch {
+      // Logged behind the loader; the user hears it here.
       toastLayer.current.show(FAILED_TO_ENHANCE);
-    } finally {
-      AppLoader.hideLoader();
     }
   }
 
@@ -211,22 +193,21 @@ export class ResultOptions {
     const analytics = AnalyticsManager.instance;
     analytics.recordFeedbackSheetEvent("Appeared", entry, tool, isEditor, background);
     if (!this.feedbackModel) {
-      this.showLoader();
       try {
-        const response = await this.repository.getFeedbackList(tool);
+        const response = await this.host.withLoader(() => this.repository.getFeedbackList(tool), {
+          what: "reading the feedback reasons",
+        });
         if (!response.error) this.feedbackModel = response.data;
-      } catch (error) {
-        devLog.error("feedback reasons could not be read", error);
-      } finally {
-        AppLoader.hideLoader();
+      } catch {
+        // Logged behind the loader: the rating goes without reasons.
       }
       if (!this.mounted) return undefined;
     }
     const model = this.feedbackModel;
     if (!model) return undefined;
-    const answer = await this.host.context.showMBlurredBottomSheet<FeedbackEntityModel[]>(
+    const answer = await this.host.sheet<FeedbackEntityModel[]>(
       <FeedbackWidget tool={tool} reasons={model.dislikes} />,
-      { route: "feedback" },
+      { route: "feedback", blurred: true },
     );
     analytics.recordFeedbackSheetEvent(answer ? "Submitted" : "Discarded", entry, tool, isEditor, background);
     return answer;
@@ -234,24 +215,22 @@ export class ResultOptions {
 
   /** Asks for a reason and reports the result; answers whether it was reported. */
   async reportArt(id: string): Promise<boolean> {
-    const option = await this.host.context.showMBottomSheet<ReportOptions>(<ReportSheetWidget />, {
-      route: "report",
-    });
+    const option = await this.host.sheet<ReportOptions>(<ReportSheetWidget />, { route: "report" });
     if (option === undefined || !this.mounted) return false;
-    this.showLoader();
     try {
-      const response = await this.repository.rateArt(id, 1, ReportOptionsExt.reportText(option));
+      const response = await this.host.withLoader(
+        () => this.repository.rateArt(id, 1, ReportOptionsExt.reportText(option)),
+        { what: "report" },
+      );
       if (response.error) {
         toastLayer.current.show(response.error.message);
         return false;
       }
       toastLayer.current.show(REPORTED);
       return true;
-    } catch (error) {
-      devLog.error("report failed", error);
+    } catch {
+      // Logged behind the loader.
       return false;
-    } finally {
-      AppLoader.hideLoader();
     }
   }
 
@@ -259,10 +238,8 @@ export class ResultOptions {
   async openEditor(media: MediaInfo, entry: EntryOption, tool: Tools): Promise<void> {
     AnalyticsManager.instance.recordClickedOnEditResultPageEvent(entry, tool);
     await this.confirmDiscard(async () => {
-      const path = await this.getImageFile(media).catch((error: unknown) => {
-        devLog.error("result file for the editor failed", error);
-        return undefined;
-      });
+      // A file that could not be fetched is logged behind the loader, and the editor stays shut.
+      const path = await this.getImageFile(media).catch(() => undefined);
       if (path !== undefined) this.openInEditor(path, false);
     });
   }
@@ -279,15 +256,16 @@ export class ResultOptions {
 
   private openInEditor(path: string, isTransparent: boolean): void {
     if (!this.mounted) return;
-    const { context } = this.host;
-    context.popToHome();
-    void context.push(<PhotoEditorScreen path={path} isTransparent={isTransparent} entry="resultPage" />, {
-      route: "photo-editor",
-    });
+    this.host.closeToHome();
+    this.host
+      .push(<PhotoEditorScreen path={path} isTransparent={isTransparent} entry="resultPage" />, {
+        route: "photo-editor",
+      })
+      .catch(logFailure("photo editor page"));
   }
 
   private confirmDiscard(onConfirm: () => void | Promise<void>): Promise<void> {
-    return AppDialog.show(this.host.context, AppDialogModel.discard(), () => {
+    return AppDialog.show(this.host, AppDialogModel.discard(), () => {
       Promise.resolve(onConfirm()).catch(logFailure("discard confirmation"));
     });
   }
@@ -297,8 +275,7 @@ export class ResultOptions {
    * some result exists (`hasResult`) and it was neither shared nor saved.
    */
   async onBackPressed(asker: ResultAsker, goHome: boolean, hasResult = true): Promise<void> {
-    const { context } = this.host;
-    const exit = () => (goHome ? context.popToHome() : context.pop());
+    const exit = () => (goHome ? this.host.closeToHome() : this.host.closeSelf());
     if (!(this.hasUnsavedResult && hasResult)) {
       exit();
       return;
@@ -319,7 +296,7 @@ export class ResultOptions {
   }
 
   showLimitExpiredDialog(failure?: object): Promise<void> {
-    return ProLimitExpiredDialog.show(this.host.context, failure);
+    return ProLimitExpiredDialog.show(this.host, failure);
   }
 
   /** Hands every failure the tool's stream carries to `onError`, until `removeErrorHandler`. */

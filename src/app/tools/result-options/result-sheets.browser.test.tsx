@@ -1,16 +1,12 @@
-import { act } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { ContactUsManager } from "@/app/profile/ContactUsManager";
 import { ExplicityTextFieldDialog } from "@/app/tools/ui/ExplicityTextFieldDialog";
 import { ProLimitExpiredDialog } from "@/app/tools/ui/ProLimitExpiredDialog";
-import { setLogSink } from "@/platform/dev-log";
 import { type FileStore, filesLayer } from "@/platform/files";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
 import { urlLauncherLayer } from "@/platform/url-launcher";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { DownloadOptionsWidget } from "./DownloadOptionsWidget";
 import { FeedbackWidget } from "./FeedbackWidget";
@@ -23,30 +19,21 @@ const REASONS = [
   { title: "Took too long", id: "r4" },
 ];
 
-let app: ReturnType<typeof renderInApp>;
-let toast: ReturnType<typeof fakeToast>;
+const screen = screenTests({ layers: ["toast"] });
+let app: ReturnType<typeof screen.open>;
 
-beforeAll(() => freezeMotion());
-beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  toast = fakeToast();
-  toastLayer.install(toast);
-  app = renderInApp(<div style={{ position: "absolute", inset: 0, background: "#101010" }} />);
+beforeEach(() => {
+  app = screen.open(<div style={{ position: "absolute", inset: 0, background: "#101010" }} />);
 });
 afterEach(() => {
-  app.teardown();
-  vi.restoreAllMocks();
-  toastLayer.reset();
   urlLauncherLayer.reset();
   filesLayer.reset();
-  setLogSink(null);
 });
 
 describe("the reasons sheet", () => {
   it("answers the chosen reasons in the order chosen, then the user's text", async () => {
     const answer = app.open(() =>
-      app.helpers.showMBlurredBottomSheet(<FeedbackWidget tool="objectRemover" reasons={REASONS} />),
+      app.host.sheet(<FeedbackWidget tool="objectRemover" reasons={REASONS} />, { blurred: true }),
     );
     await expect
       .element(page.getByText(/^Share your feedback on your\s+experience with Remove Object\.$/))
@@ -63,7 +50,7 @@ describe("the reasons sheet", () => {
 
   it("closes with an empty list when nothing was chosen, from its dimmed button", async () => {
     const answer = app.open(() =>
-      app.helpers.showMBlurredBottomSheet(<FeedbackWidget tool="upscaler" reasons={REASONS} />),
+      app.host.sheet(<FeedbackWidget tool="upscaler" reasons={REASONS} />, { blurred: true }),
     );
     const button = page.getByRole("button", { name: "Send Feedback" });
     await expect.element(button).toHaveStyle({ backgroundColor: "rgb(51, 50, 57)" });
@@ -74,9 +61,9 @@ describe("the reasons sheet", () => {
 
 describe("the report sheet", () => {
   it("asks for a choice, then answers it", async () => {
-    const answer = app.open(() => app.helpers.showMBottomSheet(<ReportSheetWidget />));
+    const answer = app.open(() => app.host.sheet(<ReportSheetWidget />));
     await page.getByText("Submit").click();
-    expect(toast.shown).toEqual(["Please choose an option"]);
+    expect(screen.toast.shown).toEqual(["Please choose an option"]);
     expect(app.navigator.top?.kind).toBe("sheet");
     await page.getByText("Hateful activities").click();
     await expectScreen("report-sheet");
@@ -92,13 +79,14 @@ describe("the download sheet", () => {
   ])("%s answers %s", async (label, hd) => {
     filesLayer.install({ displayUrl: async () => imageAssetUrl("rating_img.png") } as unknown as FileStore);
     const answer = app.open(() =>
-      app.helpers.showMBlurredBottomSheet(
+      app.host.sheet(
         <DownloadOptionsWidget
           path="/docs/documents/result.png"
           entry="toolIcon"
           tool="upscaler"
           isEditor={false}
         />,
+        { blurred: true },
       ),
     );
     await expect.element(page.getByText(label)).toBeVisible();
@@ -115,7 +103,7 @@ describe("the refusal dialogs", () => {
     vi.spyOn(ContactUsManager, "mailAddress").mockResolvedValue(
       new URL("mailto:support@quilora.app?subject=Quilora"),
     );
-    const shown = app.open(() => ProLimitExpiredDialog.show(app.helpers));
+    const shown = app.open(() => ProLimitExpiredDialog.show(app.host));
     await expect.element(page.getByText("Plan Limit Exceeded")).toBeVisible();
     await expect
       .element(
@@ -129,33 +117,40 @@ describe("the refusal dialogs", () => {
     await expect.poll(() => launch.mock.calls.length).toBe(1);
   });
 
-  it("the explicit-content dialog edits the prompt up to 1000 characters and hands it on", async () => {
+  it("the explicit-content dialog edits the prompt up to 1000 characters; each action closes it first", async () => {
     const onCreateNow = vi.fn();
     const onTryNewPrompt = vi.fn();
-    act(() => {
-      void ExplicityTextFieldDialog.show(
-        app.helpers,
-        onCreateNow,
-        "a painting of a forest at night",
-        onTryNewPrompt,
+    const open = () =>
+      app.open(() =>
+        ExplicityTextFieldDialog.show(
+          app.host,
+          onCreateNow,
+          "a painting of a forest at night",
+          onTryNewPrompt,
+        ),
       );
-    });
+    let shown = open();
     const field = page.getByLabelText("Prompt");
     await expect.element(field).toHaveValue("a painting of a forest at night");
     await expectScreen("explicit-content-dialog");
-
-    await userEvent.fill(field, "x".repeat(1200));
-    await expect.element(field).toHaveValue("x".repeat(1000));
-    await userEvent.clear(field);
-    await page.getByText("Create Now").click();
-    expect(onCreateNow).toHaveBeenCalledWith("");
-    await page.getByText("Try new prompt").click();
-    expect(onTryNewPrompt).toHaveBeenCalledOnce();
 
     // Neither a tap outside nor back closes it: its actions decide.
     await page.getByTestId("barrier").click({ position: { x: 5, y: 5 } });
     await app.navigator.handleBack();
     expect(app.navigator.top?.route).toBe("explicit-content");
-    act(() => app.navigator.pop());
+
+    await userEvent.fill(field, "x".repeat(1200));
+    await expect.element(field).toHaveValue("x".repeat(1000));
+    await userEvent.clear(field);
+    await page.getByText("Create Now").click();
+    await shown;
+    expect(onCreateNow).toHaveBeenCalledWith("");
+    expect(app.navigator.entries).toHaveLength(1);
+
+    shown = open();
+    await page.getByText("Try new prompt").click();
+    await shown;
+    expect(onTryNewPrompt).toHaveBeenCalledOnce();
+    expect(app.navigator.entries).toHaveLength(1);
   });
 });

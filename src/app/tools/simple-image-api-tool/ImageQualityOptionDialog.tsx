@@ -8,16 +8,14 @@ import { useFileDisplayUrl } from "@/utils/use-file-display-url";
 import { SecondaryToolGenerateButton } from "@/widgets/buttons/SecondaryToolGenerateButton";
 import { ToolGenerateButtonWidget } from "@/widgets/buttons/ToolGenerateButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./simple-image.module.css";
 import { useImageProviderUrl } from "./use-image-provider-url";
 
 /** Closes the sheet it is drawn in (by identity, not whatever is on top) with `value`. */
 function useCloseOwn(): (value?: boolean) => void {
-  const place = useRouteEntry();
-  return (value) => {
-    if (place) place.navigator.remove(place.entry, value);
-  };
+  const host = useScreenHost();
+  return (value) => host.closeSelf(value);
 }
 
 /** The 2x and 4x buttons with their labels and costs; 4x answers true. */

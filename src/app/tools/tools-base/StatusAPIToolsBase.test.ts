@@ -13,7 +13,6 @@ import {
   type Timings,
   wireMedia,
 } from "@/app/tools/test/tool-fakes";
-import { setLogSink } from "@/platform/dev-log";
 import { field } from "@/utils/records/json-record";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { MediaToolsBase } from "./MediaToolsBase";
@@ -81,7 +80,6 @@ function slotKinds(result: ImageToolFinalResult): string[] {
 
 beforeEach(() => {
   // Runs that fail on purpose write to the developer log; keep the test output for real failures.
-  setLogSink(() => {});
   vi.useFakeTimers();
   timings = { initialDelay: 5000, pollingInterval: 2000, timeout: 20_000 };
   requester = new ScriptedRequester().onPost(JOB, { order_id: "o1" });
@@ -89,7 +87,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setLogSink(null);
 });
 
 const twoImages = [wireMedia("a"), wireMedia("b")];

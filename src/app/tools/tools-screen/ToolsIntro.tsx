@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { type Tools, ToolsExt } from "@/app/tools/enums/tools";
+import { logFailure } from "@/platform/dev-log";
 import { Utils } from "@/utils/helper/Utils";
 import { su } from "@/utils/theme/scale";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
@@ -8,7 +9,7 @@ import { AppIcons } from "@/widgets/icons/app-icons";
 import { CachedVideoNetworkWidget } from "@/widgets/media/CachedVideoNetworkWidget";
 import { ShimmerWidget } from "@/widgets/media/ShimmerWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./tools-screen.module.css";
 
 const VIDEO_ASPECT = 0.64;
@@ -19,19 +20,19 @@ const VIDEO_ASPECT = 0.64;
  */
 export function ToolsIntro({ tool }: { tool: Tools }) {
   const { textTheme, width } = useAppContext();
-  const place = useRouteEntry();
+  const host = useScreenHost();
   const url = RemoteHandler.getIntroVideoUrl(tool);
   const closed = useRef(false);
 
   const close = (value: boolean) => {
-    if (closed.current || !place) return;
+    if (closed.current) return;
     closed.current = true;
-    place.navigator.remove(place.entry, value);
+    host.closeSelf(value);
   };
 
   const tryNow = () => {
     // Gone from the cache, the video is not shown again.
-    if (url) void Utils.deleteFileFromCache(url);
+    if (url) Utils.deleteFileFromCache(url).catch(logFailure("intro video removal"));
     close(true);
   };
 

@@ -1,28 +1,15 @@
 import { act } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { FileUploader } from "@/app/file-uploader/FileUploader";
 import { globals } from "@/app/screen-dependencies";
-import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
-import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
-import { setLogSink } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { fakeFiles } from "@/platform/files/fake";
-import { isFetchable } from "@/platform/files/paths";
-import { galleryLayer } from "@/platform/gallery";
-import { fakeGallery } from "@/platform/gallery/fake";
-import { permissionsLayer } from "@/platform/permissions";
-import { fakePermissions } from "@/platform/permissions/fake";
-import { toastLayer } from "@/platform/toast";
-import { fakeToast } from "@/platform/toast/fake";
-import { cacheFilesInto, control } from "@/test/browser-back-end";
-import { freshProfile } from "@/test/network-fixture";
+import { control } from "@/test/browser-back-end";
 import rocketUrl from "@/test/photos/rocket.jpg?url";
-import { expectScreen, freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
+import { expectScreen } from "@/test/screenshots";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { ToolsScreen } from "./ToolsScreen";
 
@@ -38,47 +25,21 @@ async function pickedPhoto(): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(rocketUrl)).arrayBuffer());
 }
 
-let toast: ReturnType<typeof fakeToast>;
-let gallery: ReturnType<typeof fakeGallery>;
-let files: ReturnType<typeof fakeFiles>;
-let teardown = () => {};
+const screen = screenTests({
+  profile: "guest",
+  layers: ["toast", "gallery", "permissions", "files"],
+  stores: true,
+});
 
-beforeAll(() => freezeMotion());
 beforeEach(async () => {
-  await page.viewport(360, 800);
-  setLogSink(() => {});
-  await freshProfile();
-  expect(await new GuestUserLogin().skipLogin()).toBe(true);
-  toast = fakeToast();
-  toastLayer.install(toast);
-  gallery = fakeGallery();
-  galleryLayer.install(gallery);
-  permissionsLayer.install(fakePermissions(["granted"]));
-  files = fakeFiles();
-  files.displayUrl = async (path) =>
-    isFetchable(path) ? path : URL.createObjectURL(new Blob([(await files.readBytes(path)) as BlobPart]));
-  filesLayer.install(files);
-  await files.writeBytes(PICKED, await pickedPhoto());
-  cacheFilesInto(files);
-  ToolsRepository.resetForTests();
-  DataStore.resetForTests();
+  await screen.files.writeBytes(PICKED, await pickedPhoto());
   globals.toolWiseCredits = ToolWiseCreditsMapper.fromMap(DefaultRecords.toolWiseCredits());
 });
-afterEach(() => {
-  teardown();
-  globals.reset();
-  vi.restoreAllMocks();
-  toastLayer.reset();
-  galleryLayer.reset();
-  permissionsLayer.reset();
-  filesLayer.reset();
-  setLogSink(null);
-});
+afterEach(() => globals.reset());
 
 /** Home with the tools screen above it, as the gallery picker will open it. */
 function open(file = PICKED) {
-  const app = renderInApp(<div>home</div>);
-  teardown = () => app.teardown();
+  const app = screen.open(<div>home</div>);
   let closed!: Promise<unknown>;
   act(() => {
     closed = app.navigator.push(
@@ -95,7 +56,7 @@ async function requestLog(method?: "DELETE"): Promise<{ host: string; method: st
   return answer.json();
 }
 
-const routes = (app: ReturnType<typeof renderInApp>) => app.navigator.entries.map((e) => e.route);
+const routes = (app: ReturnType<typeof screen.open>) => app.navigator.entries.map((e) => e.route);
 const status = () =>
   document.querySelector("[data-testid=simple-image-result] [data-status]")?.getAttribute("data-status");
 const resultImage = () =>
@@ -132,7 +93,7 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
     await expect.element(page.getByRole("button", { name: /Enhance 4x/ })).not.toBeInTheDocument();
 
     await page.getByLabelText("Download").click();
-    await expect.poll(() => gallery.saved.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => screen.gallery.saved.length, { timeout: 15_000 }).toBe(1);
     const store = DataStore.instance;
     await expect
       .poll(async () => {
@@ -140,7 +101,7 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
         return (await firstValueFrom(store.designsStream)).get("imageEnhancer")?.length ?? 0;
       })
       .toBe(1);
-    expect(toast.shown).toEqual(["File saved to gallery"]);
+    expect(screen.toast.shown).toEqual(["File saved to gallery"]);
   }, 60_000);
 
   it.each<[string, () => Promise<unknown>]>([
@@ -183,7 +144,7 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
     await expect.poll(() => status(), { timeout: 15_000 }).toBe("error");
     // The toast follows the slot at once; give it the moment to come.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(toast.shown).toEqual(toasts);
+    expect(screen.toast.shown).toEqual(toasts);
     expect(routes(app)).toEqual(["/", "tools"]);
   });
 
@@ -200,11 +161,11 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
       uploads.push(started);
       return started;
     });
-    await files.writeBytes("/storage/DCIM/broken.jpg", new TextEncoder().encode("not a picture"));
+    await screen.files.writeBytes("/storage/DCIM/broken.jpg", new TextEncoder().encode("not a picture"));
     const { app, closed } = open("/storage/DCIM/broken.jpg");
     await closed;
     expect(routes(app)).toEqual(["/"]);
-    expect(toast.shown).toEqual(["Something went wrong. Please try again later."]);
+    expect(screen.toast.shown).toEqual(["Something went wrong. Please try again later."]);
     await expect.poll(() => uploads.length).toBe(1);
     await Promise.allSettled(uploads);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -7,12 +7,13 @@ import { ToolsExt } from "@/app/tools/enums/tools";
 import { SimpleImageAPIToolScreen } from "@/app/tools/simple-image-api-tool/SimpleImageAPIToolScreen";
 import { ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { useDisposable } from "@/utils/use-disposable";
-import { useMounted } from "@/utils/use-mounted";
 import { useObservable } from "@/utils/use-observable";
-import { useRouteEntry } from "@/widgets/navigation/NavigatorHost";
+import { useScreenHost } from "@/widgets/navigation/screen-host";
 import { ImageAnimationLoader } from "./ImageAnimationLoader";
 import { ToolsScreenModel, type ToolsScreenParams, type ToolsScreenState } from "./ToolsScreenModel";
 import styles from "./tools-screen.module.css";
+
+const OPENING: ToolsScreenState = { input: { status: "loading" } };
 
 export interface ToolsScreenProps extends ToolsScreenParams {
   /** The 4x quality chosen before a one-shot tool. */
@@ -27,38 +28,28 @@ export interface ToolsScreenProps extends ToolsScreenParams {
  */
 export function ToolsScreen(props: ToolsScreenProps) {
   const { tool, entryOption, fromEditor, ultra = false } = props;
-  const place = useRouteEntry();
-  const mounted = useMounted();
+  const host = useScreenHost();
   // Made once per opening, so the photo is uploaded once, also under the development double run of effects.
-  const model = useDisposable(
-    () =>
-      new ToolsScreenModel(props, {
-        isShown: () => mounted.current,
-        close: () => {
-          if (place) place.navigator.remove(place.entry);
-        },
-      }),
-    [],
-  );
-  const opening: ToolsScreenState = { mediaInput: props.mediaInput ?? null, isLoading: true };
-  const state = useObservable(model?.changes ?? NEVER, model?.current ?? opening);
-  const loading = state.isLoading || state.mediaInput === null;
+  const model = useDisposable(() => new ToolsScreenModel(props, host), []);
+  const state = useObservable(model?.changes ?? NEVER, model?.current ?? OPENING);
+  const input = state.input.status === "done" ? state.input.value : undefined;
+  const loading = input === undefined;
   useRouteAwareAnalytics(loading ? "toolLoader" : ToolsExt.route(tool));
 
   const toolObject = model?.toolObject;
   if (model && !toolObject) {
     return <NotBuiltYet testId="tool-not-built" title={ToolsExt.label(tool)} />;
   }
-  if (!toolObject || loading || !state.mediaInput) {
+  if (!toolObject || !input) {
     return (
-      <ImageAnimationLoader image={state.mediaInput?.imageProvider ?? ToolImageProvider.file(props.file)} />
+      <ImageAnimationLoader image={props.mediaInput?.imageProvider ?? ToolImageProvider.file(props.file)} />
     );
   }
   return (
     <div className={styles.page}>
       <SimpleImageAPIToolScreen
         isEditor={fromEditor}
-        input={state.mediaInput}
+        input={input}
         ultra={ultra}
         entry={entryOption}
         tool={tool}

@@ -9,22 +9,12 @@ import { ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
 import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { deferred } from "@/test/deferred";
 import { type ToolsScreenDeps, ToolsScreenModel, type ToolsScreenParams } from "./ToolsScreenModel";
 
 const WEBP = "/cache/photo.webp";
 const ENHANCE_2K = "/mobile/api/v1/user_activity/create-enhancer-2k";
 const ANSWER = { order_id: "o", data: { "2k": { image: wireMedia("two") } } };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 let toast: ReturnType<typeof fakeToast>;
 let requester: ScriptedRequester;
@@ -63,7 +53,7 @@ function open(
       fromEditor: false,
       ...params,
     },
-    { isShown: () => host.shown, close: () => (host.closed += 1) },
+    { isShown: () => host.shown, closeSelf: () => (host.closed += 1) },
     { toWebp: async () => WEBP, measure, makeBloc: (tool) => new ToolsBloc(tool, uploader) },
   );
   return { model, upload, host };
@@ -77,9 +67,10 @@ describe("ToolsScreenModel", () => {
     expect(model.showLoader).toBe(true);
     await settle();
     expect(model.showLoader).toBe(false);
-    expect(model.current.mediaInput).toEqual(
-      new ToolImageInput(ToolImageProvider.file(WEBP), { width: 400, height: 300 }),
-    );
+    expect(model.current.input).toEqual({
+      status: "done",
+      value: new ToolImageInput(ToolImageProvider.file(WEBP), { width: 400, height: 300 }),
+    });
     expect(await model.uploadedFileUrlFuture).toBe("http://127.0.0.1/up/photo.webp");
     expect(upload).toHaveBeenCalledWith("toolIcon", "imageEnhancer", false, WEBP);
     expect(toast.shown).toEqual([]);

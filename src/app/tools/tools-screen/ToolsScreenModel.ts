@@ -8,6 +8,8 @@ import { logFailure } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { ImageCompression } from "@/utils/helper/image-compression/ImageCompression";
+import type { AsyncState } from "@/utils/use-async";
+import type { ScreenHost } from "@/widgets/navigation/screen-host";
 import { measureImage } from "./measure-image";
 import { assertOpenedByToolsScreen, hasToolObject, oneShotToolObject } from "./tool-objects";
 
@@ -23,17 +25,13 @@ export interface ToolsScreenParams {
   mediaInput?: ToolImageInput | undefined;
 }
 
-/** What the tools screen shows: the loader while `isLoading` or while the photo is not measured yet. */
+/** What the tools screen shows: the loader until the photo it works on is known (converted and measured). */
 export interface ToolsScreenState {
-  readonly mediaInput: ToolImageInput | null;
-  readonly isLoading: boolean;
+  readonly input: AsyncState<ToolImageInput>;
 }
 
-/** The screen around the model: whether it is still shown, and closing it. */
-export interface ToolsScreenHost {
-  isShown(): boolean;
-  close(): void;
-}
+/** What the model needs of its screen's host: whether the screen is still shown, and closing it. */
+export type ToolsScreenHost = Pick<ScreenHost, "isShown" | "closeSelf">;
 
 export interface ToolsScreenDeps {
   toWebp: (path: string) => Promise<string>;
@@ -70,14 +68,13 @@ export class ToolsScreenModel {
     private readonly deps: ToolsScreenDeps = defaults,
   ) {
     assertOpenedByToolsScreen(params.tool);
+    // One-shot tools have no preparation, so from the editor only the record decides; it is known before
+    // the editor's upload is looked at, whose failure must not close a screen that shows the tool.
+    const known = params.fromEditor ? params.mediaInput : undefined;
     this.state = new BehaviorSubject<ToolsScreenState>({
-      mediaInput: params.mediaInput ?? null,
-      isLoading: true,
+      input: known ? { status: "done", value: known } : { status: "loading" },
     });
     this.changes = this.state.asObservable();
-    // One-shot tools have no preparation, so from the editor only the record decides; this is set before
-    // the editor's upload is looked at, whose failure must not close a screen that shows the tool.
-    if (params.fromEditor) this.set({ isLoading: false });
     const retry = params.fromEditor ? () => this.uploadFileFromFuture() : () => this.uploadFile();
     // The upload's first step is asynchronous, so the tool object exists before the upload needs the bloc.
     const future = hasToolObject(params.tool) ? retry() : undefined;
@@ -92,8 +89,7 @@ export class ToolsScreenModel {
   }
 
   get showLoader(): boolean {
-    const { isLoading, mediaInput } = this.state.value;
-    return isLoading || mediaInput === null;
+    return this.state.value.input.status !== "done";
   }
 
   /** The tool object is gone with the screen: its runs and polling end. */
@@ -101,20 +97,15 @@ export class ToolsScreenModel {
     this.toolObject?.dispose();
   }
 
-  private set(changes: Partial<ToolsScreenState>): void {
-    this.state.next({ ...this.state.value, ...changes });
-  }
-
   /** Toasts the failure and closes the screen while its loader is the only thing shown. */
   private fail(error: unknown, toast: boolean): void {
     if (toast) toastLayer.current.show(messageOf(error));
-    if (this.host.isShown() && this.showLoader) this.host.close();
+    if (this.host.isShown() && this.showLoader) this.host.closeSelf();
   }
 
   private async uploadFile(): Promise<string> {
     try {
       const webp = await this.deps.toWebp(this.params.file);
-      this.set({ isLoading: false });
       this.getMediaInput(webp);
       const bloc = this.bloc;
       if (!bloc) throw new Error(`Tools.${this.params.tool} has no tool object`);
@@ -141,7 +132,8 @@ export class ToolsScreenModel {
     this.deps
       .measure(path)
       .then((dimens) => {
-        this.set({ mediaInput: new ToolImageInput(ToolImageProvider.file(path), dimens) });
+        const input = new ToolImageInput(ToolImageProvider.file(path), dimens);
+        this.state.next({ input: { status: "done", value: input } });
       })
       .catch((error: unknown) => {
         logFailure("measuring the picked photo")(error);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { globals } from "@/app/screen-dependencies";
@@ -11,17 +11,14 @@ import {
 import { ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
-import { freezeMotion } from "@/test/screenshots";
-import { renderInApp } from "@/test/ui-harness";
+import { screenTests } from "@/test/screen-tests";
 import { Utils } from "@/utils/helper/Utils";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
 import { imageAssetUrl } from "@/widgets/ImageAssetWidget";
 import { ToolsIntro } from "./ToolsIntro";
 
-let teardown = () => {};
-beforeAll(() => freezeMotion());
-beforeEach(async () => {
-  await page.viewport(360, 800);
+const screen = screenTests();
+beforeEach(() => {
   const files = fakeFiles();
   files.displayUrl = async () => new URL(imageAssetUrl("app_logo.png"), window.location.href).href;
   filesLayer.install(files);
@@ -37,16 +34,12 @@ beforeEach(async () => {
   globals.toolWiseCredits = prices;
 });
 afterEach(() => {
-  teardown();
   globals.reset();
   filesLayer.reset();
-  vi.restoreAllMocks();
 });
 
 function mount() {
-  const app = renderInApp(<div>home</div>);
-  teardown = () => app.teardown();
-  return app;
+  return screen.open(<div>home</div>);
 }
 
 describe("ImageQualityOptionDialog", () => {
@@ -61,9 +54,9 @@ describe("ImageQualityOptionDialog", () => {
       const app = mount();
       const sheet = () =>
         app.open(() =>
-          app.helpers.showMBlurredBottomSheet<boolean>(
+          app.host.sheet<boolean>(
             <ImageQualityOptionDialog path="/picked.jpg" entry="toolIcon" tool={tool} />,
-            { route: "quality" },
+            { blurred: true, route: "quality" },
           ),
         );
       let answer = sheet();
@@ -82,7 +75,7 @@ describe("ImageQualityOptionEditorDialog", () => {
     const app = mount();
     const sheet = () =>
       app.open(() =>
-        app.helpers.showMBottomSheet<boolean>(
+        app.host.sheet<boolean>(
           <ImageQualityOptionEditorDialog
             image={ToolImageProvider.network(imageAssetUrl("app_logo.png"))}
             entry="resultPage"
@@ -103,7 +96,7 @@ describe("ImageQualityOptionEditorDialog", () => {
 describe("ToolsIntro", () => {
   function openIntro(tool: Tools = "imageEnhancer") {
     const app = mount();
-    return app.open(() => app.helpers.push<boolean>(<ToolsIntro tool={tool} />, { route: "intro" }));
+    return app.open(() => app.host.push<boolean>(<ToolsIntro tool={tool} />, { route: "intro" }));
   }
 
   /** The video is still on its way, so the intro stays up until the user answers it. */

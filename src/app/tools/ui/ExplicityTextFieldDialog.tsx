@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from "react";
 import { GapBox } from "@/utils/theme/gap";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
-import type { AppContext } from "@/widgets/navigation/context-helpers";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { type ScreenHost, useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./ui.module.css";
 
 export const EXPLICIT_PROMPT_MAX = 1000;
 
-/** Lets the user reword a prompt the back end refused for explicit content, and run again. */
+/**
+ * Lets the user reword a prompt the back end refused for explicit content, and run again. Each of its two
+ * actions closes the dialog first.
+ */
 export function ExplicityTextFieldDialog({
   prompt,
   onCreateNow,
@@ -18,6 +21,7 @@ export function ExplicityTextFieldDialog({
   onTryNewPrompt: () => void;
 }) {
   const { appTheme, textTheme, height, viewInsets } = useAppContext();
+  const host = useScreenHost();
   const [text, setText] = useState(() => prompt.slice(0, EXPLICIT_PROMPT_MAX));
   const field = useRef<HTMLTextAreaElement>(null);
   const card = useRef<HTMLDivElement>(null);
@@ -56,14 +60,20 @@ export function ExplicityTextFieldDialog({
         label="Create Now"
         backgroundColor={appTheme.primary}
         labelColor={appTheme.white}
-        onPressed={() => onCreateNow(text)}
+        onPressed={() => {
+          host.closeSelf();
+          onCreateNow(text);
+        }}
       />
       <GapBox gap="xs" />
       <button
         type="button"
         className={styles.textLink}
         style={{ ...textTheme.titleSmall, fontWeight: 500, color: appTheme.white }}
-        onClick={onTryNewPrompt}
+        onClick={() => {
+          host.closeSelf();
+          onTryNewPrompt();
+        }}
       >
         Try new prompt
       </button>
@@ -83,7 +93,7 @@ export function isExplicitDialogOpen(): boolean {
  * outside closes it: its two actions do.
  */
 ExplicityTextFieldDialog.show = async function show(
-  context: Pick<AppContext, "showAppDialog">,
+  host: Pick<ScreenHost, "dialog">,
   onCreateNow: (text: string) => void,
   prompt: string,
   onTryNewPrompt: () => void,
@@ -91,7 +101,7 @@ ExplicityTextFieldDialog.show = async function show(
   if (open) return;
   open = true;
   try {
-    await context.showAppDialog(
+    await host.dialog(
       <ExplicityTextFieldDialog prompt={prompt} onCreateNow={onCreateNow} onTryNewPrompt={onTryNewPrompt} />,
       { barrierDismissible: false, route: "explicit-content" },
     );

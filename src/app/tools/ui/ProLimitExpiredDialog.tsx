@@ -4,13 +4,14 @@ import { su } from "@/utils/theme/scale";
 import { CustomButtonWidget } from "@/widgets/buttons/CustomButtonWidget";
 import { AppDialogWidget } from "@/widgets/dialogs/AppDialogWidget";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
-import type { AppContext } from "@/widgets/navigation/context-helpers";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
+import { type ScreenHost, useScreenHost } from "@/widgets/navigation/screen-host";
 import styles from "./ui.module.css";
 
 /** The plan-limit sheet, the same for every user. */
 export function ProLimitExpiredDialog() {
-  const { appTheme, textTheme, pop } = useAppContext();
+  const { appTheme, textTheme } = useAppContext();
+  const host = useScreenHost();
   return (
     <AppDialogWidget>
       <div className={styles.limitColumn}>
@@ -30,7 +31,7 @@ export function ProLimitExpiredDialog() {
           backgroundColor={appTheme.primary}
           labelColor={appTheme.white}
           onPressed={() => {
-            pop();
+            host.closeSelf();
             ContactUsManager.sendMail();
           }}
         />
@@ -48,14 +49,14 @@ const shownFor = new WeakSet<object>();
  * Completes when the sheet has closed, or at once when nothing was shown.
  */
 ProLimitExpiredDialog.show = async function show(
-  context: Pick<AppContext, "showMBottomSheet">,
+  host: Pick<ScreenHost, "sheet">,
   failure?: object,
 ): Promise<void> {
   if (open || (failure !== undefined && shownFor.has(failure))) return;
   if (failure !== undefined) shownFor.add(failure);
   open = true;
   try {
-    await context.showMBottomSheet(<ProLimitExpiredDialog />, { route: "limit-exceeded" });
+    await host.sheet(<ProLimitExpiredDialog />, { route: "limit-exceeded" });
   } finally {
     open = false;
   }

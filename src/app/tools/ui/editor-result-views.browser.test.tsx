@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { APIException } from "@/app/data/network/api-exception";
 import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
-import { setLogSink } from "@/platform/dev-log";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
 import { renderInApp } from "@/test/ui-harness";
@@ -18,14 +17,12 @@ let teardown = () => {};
 let toast: ReturnType<typeof fakeToast>;
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   toast = fakeToast();
   toastLayer.install(toast);
 });
 afterEach(() => {
   teardown();
   toastLayer.reset();
-  setLogSink(null);
 });
 
 function mount(view: React.ReactNode) {

@@ -3,8 +3,9 @@ import { describe, expect, it } from "vitest";
 import { ToolFinalResult } from "@/app/tools/tools-base/ToolFinalResult";
 import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
-import { navigationHelpers } from "@/widgets/navigation/context-helpers";
+
 import { RouteObserver } from "@/widgets/navigation/route-observer";
+import { screenHostOf } from "@/widgets/navigation/screen-host";
 import { ExplicityTextFieldDialog, isExplicitDialogOpen } from "./ExplicityTextFieldDialog";
 import { ProLimitExpiredDialog } from "./ProLimitExpiredDialog";
 
@@ -12,7 +13,7 @@ function app() {
   const navigator = new AppNavigator(new RouteObserver());
   navigator.setRoot(null);
   const routes = () => navigator.entries.slice(1).map((entry) => entry.route);
-  return { navigator, helpers: navigationHelpers(navigator), routes };
+  return { navigator, host: screenHostOf(navigator), routes };
 }
 
 /** Lets a closed entry's promise and its guard's clean-up run. */
@@ -29,12 +30,11 @@ function failedRun(result = new ToolFinalResult()) {
 
 describe("the limit sheet", () => {
   it("opens once for the failure of one run, however often the stream reports it", async () => {
-    const { navigator, helpers, routes } = app();
+    const { navigator, host, routes } = app();
     const stream = new BehaviorSubject(failedRun());
     // The result screens' error handler: every event whose result carries a limit failure shows the sheet.
     stream.subscribe((result) => {
-      if (result.error instanceof LimitExceededException)
-        void ProLimitExpiredDialog.show(helpers, result.error);
+      if (result.error instanceof LimitExceededException) void ProLimitExpiredDialog.show(host, result.error);
     });
     stream.next(stream.value);
     expect(routes()).toEqual(["limit-exceeded"]);
@@ -53,13 +53,13 @@ describe("the limit sheet", () => {
   });
 
   it("never stacks on one already open, and opens again once it has closed", async () => {
-    const { navigator, helpers, routes } = app();
-    const first = ProLimitExpiredDialog.show(helpers);
-    void ProLimitExpiredDialog.show(helpers);
+    const { navigator, host, routes } = app();
+    const first = ProLimitExpiredDialog.show(host);
+    void ProLimitExpiredDialog.show(host);
     expect(routes()).toEqual(["limit-exceeded"]);
     navigator.pop();
     await first;
-    void ProLimitExpiredDialog.show(helpers);
+    void ProLimitExpiredDialog.show(host);
     expect(routes()).toEqual(["limit-exceeded"]);
     navigator.pop();
     await settled();
@@ -68,15 +68,15 @@ describe("the limit sheet", () => {
 
 describe("the explicit-content dialog", () => {
   it("shows one dialog for refusals in a row, ignores back, and clears its flag when closed", async () => {
-    const { navigator, helpers, routes } = app();
+    const { navigator, host, routes } = app();
     const shown = ExplicityTextFieldDialog.show(
-      helpers,
+      host,
       () => {},
       "a prompt",
       () => {},
     );
     const again = ExplicityTextFieldDialog.show(
-      helpers,
+      host,
       () => {},
       "a prompt",
       () => {},

@@ -6,7 +6,6 @@ import { RepoResponse } from "@/app/data/network/repo-response";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { sendRating } from "@/app/tools/result-options/rate-result";
 import { MediaInfoWrapper } from "@/app/tools/tools-base/MediaInfoWrapper";
-import { setLogSink } from "@/platform/dev-log";
 import { type FileStore, filesLayer } from "@/platform/files";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
@@ -37,7 +36,6 @@ let teardown = () => {};
 beforeAll(() => freezeMotion());
 beforeEach(async () => {
   await page.viewport(360, 800);
-  setLogSink(() => {});
   toast = fakeToast();
   toastLayer.install(toast);
   // The result image is read through the file cache; here its address is its own cached copy.
@@ -50,7 +48,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   toastLayer.reset();
   filesLayer.reset();
-  setLogSink(null);
 });
 
 function show(props: Partial<Parameters<typeof ImageResultWidget>[0]> & { slot: MediaInfoWrapper }) {

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { type ServedFile, startFileServer } from "@/test/file-server";
@@ -44,7 +43,6 @@ afterAll(() => server.close());
 const photo = (): ServedFile => ({ body: bytes(1000, 1), etag: '"v1"' });
 
 beforeEach(() => {
-  setLogSink(() => {});
   served["/photo.png"] = photo();
   server.requests.length = 0;
   clock = Date.UTC(2025, 0, 1);
@@ -54,7 +52,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLogSink(null);
   filesLayer.reset();
   fileCacheLayer.reset();
 });

@@ -121,7 +121,7 @@ function Feed({
           <button
             type="button"
             data-testid="create-tile"
-            onClick={() => void onToolSelection("photoEditor", "toolIcon")}
+            onClick={() => onToolSelection("photoEditor", "toolIcon")}
             style={{ background: "transparent", border: "none", padding: 0, cursor: "pointer" }}
           >
             <IconCreateWidget size={56} iconSize={22} />

@@ -1,31 +1,8 @@
-import { useEffect, useState } from "react";
 import type { IconElement } from "@/app/home/models/home-structure";
 import type { Tools } from "@/app/tools/enums/tools";
-import { logFailure } from "@/platform/dev-log";
-import { filesLayer } from "@/platform/files";
-import { Utils } from "@/utils/helper/Utils";
 import { su, textTheme } from "@/utils/theme/scale";
+import { useCachedFileUrl } from "@/utils/use-file-display-url";
 import styles from "./icon-widgets.module.css";
-
-/** The display address of the cached copy of `url`; nothing while it loads or when it cannot be had. */
-function useCachedImage(url: string): string | undefined {
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    setSrc(undefined);
-    if (!url) return;
-    Utils.getCachedFile(url)
-      .then((path) => (path === undefined ? undefined : filesLayer.current.displayUrl(path)))
-      .then((shown) => {
-        if (live) setSrc(shown);
-      })
-      .catch(logFailure("home icon image"));
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return src;
-}
 
 /** A tool of the icon row: its picture in a grey circle over its name (two lines at most). */
 export function IconWidget({
@@ -39,7 +16,7 @@ export function IconWidget({
   element: IconElement;
   onTap: (tool: Tools) => Promise<unknown>;
 }) {
-  const src = useCachedImage(element.icon);
+  const src = useCachedFileUrl(element.icon, "home icon image");
   return (
     <button
       type="button"
@@ -47,7 +24,7 @@ export function IconWidget({
       data-testid="icon-tile"
       data-tool={element.activityType}
       style={{ width: su(size) }}
-      onClick={() => void onTap(element.activityType)}
+      onClick={() => onTap(element.activityType)}
     >
       <span
         className={styles.circle}

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
 import { fakeFiles } from "@/platform/files/fake";
 import { installTestModel } from "../test/install-model";
@@ -24,13 +23,11 @@ async function loaded(model: (tokens: number[]) => number[], entries: Record<str
 }
 
 beforeEach(() => {
-  setLogSink(() => undefined);
   vi.useFakeTimers();
   filesLayer.install(fakeFiles());
 });
 
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
   filesLayer.reset();
   modelRuntimeLayer.reset();

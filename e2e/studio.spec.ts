@@ -1,0 +1,99 @@
+import { expect, type Page, test } from "@playwright/test";
+import { control } from "./control";
+import { openHome } from "./seed";
+
+const CREATE_ART = "/mobile/api/v1/user_activity/create-art";
+const PROMPT = "A lighthouse on a cliff at dusk, storm clouds";
+
+test.beforeEach(async () => {
+  await control.reset();
+  await control.action("toolOrderClock", { receivedMs: 200, processingMs: 500, uploadingMs: 200 });
+});
+
+const textPane = (page: Page) => page.getByTestId("pane-text");
+
+/** Home → "Art Generator" (its intro the first time) → the studio. */
+async function openStudio(page: Page): Promise<void> {
+  await page.getByTestId("icon-tile").filter({ hasText: "Art Generator" }).click();
+  const tryNow = page.getByRole("button", { name: "Try Now" });
+  const studio = page.getByTestId("image-generator-screen");
+  await expect(tryNow.or(studio)).toBeVisible();
+  if (await tryNow.isVisible()) await tryNow.click();
+  await expect(studio).toBeVisible();
+}
+
+/** The pictures the result screen shows, with the size each was drawn from. */
+async function resultPictures(page: Page): Promise<{ width: number; height: number }[]> {
+  return page
+    .getByTestId("result-pager")
+    .locator("img[data-state=loaded]")
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+      })),
+    );
+}
+
+/** The history page, reached as a person does: an empty field's more mark, then "Prompt History". */
+async function openHistory(page: Page): Promise<void> {
+  await textPane(page).getByRole("button", { name: "More" }).click();
+  await page.getByRole("button", { name: "Prompt History" }).click();
+  await expect(page.getByTestId("prompt-history")).toBeVisible();
+}
+
+test("home → Art Generator → a prompt and a style → Generate → Generate More → back: the prompt is in the history, also after a reload", {
+  tag: "@build",
+}, async ({ page }) => {
+  await openHome(page);
+  await openStudio(page);
+
+  await textPane(page).getByLabel("Prompt").fill(PROMPT);
+  await textPane(page).getByRole("button", { name: "Anime", exact: true }).click();
+  await expect(textPane(page).getByRole("button", { name: "Remove Anime" })).toBeVisible();
+  await textPane(page)
+    .getByRole("button", { name: /^Generate/ })
+    .click();
+
+  // The run's two pictures, at the ratio the pane sends (1:1 while the ratio sheet is not built).
+  const more = page.getByRole("button", { name: /Generate More/ });
+  await expect(more).toBeEnabled({ timeout: 30_000 });
+  await expect.poll(() => resultPictures(page).then((p) => p.length)).toBe(2);
+  await expect(page.getByRole("button", { name: /^Result \d$/ })).toHaveCount(2);
+  const runs = () => control.requests().then((all) => all.filter((r) => r.path === CREATE_ART));
+  const [first] = await runs();
+  expect(first?.body).toMatchObject({
+    prompt: PROMPT,
+    aspect_ratio: "1:1",
+    num_outputs: 2,
+    studio_options: { style: ["Anime"] },
+  });
+  for (const picture of await resultPictures(page)) expect(picture.width).toBe(picture.height);
+  // The first result of a run of the app asks for a rating, a moment after it shows.
+  await page.getByRole("button", { name: "Remind me Later" }).click();
+
+  await more.click();
+  await expect(page.getByRole("button", { name: /^Result \d$/ })).toHaveCount(4);
+  await expect(more).toBeEnabled({ timeout: 30_000 });
+  expect(await runs()).toHaveLength(2);
+
+  // Back (Escape is the browser's back button): the unsaved pictures are given up, the studio is left as it was.
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByTestId("result-pager")).toHaveCount(0);
+  await expect(textPane(page).getByLabel("Prompt")).toHaveValue(PROMPT);
+
+  await textPane(page).getByRole("button", { name: "Clear" }).click();
+  await openHistory(page);
+  await expect(page.getByTestId("history-card")).toHaveCount(1);
+  await expect(page.getByTestId("history-card")).toContainText(PROMPT);
+  await expect(page.getByTestId("history-card")).toContainText("seconds ago");
+
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await openStudio(page);
+  await openHistory(page);
+  await page.getByTestId("history-card").filter({ hasText: PROMPT }).click();
+  await expect(textPane(page).getByLabel("Prompt")).toHaveValue(PROMPT);
+  await expect(textPane(page).getByRole("button", { name: /^Generate/ })).toBeEnabled();
+});
