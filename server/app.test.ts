@@ -94,12 +94,12 @@ describe("the request log", () => {
 describe("pixel work off the event loop", () => {
   it("keeps answering /health while a 12-megapixel object removal runs", async () => {
     const photo = await noisyPhoto(4240, 2832);
-    const mask = await sharp({ create: { width: 424, height: 283, channels: 3, background: "#000" } })
+    const mask = await sharp({ create: { width: 4240, height: 2832, channels: 3, background: "#000" } })
       .composite([
         {
-          input: { create: { width: 120, height: 90, channels: 3, background: "#fff" } },
-          left: 150,
-          top: 90,
+          input: { create: { width: 1200, height: 900, channels: 3, background: "#fff" } },
+          left: 1500,
+          top: 900,
         },
       ])
       .png()

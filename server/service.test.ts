@@ -174,7 +174,7 @@ describe("bad requests answer a plain message, and the server keeps answering", 
       "The picture is too large: at most 50 megapixels.",
     ],
     [
-      "a mask that claims 400 megapixels",
+      "a mask that claims 400 megapixels, not the photo's size",
       (token) =>
         call(`${server.api}${TOOL_PATHS.replaceObject}`, {
           token,
@@ -183,8 +183,8 @@ describe("bad requests answer a plain message, and the server keeps answering", 
             mask_image: `data:image/png;base64,${claimedPng(20_000, 20_000).toString("base64")}`,
           },
         }),
-      422,
-      "The picture is too large: at most 50 megapixels.",
+      400,
+      "mask_image must be 600 × 400 pixels, the photo's size, not 20000 × 20000",
     ],
     [
       "a studio ratio the app never sends",
@@ -385,7 +385,7 @@ describe("a full queue", () => {
     try {
       const token = await guestToken(small.api);
       const big = await uploadPicture(small.api, token, await noisyPhoto(3000, 2000));
-      const mask = await whiteMaskUrl(30, 20);
+      const mask = await whiteMaskUrl(3000, 2000);
       const job = () =>
         call(`${small.api}${TOOL_PATHS.replaceObject}`, {
           token,

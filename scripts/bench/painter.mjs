@@ -1,12 +1,15 @@
 // The painter: the object mask of a 12-megapixel photo with 200 strokes, drawn on a worker beside the same
-// on the UI thread; and the work of one finger move on a canvas of 500 strokes, painted layer by layer as
-// the view does against a repaint of everything. Headless Chromium at a phone's size and pixel ratio, the
-// CPU slowed down 4×. `npm run bench -- painter` runs it alone.
+// on the UI thread; the work of one finger move on a canvas of 500 strokes, painted layer by layer as the
+// view does against a repaint of everything; and the object remover's own screen over a 12-megapixel photo,
+// painted by touch input: each move's time to the frame that shows it, and Generate to the mask's bytes
+// beside the UI thread's longest block. Headless Chromium at a phone's size and pixel ratio, the CPU slowed
+// down 4×. `npm run bench -- painter` runs it alone.
 import { format, median } from "./context.mjs";
 
 const SLOWDOWN = 4;
 const MASK = { strokes: 200, width: 4000, height: 3000, runs: 3 };
 const MOVES = { strokes: 500, moves: 60 };
+const SCREEN = { width: 4000, height: 3000, moves: 60, runs: 3 };
 
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.ceil((p / 100) * values.length) - 1];
 
@@ -42,6 +45,17 @@ export const painterBench = {
           [how, MOVES],
         );
       }
+      // The screen is fed touch input as a phone's touch screen reports it.
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+      const screen = { moves: [], generate: [] };
+      for (let run = 0; run <= SCREEN.runs; run++) {
+        const result = await paintOnScreen(page, cdp);
+        // The first run warms the page up.
+        if (run > 0) {
+          screen.moves.push(...result.moves);
+          screen.generate.push(result.generate);
+        }
+      }
       const maskRows = ["worker", "thread"].flatMap((where) => {
         const label = where === "worker" ? "on a worker" : "on the UI thread";
         return [
@@ -65,11 +79,56 @@ export const painterBench = {
         moveRow("layers", "layered painting alone"),
         moveRow("full", "full repaint"),
         ["ratio full repaint / layered painting", format.ratio(median(moves.full) / median(moves.layers))],
+        [
+          `the remover's screen over ${SCREEN.width} × ${SCREEN.height}: finger move to its frame, median / longest of ${screen.moves.length}`,
+          `${median(screen.moves).toFixed(1)} ms / ${Math.max(...screen.moves).toFixed(1)} ms`,
+        ],
+        [
+          `  Generate to the mask's bytes ready, median of ${SCREEN.runs}`,
+          format.ms(median(screen.generate.map((r) => r.ms))),
+        ],
+        [
+          "  longest the UI thread was blocked meanwhile, median",
+          format.ms(median(screen.generate.map((r) => r.stall))),
+        ],
       ];
     } finally {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
       await cdp.send("Emulation.clearDeviceMetricsOverride");
       await cdp.detach();
     }
   },
 };
+
+/**
+ * One stroke painted by touch on the remover's screen (one move a frame, as a finger reports them), then
+ * Generate. Answers each move's time to its frame and Generate's timing.
+ */
+async function paintOnScreen(page, cdp) {
+  const surface = await page.evaluate(
+    ([w, h]) => window.quiloraMaskScreenBench.open(w, h),
+    [SCREEN.width, SCREEN.height],
+  );
+  const touch = (type, points) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+  const at = (k) => ({
+    x: surface.x + 20 + ((k * 5) % (surface.width - 40)),
+    y: surface.y + surface.height / 2 + (surface.height / 4) * Math.sin(k / 8),
+  });
+  try {
+    await page.evaluate(() => window.quiloraMaskScreenBench.recordMoves());
+    await touch("touchStart", [at(0)]);
+    for (let k = 1; k <= SCREEN.moves; k++) {
+      await touch("touchMove", [at(k)]);
+      await page.evaluate(() => window.quiloraMaskScreenBench.nextFrame());
+    }
+    await touch("touchEnd", []);
+    const moves = await page.evaluate(() => window.quiloraMaskScreenBench.movesRecorded());
+    if (moves.length < SCREEN.moves / 2) throw new Error(`only ${moves.length} moves reached the screen`);
+    const generate = await page.evaluate(() => window.quiloraMaskScreenBench.generate());
+    return { moves, generate };
+  } finally {
+    await page.evaluate(() => window.quiloraMaskScreenBench.close());
+  }
+}

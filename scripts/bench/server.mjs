@@ -42,9 +42,13 @@ async function inputs() {
   })
     .jpeg({ quality: 90 })
     .toBuffer();
-  const mask = await sharp({ create: { width: 424, height: 283, channels: 3, background: "#000" } })
+  const mask = await sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: "#000" } })
     .composite([
-      { input: { create: { width: 120, height: 90, channels: 3, background: "#fff" } }, left: 150, top: 90 },
+      {
+        input: { create: { width: 1200, height: 900, channels: 3, background: "#fff" } },
+        left: 1500,
+        top: 900,
+      },
     ])
     .png()
     .toBuffer();

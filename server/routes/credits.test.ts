@@ -35,8 +35,9 @@ async function balance(): Promise<number> {
   return json.user.userCreditDetails.APP_SUMO.remainingLimit;
 }
 
+/** A mask of the photo's own size (40 × 30), as the app sends one. */
 async function maskUrl(): Promise<string> {
-  const png = await sharp({ create: { width: 20, height: 15, channels: 3, background: "#fff" } })
+  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#fff" } })
     .png()
     .toBuffer();
   return `data:image/png;base64,${png.toString("base64")}`;

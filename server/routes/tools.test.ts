@@ -31,14 +31,29 @@ async function photo(): Promise<Buffer> {
     .toBuffer();
 }
 
-async function maskDataUrl(): Promise<string> {
-  const png = await sharp({ create: { width: 20, height: 15, channels: 3, background: "#000000" } })
-    .composite([
-      { input: { create: { width: 6, height: 6, channels: 3, background: "#ffffff" } }, left: 7, top: 5 },
-    ])
+/** A PNG mask of `width` × `height`: black, with the given white rectangles. */
+async function maskPng(
+  width: number,
+  height: number,
+  holes: { left: number; top: number; width: number; height: number }[],
+): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: "#000000" } })
+    .composite(
+      holes.map(({ left, top, ...size }) => ({
+        input: { create: { ...size, channels: 3 as const, background: "#ffffff" } },
+        left,
+        top,
+      })),
+    )
     .png()
     .toBuffer();
-  return `data:image/png;base64,${png.toString("base64")}`;
+}
+
+const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString("base64")}`;
+
+/** The mask of the 40 × 30 photo: a white square over part of the red block. */
+async function maskDataUrl(): Promise<string> {
+  return dataUrl("image/png", await maskPng(40, 30, [{ left: 14, top: 10, width: 12, height: 12 }]));
 }
 
 async function post(
@@ -250,6 +265,130 @@ describe("order-based tools make an order that completes with images of the expe
     const bytes = Buffer.from(await (await fetch(last.output_urls[0].url)).arrayBuffer());
     const { channels } = await sharp(bytes).stats();
     expect(channels[1]!.mean).toBeGreaterThan(200);
+  });
+});
+
+describe("the object tools' mask and results", () => {
+  /** A photo with texture everywhere, as lossy WebP, as the app uploads it. */
+  async function texturedPhoto(): Promise<Buffer> {
+    return sharp({
+      create: {
+        width: 64,
+        height: 48,
+        channels: 3,
+        background: "#808080",
+        noise: { type: "gaussian", mean: 128, sigma: 50 },
+      },
+    })
+      .webp({ quality: 80 })
+      .toBuffer();
+  }
+
+  const jpegMask = async () =>
+    sharp(await maskPng(40, 30, []))
+      .jpeg()
+      .toBuffer();
+  const HOLE = { left: 20, top: 12, width: 16, height: 20 };
+  const inHole = (x: number, y: number) =>
+    x >= HOLE.left && x < HOLE.left + HOLE.width && y >= HOLE.top && y < HOLE.top + HOLE.height;
+
+  async function rgb(bytes: Buffer): Promise<Buffer> {
+    return sharp(bytes).removeAlpha().raw().toBuffer();
+  }
+
+  /** Runs an order on the textured photo and answers the decoded photo and each result's pixels. */
+  async function resultsOf(extra: Record<string, unknown>) {
+    const input = await texturedPhoto();
+    const { status, json } = await post(TOOL_PATHS.replaceObject, {
+      fileName: "",
+      input_image_link: await uploadPicture(server.api, accessToken, input, { ext: "webp" }),
+      mask_image: dataUrl("image/png", await maskPng(64, 48, [HOLE])),
+      ...extra,
+    });
+    expect(status).toBe(200);
+    const { last } = await settle(json.order_id);
+    const results = await Promise.all(
+      last.output_urls.map(async (media: Wire) => {
+        expect(await sizeOf(media.url)).toEqual({ width: 64, height: 48, format: "png" });
+        return rgb(Buffer.from(await (await fetch(media.url)).arrayBuffer()));
+      }),
+    );
+    return { photo: await rgb(input), results };
+  }
+
+  /** Counts the pixels inside and outside the hole where `a` and `b` differ. */
+  function differences(a: Buffer, b: Buffer) {
+    const counts = { inside: 0, outside: 0 };
+    for (let y = 0; y < 48; y++) {
+      for (let x = 0; x < 64; x++) {
+        const at = (y * 64 + x) * 3;
+        if (a.subarray(at, at + 3).equals(b.subarray(at, at + 3))) continue;
+        if (inHole(x, y)) counts.inside++;
+        else counts.outside++;
+      }
+    }
+    return counts;
+  }
+
+  it("the remover fills the masked area and leaves every other pixel exactly as it was", async () => {
+    const { photo: input, results } = await resultsOf({});
+    expect(results).toHaveLength(1);
+    const changed = differences(input, results[0]!);
+    expect(changed.outside).toBe(0);
+    expect(changed.inside).toBeGreaterThan(HOLE.width * HOLE.height * 0.9);
+  });
+
+  it("the replacer paints four different variants inside the mask, and nothing outside it", async () => {
+    const { photo: input, results } = await resultsOf({
+      prompt: "a blue vase",
+      tool_input: "ObjectReplacerInput",
+    });
+    expect(results).toHaveLength(4);
+    for (const result of results) {
+      const changed = differences(input, result);
+      expect(changed.outside).toBe(0);
+      expect(changed.inside).toBeGreaterThan(HOLE.width * HOLE.height * 0.9);
+    }
+    for (let i = 1; i < 4; i++) expect(differences(results[0]!, results[i]!).inside).toBeGreaterThan(100);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    [
+      "a mask of half the photo's size",
+      async () => dataUrl("image/png", await maskPng(20, 15, [])),
+      "mask_image must be 40 × 30 pixels, the photo's size, not 20 × 15",
+    ],
+    [
+      "a mask one pixel taller",
+      async () => dataUrl("image/png", await maskPng(40, 31, [])),
+      "mask_image must be 40 × 30 pixels, the photo's size, not 40 × 31",
+    ],
+    [
+      "a JPEG mask",
+      async () => dataUrl("image/jpeg", await jpegMask()),
+      "mask_image must be a PNG data URL (data:image/png;base64,…)",
+    ],
+    [
+      "JPEG bytes sent as a PNG",
+      async () => dataUrl("image/png", await jpegMask()),
+      "mask_image is not a PNG",
+    ],
+    [
+      "a PNG cut short before its size",
+      async () => dataUrl("image/png", (await maskPng(40, 30, [])).subarray(0, 12)),
+      "mask_image is not a PNG",
+    ],
+  ])("refuses %s with 400 naming the field, and makes no order", async (_name, mask, message) => {
+    await server.control("toolOrderClock", { receivedMs: 0, processingMs: 0, uploadingMs: 0 });
+    const { status, json } = await post(TOOL_PATHS.replaceObject, {
+      fileName: "",
+      input_image_link: photoUrl,
+      mask_image: await mask(),
+    });
+    expect({ status, json }).toEqual({
+      status: 400,
+      json: { message, status: 400, field: "mask_image" },
+    });
   });
 });
 

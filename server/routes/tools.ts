@@ -11,7 +11,7 @@ import type { JobSlot } from "../pixels/pool";
 import type { PixelTask } from "../pixels/tasks";
 import { jobCost } from "../tools/costs";
 import type { OneShotKind } from "../tools/images";
-import { CANVAS_SIDE, dataUrlPicture, inputPicture, MAX_ZOOM } from "../tools/inputs";
+import { CANVAS_SIDE, inputPicture, MAX_ZOOM, maskPicture } from "../tools/inputs";
 import { newId, OrderBook, type WireMedia } from "../tools/orders";
 import { INFLUENCE_DATA_URL, influencePicture, STUDIO_ASPECT_RATIOS } from "../tools/studio-input";
 import { PHOTOSHOOT_ACTIVITY, templateList } from "../tools/templates";
@@ -63,6 +63,8 @@ interface OrderTool<T> {
   cost(input: T): number;
   task(input: T, pictures: Pictures): Promise<PixelTask>;
   answer(orderId: string): unknown;
+  /** How its images are stored: JPEG unless the result must keep the photo's pixels exactly. */
+  resultKind?: "png" | "jpg";
 }
 
 /** A job's input picture by its address, checked (see `inputPicture`). */
@@ -99,8 +101,11 @@ const ORDER_TOOLS = [
     bodyLimit: BODY_LIMITS.dataUrl,
     cost: (input) => jobCost(isReplacing(input) ? "OBJECT_REPLACER" : "OBJECT_REMOVER"),
     task: async (input, pictures) => {
-      const mask = await dataUrlPicture(input.mask_image, "mask_image");
+      if (!input.mask_image.startsWith("data:image/png;base64,")) {
+        throw badField("mask_image", "must be a PNG data URL (data:image/png;base64,…)");
+      }
       const photo = await pictures(input.input_image_link, "input_image_link");
+      const mask = await maskPicture(input.mask_image, "mask_image", photo);
       const replacing = isReplacing(input);
       return {
         op: "fillMasked",
@@ -111,6 +116,8 @@ const ORDER_TOOLS = [
       };
     },
     answer: (id) => ({ message: "Order created", order_id: id }),
+    // Outside the mask the result is the photo itself, pixel for pixel: a lossless file keeps it so.
+    resultKind: "png",
   }),
   orderTool({
     path: TOOL_PATHS.outpaint,
@@ -295,7 +302,7 @@ export const toolRoutes: RouteModule = (context) => {
       const id = orders.create(tool.path, owner, () =>
         slot
           .images(task)
-          .then((images) => Promise.all(images.map((bytes) => save(bytes, "jpg", owner))))
+          .then((images) => Promise.all(images.map((bytes) => save(bytes, tool.resultKind ?? "jpg", owner))))
           .catch((error: unknown) => {
             accounts.refund(account, cost);
             throw error;

@@ -249,8 +249,9 @@ export async function fillMasked(
       out[at] = Math.round(image.data[at]! * (1 - m) + fill[at]! * m);
     }
   }
+  // Lossless, so that every pixel outside the mask stays exactly the photo's.
   return sharp(out, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 90 })
+    .png({ compressionLevel: 4 })
     .toBuffer();
 }
 

@@ -103,11 +103,35 @@ export async function probePicture(
   return (meta.orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
 }
 
-/** The checked picture of an image data URL ("data:image/png;base64,…"). */
-export async function dataUrlPicture(text: string, field: string): Promise<Buffer> {
-  const match = /^data:[^;,]*;base64,(.*)$/s.exec(text);
-  if (!match) throw badField(field, "is not a base64 data URL");
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * The mask of a region job: a PNG data URL ("data:image/png;base64,…") of exactly the photo's pixel size,
+ * read from its header only. A mask of another kind or size would be stretched over the photo, marking
+ * pixels the user never painted, so it is refused naming the field.
+ */
+export async function maskPicture(
+  text: string,
+  field: string,
+  photo: { width: number; height: number },
+): Promise<Buffer> {
+  const match = /^data:image\/png;base64,(.*)$/s.exec(text);
+  if (!match) throw badField(field, "must be a PNG data URL (data:image/png;base64,…)");
   const bytes = Buffer.from(match[1]!, "base64");
-  await probePicture(bytes, field);
+  let meta: Metadata | undefined;
+  if (bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+    try {
+      meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    } catch {
+      // Read as not a PNG below.
+    }
+  }
+  if (meta?.format !== "png" || !meta.width || !meta.height) throw badField(field, "is not a PNG");
+  if (meta.width !== photo.width || meta.height !== photo.height) {
+    throw badField(
+      field,
+      `must be ${photo.width} × ${photo.height} pixels, the photo's size, not ${meta.width} × ${meta.height}`,
+    );
+  }
   return bytes;
 }

@@ -6,6 +6,7 @@ import "./crop-bench";
 import "./designs-bench";
 import "./gallery-bench";
 import "./mask-merge-bench";
+import "./mask-screen-bench";
 import "./painter-bench";
 import "./pick-to-tool-bench";
 import "./predictor-bench";

@@ -76,7 +76,7 @@ async function photo(): Promise<ImageBitmap> {
 }
 
 /** Runs `work` while a timer ticks; answers its time and the longest the page went without a tick. */
-async function withStalls(work: () => Promise<unknown>): Promise<{ ms: number; stall: number }> {
+export async function withStalls(work: () => Promise<unknown>): Promise<{ ms: number; stall: number }> {
   let last = performance.now();
   let stall = 0;
   let ticking = true;

@@ -26,13 +26,21 @@ let requester: ScriptedRequester;
 let uploads: [string, string][];
 let uploadFails: APIException | null;
 let displayed: [string, boolean][];
+let merged: [string, string][];
+let mergeFails: boolean;
 
 function make(type: typeof BGReplacer = BGReplacer) {
   const catalogue = fakeCatalogue({ initialDelay: 0, pollingInterval: 0, timeout: 60_000 });
   const tool = new type(Promise.resolve(PHOTO), () => Promise.resolve(PHOTO), {
     repository: new ToolsRepository(requester, catalogue),
     catalogue,
-    maskHelper: { mergeMaskToImage: async () => "/cache/cut-out.png" },
+    maskHelper: {
+      mergeMaskToImage: async (source, mask) => {
+        if (mergeFails) throw new Error("The mask could not be decoded");
+        merged.push([source, mask]);
+        return "/cache/cut-out.png";
+      },
+    },
     uploader: {
       uploadImage: async (_entry, tool, _editor, path) => {
         uploads.push([tool, path]);
@@ -66,6 +74,8 @@ beforeEach(() => {
   uploads = [];
   uploadFails = null;
   displayed = [];
+  merged = [];
+  mergeFails = false;
   vi.spyOn(AnalyticsManager.instance, "recordOutputDisplayedEvent").mockImplementation((_e, tool, ok) => {
     displayed.push([tool, ok]);
   });
@@ -91,6 +101,7 @@ describe("the cut-out", () => {
       REMOVE_BG,
       { fileName: "", input_image_link: PHOTO, tool_input: "BGRemoverInput" },
     ]);
+    expect(merged).toEqual([["/cache/photo.webp", "http://127.0.0.1/mask.png"]]);
     expect([tool.result.cutOut, tool.result.cutOutId, tool.result.results]).toEqual([
       "/cache/cut-out.png",
       "mask",
@@ -99,12 +110,20 @@ describe("the cut-out", () => {
     expect(events).toEqual([{ kind: "result", value: tool.result, version: 1 }]);
   });
 
-  it("a refused cut-out goes on the result stream and reaches the caller", async () => {
+  it("a refused cut-out goes on the result stream and reaches the caller; nothing is merged", async () => {
     requester.onPost(REMOVE_BG, new APIException("No subject", 422));
     const { tool, events } = make();
     tool.sourcePath = "/cache/photo.webp";
     await expect(tool.preProcess()).rejects.toMatchObject({ message: "No subject" });
     expect(events).toMatchObject([{ kind: "error", error: { message: "No subject" } }]);
+    expect([merged, tool.hasCutOut]).toEqual([[], false]);
+  });
+
+  it("a failed merge reaches the caller and leaves no cut-out", async () => {
+    mergeFails = true;
+    const { tool } = make();
+    tool.sourcePath = "/cache/photo.webp";
+    await expect(tool.preProcess()).rejects.toThrow("The mask could not be decoded");
     expect(tool.hasCutOut).toBe(false);
   });
 

@@ -11,7 +11,7 @@ import rocketUrl from "@/test/photos/rocket.jpg?url";
 import { screenTests } from "@/test/screen-tests";
 import { expectScreen } from "@/test/screenshots";
 import { DefaultRecords } from "@/utils/shared-preferences/default-records";
-import { ToolsScreen } from "./ToolsScreen";
+import { ToolsScreen, type ToolsScreenProps } from "./ToolsScreen";
 
 vi.mock("@/platform/settings", async (importOriginal) =>
   (await import("@/test/browser-back-end")).withBackEndHosts(await importOriginal()),
@@ -38,12 +38,12 @@ beforeEach(async () => {
 afterEach(() => globals.reset());
 
 /** Home with the tools screen above it, as the gallery picker will open it. */
-function open(file = PICKED) {
+function open(file = PICKED, props: Partial<ToolsScreenProps> = {}) {
   const app = screen.open(<div>home</div>);
   let closed!: Promise<unknown>;
   act(() => {
     closed = app.navigator.push(
-      <ToolsScreen tool="imageEnhancer" file={file} entryOption="toolIcon" fromEditor={false} />,
+      <ToolsScreen tool="imageEnhancer" file={file} entryOption="toolIcon" fromEditor={false} {...props} />,
       { route: "tools" },
     );
   });
@@ -169,5 +169,55 @@ describe("ToolsScreen with the enhancer against the local back end", () => {
     await expect.poll(() => uploads.length).toBe(1);
     await Promise.allSettled(uploads);
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe("ToolsScreen with the other tools against the local back end", () => {
+  const template = { prompt: ["a beach at dawn"], imageUrl: "http://127.0.0.1/t.png", category: "Summer" };
+
+  it.each<[string, Partial<ToolsScreenProps>, string]>([
+    ["the object remover", { tool: "objectRemover" }, "object-remover-screen"],
+    ["the object replacer", { tool: "objectReplacer" }, "object-replacer-screen"],
+    ["the extender, not built yet", { tool: "extendImage" }, "image-extender-not-built"],
+  ])("%s: its screen once the photo is measured", async (_name, props, screen) => {
+    const { app } = open(PICKED, props);
+    await expect.element(page.getByTestId(screen), { timeout: 15_000 }).toBeVisible();
+    expect(routes(app)).toEqual(["/", "tools"]);
+  });
+
+  it.each<[string, Partial<ToolsScreenProps>, string, string]>([
+    ["the background remover", { tool: "bgRemover" }, "bg-replacer", "Edit BG"],
+    [
+      "the background replacer with a template from the feed",
+      { tool: "bgReplacer", preSelectedTemplate: template, entryOption: "instantBg" },
+      "instant-bg-replacer",
+      "Adjust Image Position",
+    ],
+  ])("%s: the loader until the cut-out exists, then its screen", async (_name, props, screen, title) => {
+    await requestLog("DELETE");
+    open(PICKED, props);
+    await expect.element(page.getByText("Processing your image...")).toBeVisible();
+    await expect.element(page.getByTestId(screen), { timeout: 20_000 }).toBeVisible();
+    await expect.element(page.getByText(title)).toBeVisible();
+    // The cut-out was made: the photo went up under the remover's key, its mask was made and fetched.
+    const sent = await requestLog();
+    const count = (method: string, path: RegExp) =>
+      sent.filter((r) => r.method === method && path.test(r.path)).length;
+    expect(count("PUT", /^\/uploads\/BACKGROUND_REMOVER\//)).toBe(1);
+    expect(count("POST", /background-remover$/)).toBe(1);
+    expect(count("GET", /^\/tool-results\/.*\.png$/)).toBe(1);
+  });
+
+  it("the background tools close with the server's words when the cut-out is refused", async () => {
+    await control("faults", {
+      path: "/mobile/api/v1/user_activity/background-remover",
+      method: "POST",
+      status: 500,
+      body: { message: "No subject found" },
+    });
+    const { app, closed } = open(PICKED, { tool: "bgReplacer" });
+    await closed;
+    expect(routes(app)).toEqual(["/"]);
+    expect(screen.toast.shown).toEqual(["No subject found"]);
   });
 });

@@ -2,9 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { APIException, GENERIC_FAILURE } from "@/app/data/network/api-exception";
 import { FileUploader } from "@/app/file-uploader/FileUploader";
+import { BGRemover } from "@/app/tools/bg-remover/BGRemover";
+import { BGReplacer } from "@/app/tools/bg-replacer/BGReplacer";
 import { ToolsBloc } from "@/app/tools/data/ToolsBloc";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import type { Tools } from "@/app/tools/enums/tools";
+import { ImageExtender } from "@/app/tools/image-extender/ImageExtender";
+import { ObjectRemover } from "@/app/tools/object-remover/ObjectRemover";
+import { ObjectReplacer } from "@/app/tools/object-replacer/ObjectReplacer";
+import {
+  ImageColoriser,
+  ImageEnhancer,
+  ImageRestorer,
+  ImageUpscaler,
+  type SimpleImageAPI,
+} from "@/app/tools/simple-image-api-tool/SimpleImageAPI";
 import { ScriptedRequester, wireMedia } from "@/app/tools/test/tool-fakes";
 import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { toastLayer } from "@/platform/toast";
@@ -45,6 +57,7 @@ function open(
     return next();
   });
   const host = { shown: true, closed: 0 };
+  const toWebp = vi.fn(async () => WEBP);
   const model = new ToolsScreenModel(
     {
       tool: "imageEnhancer",
@@ -54,9 +67,9 @@ function open(
       ...params,
     },
     { isShown: () => host.shown, closeSelf: () => (host.closed += 1) },
-    { toWebp: async () => WEBP, measure, makeBloc: (tool) => new ToolsBloc(tool, uploader) },
+    { toWebp, measure, makeBloc: (tool) => new ToolsBloc(tool, uploader) },
   );
-  return { model, upload, host };
+  return { model, upload, host, toWebp };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -100,7 +113,7 @@ describe("ToolsScreenModel", () => {
 
   it("after the tool is shown, a failed upload keeps the screen and the first run makes one fresh upload", async () => {
     const uploading = deferred<string>();
-    const { model, upload, host } = open([
+    const { model, upload, host, toWebp } = open([
       () => uploading.promise,
       async () => "http://127.0.0.1/up/again.webp",
     ]);
@@ -110,12 +123,15 @@ describe("ToolsScreenModel", () => {
     await settle();
     expect(toast.shown).toEqual(["Upload failed"]);
     expect(host.closed).toBe(0);
-    const tool = model.toolObject;
+    const tool = model.toolObject.object as SimpleImageAPI;
     await Promise.all([
-      tool?.processImage("toolIcon", false, false),
-      tool?.processImage("toolIcon", false, false),
+      tool.processImage("toolIcon", false, false),
+      tool.processImage("toolIcon", false, false),
     ]);
     expect(upload).toHaveBeenCalledTimes(2);
+    // The fresh upload sends the copy made for the first.
+    expect(toWebp).toHaveBeenCalledOnce();
+    expect(upload.mock.calls.map((call) => call[3])).toEqual([WEBP, WEBP]);
     expect(
       requester.requests.map((r) => (r.options as { data: { sourceUrl: string } }).data.sourceUrl),
     ).toEqual(["http://127.0.0.1/up/again.webp", "http://127.0.0.1/up/again.webp"]);
@@ -160,5 +176,112 @@ describe("ToolsScreenModel", () => {
 
   it.each<Tools>(["imageGenerator", "photoEditor", "unknown"])("refuses to open %s", (tool) => {
     expect(() => open([], undefined, { tool })).toThrow(/not opened through the tools screen/);
+  });
+
+  describe("every tool's object and screen", () => {
+    it.each<[Tools, new (...args: never[]) => object, string]>([
+      ["bgReplacer", BGReplacer, "background"],
+      ["bgRemover", BGRemover, "background"],
+      ["objectRemover", ObjectRemover, "objectRemover"],
+      ["objectReplacer", ObjectReplacer, "objectReplacer"],
+      ["extendImage", ImageExtender, "extender"],
+      ["imageEnhancer", ImageEnhancer, "oneShot"],
+      ["coloriser", ImageColoriser, "oneShot"],
+      ["upscaler", ImageUpscaler, "oneShot"],
+      ["restorer", ImageRestorer, "oneShot"],
+    ])("%s is run by a %o and shown by the %s screen", async (tool, type, screen) => {
+      vi.spyOn(BGReplacer.prototype, "preProcess").mockResolvedValue();
+      const { model } = open([async () => "http://127.0.0.1/up/photo.webp"], undefined, { tool });
+      expect(model.toolObject.object.constructor).toBe(type);
+      expect(model.toolObject.object.tool).toBe(tool);
+      expect(model.toolObject.screen).toBe(screen);
+      expect(await model.toolObject.object.uploadFile()).toBe("http://127.0.0.1/up/photo.webp");
+    });
+  });
+
+  describe("the loader: until the photo is measured, and for the background tools until the cut-out too", () => {
+    it.each<[Tools, boolean[]]>([
+      ["objectRemover", [false, false, false]],
+      ["objectReplacer", [false, false, false]],
+      ["extendImage", [false, false, false]],
+      ["imageEnhancer", [false, false, false]],
+      ["bgReplacer", [true, true, false]],
+      ["bgRemover", [true, true, false]],
+    ])("%s: loader after measuring, after the upload, after the preparation: %j", async (tool, loader) => {
+      const uploading = deferred<string>();
+      const preparing = deferred<void>();
+      const preProcess = vi.spyOn(BGReplacer.prototype, "preProcess").mockReturnValue(preparing.promise);
+      const { model, upload } = open([() => uploading.promise], undefined, { tool });
+      const seen: boolean[] = [];
+      await settle();
+      seen.push(model.showLoader);
+      uploading.resolve("http://127.0.0.1/up/photo.webp");
+      await settle();
+      seen.push(model.showLoader);
+      preparing.resolve();
+      await settle();
+      seen.push(model.showLoader);
+      expect(seen).toEqual(loader);
+      const background = tool === "bgReplacer" || tool === "bgRemover";
+      // Both background tools upload under the remover's key, and cut out the WebP copy.
+      expect(upload).toHaveBeenCalledWith("toolIcon", background ? "bgRemover" : tool, false, WEBP);
+      expect(preProcess).toHaveBeenCalledTimes(background ? 1 : 0);
+      if (background) expect((model.toolObject.object as BGReplacer).sourcePath).toBe(WEBP);
+    });
+
+    it.each<[string, unknown, string]>([
+      [
+        "a refused cut-out, in the server's words",
+        new APIException("No subject found", 422),
+        "No subject found",
+      ],
+      ["a merge that fails, in the generic words", new Error("decode failed"), GENERIC_FAILURE],
+    ])("closes the screen with a toast on %s", async (_name, failure, message) => {
+      vi.spyOn(BGReplacer.prototype, "preProcess").mockRejectedValue(failure);
+      const { model, host } = open([async () => "http://127.0.0.1/up/photo.webp"], undefined, {
+        tool: "bgReplacer",
+      });
+      await settle();
+      expect(model.showLoader).toBe(true);
+      expect(host.closed).toBe(1);
+      expect(toast.shown).toEqual([message]);
+    });
+
+    it("from the photo editor a background tool cuts out the editor's file behind the loader", async () => {
+      const preparing = deferred<void>();
+      vi.spyOn(BGReplacer.prototype, "preProcess").mockReturnValue(preparing.promise);
+      const measure = vi.fn(async () => ({ width: 1, height: 1 }));
+      const record = new ToolImageInput(ToolImageProvider.file("/editor/current.png"), {
+        width: 10,
+        height: 20,
+      });
+      const { model, upload } = open([], measure, {
+        tool: "bgRemover",
+        file: "/editor/current.png",
+        fromEditor: true,
+        mediaInput: record,
+        uploadUrlFuture: Promise.resolve("http://127.0.0.1/editor.png"),
+      });
+      expect((model.toolObject.object as BGReplacer).sourcePath).toBe("/editor/current.png");
+      await settle();
+      expect(model.showLoader).toBe(true);
+      preparing.resolve();
+      await settle();
+      expect(model.showLoader).toBe(false);
+      expect(model.current.input).toEqual({ status: "done", value: record });
+      expect([measure.mock.calls.length, upload.mock.calls.length]).toEqual([0, 0]);
+    });
+
+    it("from the photo editor a background tool closes with one toast when the editor's upload failed", async () => {
+      const { host } = open([], undefined, {
+        tool: "bgReplacer",
+        fromEditor: true,
+        mediaInput: new ToolImageInput(ToolImageProvider.file("/e.png"), { width: 1, height: 1 }),
+        uploadUrlFuture: Promise.reject(new APIException("Editor upload failed", 500)),
+      });
+      await settle();
+      expect(host.closed).toBe(1);
+      expect(toast.shown).toEqual(["Editor upload failed"]);
+    });
   });
 });

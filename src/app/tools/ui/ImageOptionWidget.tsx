@@ -1,17 +1,8 @@
-import type { ObjectRemoverMode } from "@/app/tools/object-remover/object-remover-mode";
+import { type ObjectRemoverMode, ObjectRemoverModeExt } from "@/app/tools/object-remover/object-remover-mode";
 import { su } from "@/utils/theme/scale";
 import { ImageAssetWidget } from "@/widgets/ImageAssetWidget";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./ui.module.css";
-
-const MODE_ICONS: Record<ObjectRemoverMode, { icon: string; label: string }> = {
-  lasso: { icon: "ic_lasso.png", label: "Lasso" },
-  magicEraser: { icon: "ic_magic.png", label: "Magic eraser" },
-  eraser: { icon: "ic_brush.png", label: "Brush" },
-};
-
-/** The modes the mode buttons offer, in order; the magic eraser is never offered. */
-export const OFFERED_MODES: readonly ObjectRemoverMode[] = ["lasso", "eraser"];
 
 /** Undo and redo at the left; the brush modes at the right when the tool has them. */
 export function ImageOptionWidget({
@@ -36,7 +27,7 @@ export function ImageOptionWidget({
       <UndoRedoWidget canUndo={canUndo} canRedo={canRedo} onUndo={onUndo} onRedo={onRedo} />
       <span className={styles.flex} />
       {showModes
-        ? OFFERED_MODES.map((mode) => (
+        ? ObjectRemoverModeExt.offered.map((mode) => (
             <span key={mode} style={{ marginLeft: su(8) }}>
               <EraserOptionWidget mode={mode} selected={mode === selectedMode} onSelect={onMode} />
             </span>
@@ -92,7 +83,8 @@ export function EraserOptionWidget({
   onSelect: (mode: ObjectRemoverMode) => void;
 }) {
   const { appTheme } = useAppContext();
-  const { icon, label } = MODE_ICONS[mode];
+  const icon = ObjectRemoverModeExt.icon(mode);
+  const label = ObjectRemoverModeExt.label(mode);
   return (
     <button
       type="button"

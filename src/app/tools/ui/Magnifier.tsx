@@ -34,9 +34,10 @@ export function Magnifier({
     const area = container.getBoundingClientRect();
     const touch = { x: touchPosition.x - area.left, y: touchPosition.y - area.top };
     setCorner(lensCorner(touch, size));
+    // From the lens's own size: the canvas's laid-out width would follow its pixel width on a dense screen.
     const ratio = window.devicePixelRatio || 1;
-    const pixels = Math.round(canvas.clientWidth * ratio);
-    if (canvas.width !== pixels) {
+    const pixels = Math.round(size * ratio);
+    if (canvas.width !== pixels || canvas.height !== pixels) {
       canvas.width = pixels;
       canvas.height = pixels;
     }
@@ -74,7 +75,7 @@ export function Magnifier({
             ...(corner === "topLeft" ? { left: su(INSET) } : { right: su(INSET) }),
           }}
         >
-          <canvas ref={lens} className={styles.fill} />
+          <canvas ref={lens} className={styles.lensCanvas} />
           <MagnifierPainter />
         </div>
       ) : null}

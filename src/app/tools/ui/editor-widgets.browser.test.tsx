@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { cdp, page, userEvent } from "vitest/browser";
 import { installAnalyticsFakes, uninstallAnalyticsFakes } from "@/test/analytics-fakes";
 import { renderInApp } from "@/test/ui-harness";
 import { CustomSlider } from "./CustomSlider";
@@ -92,26 +92,45 @@ describe("Magnifier", () => {
     await expect.element(page.getByTestId("magnifier-lens")).toHaveAttribute("data-corner", corner);
   });
 
-  it("shows no lens without a touch, and the canvas under the finger in it", async () => {
-    const app = mount(<Canvas />);
-    expect(screen.queryByTestId("magnifier-lens")).toBeNull();
-    act(() => app.navigator.setRoot(<Canvas touch={{ x: 200, y: 300 }} />));
-    const lens = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLCanvasElement>("[data-testid=magnifier-lens] canvas");
-      if (!found?.width) throw new Error("no lens yet");
-      return found;
-    });
-    // Centred on a blue pixel: the lens centre shows blue.
-    const context = lens.getContext("2d")!;
-    const centre = context.getImageData(lens.width / 2, lens.height / 2, 1, 1).data;
-    expect([...centre.slice(0, 3)]).toEqual([0, 0, 255]);
-  });
+  it.each([1, 3])(
+    "at pixel ratio %i shows no lens without a touch, then the canvas under the finger at the lens's size",
+    async (ratio) => {
+      const session = cdp();
+      await session.send("Emulation.setDeviceMetricsOverride", {
+        width: 360,
+        height: 800,
+        deviceScaleFactor: ratio,
+        mobile: true,
+      });
+      try {
+        const app = mount(<Canvas />);
+        expect(screen.queryByTestId("magnifier-lens")).toBeNull();
+        // The finger moves over blue: every move draws the lens again.
+        for (const x of [200, 210, 220]) act(() => app.navigator.setRoot(<Canvas touch={{ x, y: 300 }} />));
+        const lens = await vi.waitFor(() => {
+          const found = document.querySelector<HTMLCanvasElement>("[data-testid=magnifier-lens] canvas");
+          if (!found?.width) throw new Error("no lens yet");
+          return found;
+        });
+        expect([lens.width, lens.height, lens.getBoundingClientRect().width]).toEqual([
+          100 * ratio,
+          100 * ratio,
+          100,
+        ]);
+        const context = lens.getContext("2d")!;
+        const centre = context.getImageData(lens.width / 2, lens.height / 2, 1, 1).data;
+        expect([...centre.slice(0, 3)]).toEqual([0, 0, 255]);
+      } finally {
+        await session.send("Emulation.clearDeviceMetricsOverride");
+      }
+    },
+  );
 });
 
 describe("ImageOptionWidget", () => {
   it.each([
     [false, []],
-    [true, ["Lasso", "Brush"]],
+    [true, ["Lasso", "Eraser"]],
   ])("with modes %s offers %j", async (showModes, labels) => {
     const onMode = vi.fn();
     mount(
@@ -129,7 +148,7 @@ describe("ImageOptionWidget", () => {
       b.getAttribute("aria-label"),
     );
     expect(modes).toEqual(labels);
-    expect(screen.queryByLabelText("Magic eraser")).toBeNull();
+    expect(screen.queryByLabelText("Magic Eraser")).toBeNull();
     if (showModes) {
       await page.getByLabelText("Lasso").click();
       expect(onMode).toHaveBeenCalledWith("lasso");
