@@ -7,7 +7,11 @@ import { GuestUserLogin } from "@/app/sign-up/GuestUserLogin";
 import { ToolsRepository } from "@/app/tools/data/ToolsRepository";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
-import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
+import {
+  ToolImageInput,
+  ToolImageProvider,
+  TransparentImageEditorOutput,
+} from "@/app/tools/tools-base/tool-media-input";
 import { decodePngRgba } from "@/app/tools/utils/rgba";
 import { setLogSink } from "@/platform/dev-log";
 import { filesLayer } from "@/platform/files";
@@ -86,14 +90,15 @@ async function preparedTool(): Promise<BGReplacer> {
   return tool;
 }
 
-/** The tool's screen inside a page above home, as the tools screen shows it. */
+/** The tool's screen inside a page above home, as the tools screen shows it; `closed` is what it closed with. */
 function show(view: React.ReactNode) {
   const app = renderInApp(<div>home</div>);
   teardown = () => app.teardown();
+  let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    void app.navigator.push(view, { route: "ToolsScreen" });
+    closed = app.navigator.push(view, { route: "ToolsScreen" });
   });
-  return app;
+  return Object.assign(app, { closed });
 }
 
 const cutOutShown = () =>
@@ -180,6 +185,37 @@ describe("leaving", () => {
     await expect.element(page.getByText("You will lose all your changes")).toBeVisible();
     await page.getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => app.navigator.entries.map((e) => e.route)).toEqual(["/"]);
+  });
+});
+
+describe("inside the photo editor", () => {
+  it("Apply hands back the composed picture with its clear background, at the photo's own size", async () => {
+    const tool = await preparedTool();
+    const app = show(<BGReplacerWidget tool={tool} input={INPUT} isEditor entry="toolIcon" />);
+    await cutOutShown();
+    await page.getByRole("button", { name: "Apply" }).click();
+    const output = await app.closed;
+    expect(output).toBeInstanceOf(TransparentImageEditorOutput);
+    const { imageProvider, dimens, resultId } = output as TransparentImageEditorOutput;
+    expect([imageProvider.kind, dimens, resultId]).toEqual([
+      "file",
+      { width: 600, height: 400 },
+      tool.result.cutOutId,
+    ]);
+    const path = imageProvider.kind === "file" ? imageProvider.path : "";
+    const written = decodePngRgba(await files.readBytes(path));
+    expect([written.width, written.height]).toEqual([600, 400]);
+  });
+
+  it("Cancel asks first, then closes with nothing handed back", async () => {
+    const tool = await preparedTool();
+    const app = show(<BGReplacerWidget tool={tool} input={INPUT} isEditor entry="toolIcon" />);
+    await cutOutShown();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect.element(page.getByText("Lose Changes?")).toBeVisible();
+    await page.getByRole("button", { name: "Yes" }).click();
+    expect(await app.closed).toBeUndefined();
+    expect(app.navigator.entries.map((e) => e.route)).toEqual(["/"]);
   });
 });
 
