@@ -55,7 +55,7 @@ test("home → Art Generator → a prompt and a style → Generate → Generate 
     .getByRole("button", { name: /^Generate/ })
     .click();
 
-  // The run's two pictures, at the ratio the pane sends (1:1 while the ratio sheet is not built).
+  // The run's two pictures, at the ratio the pane sends (1:1 until one is chosen).
   const more = page.getByRole("button", { name: /Generate More/ });
   await expect(more).toBeEnabled({ timeout: 30_000 });
   await expect.poll(() => resultPictures(page).then((p) => p.length)).toBe(2);

@@ -13,6 +13,7 @@ import { DbProvider } from "./DbProvider";
 import { ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorBloc } from "./ImageGeneratorBloc";
 import type { ImageCropModel } from "./image-crop-model";
+import type { ImageMode } from "./image-mode";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { Repository } from "./Repository";
 import { StudioBroadcast } from "./StudioBroadcast";
@@ -66,6 +67,7 @@ let toast: ReturnType<typeof fakeToast>;
 let analytics: Record<string, ReturnType<typeof vi.fn>>;
 let report: ReturnType<typeof vi.fn<(id: string) => Promise<boolean>>>;
 let history: DbProvider;
+let modes: ImageMode[];
 
 function bloc(): ImageGeneratorBloc {
   const offline = { get: async () => new APIException("Please check your internet connection", 499) };
@@ -88,7 +90,7 @@ function bloc(): ImageGeneratorBloc {
   const broadcast = new StudioBroadcast({
     repository: repository(false),
     favoriteStyles: () => [],
-    imageModes: async () => [],
+    imageModes: async () => modes,
   });
   return new ImageGeneratorBloc(broadcast, repository(true));
 }
@@ -143,6 +145,7 @@ beforeEach(async () => {
     ].map((name) => [name, vi.fn()]),
   );
   report = vi.fn(async () => true);
+  modes = [canny];
 });
 
 afterEach(async () => {
@@ -549,11 +552,91 @@ describe("the option chips", () => {
     ["aspectRatio", "clickedOnAspectRatio", "SelectAspectRatioBottomSheet"],
     ["modeSelect", "clickedOnModes", "ImageModesDialog"],
     ["advancedSettings", "clickedOnAdvancedSettings", "AdvancedSettingsBottomsheet"],
-  ])("%s records %s and opens %s", (option, event, route) => {
+  ])("%s records %s and opens %s once", async (option, event, route) => {
     const { fake, model } = pane();
     void model.onPromptOptionTap(option);
     void model.onPromptOptionTap(option);
     expect(analytics[event]).toHaveBeenCalledWith("toolIcon", "text");
-    expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen", route]);
+    await vi.waitFor(() => expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen", route]));
+  });
+
+  const sheetProps = <P>(fake: ReturnType<typeof pane>["fake"], route: string) =>
+    fake.viewOf<P>(route)?.props as P;
+
+  it.each<[FeatureType, boolean]>([
+    ["text", false],
+    ["image", true],
+  ])(
+    "the %s pane's sheets start from its settings and offer what the tab has",
+    async (featureType, weight) => {
+      const { fake, model } = pane(featureType);
+      const counting = model.onPromptOptionTap("imageCount");
+      expect(sheetProps(fake, "SelectImageCountBottomSheet")).toEqual({
+        selectedCount: featureType === "text" ? 2 : 1,
+        maxCount: 4,
+      });
+      fake.answer();
+      await counting;
+      const ratio = model.onPromptOptionTap("aspectRatio");
+      expect(sheetProps(fake, "SelectAspectRatioBottomSheet")).toEqual({ selectedRatio: "oneXone" });
+      fake.answer();
+      await ratio;
+      const advanced = model.onPromptOptionTap("advancedSettings");
+      expect(
+        sheetProps<{ showImageWeight: boolean }>(fake, "AdvancedSettingsBottomsheet").showImageWeight,
+      ).toBe(weight);
+      fake.answer();
+      await advanced;
+    },
+  );
+
+  it("applies what each sheet hands back: the count and its cost, the ratio, the settings, the mode", async () => {
+    const { fake, model } = pane();
+    let answer: unknown = 4;
+    fake.onOpen(() => queueMicrotask(() => fake.answer(answer)));
+    await model.onPromptOptionTap("imageCount");
+    expect(model.current.settings.artCount).toBe(4);
+    expect(model.current.credits).toBe(4 * PER_IMAGE);
+
+    answer = "sixteenXnine";
+    await model.onPromptOptionTap("aspectRatio");
+    expect(model.current.tags.map((t) => t.label)).toEqual(["Aspect Ratio: 16:9"]);
+
+    answer = { ...model.current.settings, cfgScale: 3.5, negativePrompt: "fog" };
+    await model.onPromptOptionTap("advancedSettings");
+    expect(model.current.tags.map((t) => t.label)).toEqual(["Aspect Ratio: 16:9", 'NP: "fog"', "CFG: 3.5"]);
+
+    answer = canny;
+    await model.onPromptOptionTap("modeSelect");
+    expect(model.current.selectedMode).toEqual(canny);
+  });
+
+  it.each<Parameters<ArtCreationModel["onPromptOptionTap"]>[0]>([
+    "imageCount",
+    "aspectRatio",
+    "advancedSettings",
+    "modeSelect",
+  ])("%s dismissed changes nothing", async (option) => {
+    const { fake, model } = pane();
+    model.bloc.selectedMode = canny;
+    const before = model.current;
+    fake.onOpen(() => queueMicrotask(() => fake.answer()));
+    await model.onPromptOptionTap(option);
+    expect(model.current).toEqual(before);
+    expect(model.bloc.selectedMode).toBe(canny);
+  });
+
+  it("hands the modes dialog the modes and the current mode, and opens nothing without modes", async () => {
+    const { fake, model } = pane("image");
+    model.bloc.selectedMode = canny;
+    const opening = model.onPromptOptionTap("modeSelect");
+    await vi.waitFor(() => expect(fake.viewOf("ImageModesDialog")).toBeDefined());
+    expect(sheetProps(fake, "ImageModesDialog")).toEqual({ modes: [canny], selectedMode: canny });
+    fake.answer();
+    await opening;
+
+    modes = [];
+    await model.onPromptOptionTap("modeSelect");
+    expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen"]);
   });
 });

@@ -27,6 +27,8 @@ import { type Tag, TagPackTag } from "./tag";
 export const NO_HISTORY = "No History found";
 export const RATIO_LOCKED = "Aspect Ratio cannot be changed due to Image constraints";
 export const BLANK_PROMPT = "Please enter a prompt";
+/** The count sheet's choices; the chip is offered in the Text tab only. */
+export const MAX_TEXT_COUNT = 4;
 /** Studio pictures are this wide; their height follows the ratio. */
 export const OUTPUT_WIDTH = 768;
 
@@ -289,7 +291,50 @@ export class ArtCreationModel {
       advancedSettings: (e, f) => analytics.clickedOnAdvancedSettings(e, f),
     };
     record[option](this.entryOption, this.featureType);
-    return this.host.once(`the ${option} option`, () => this.pages.option(this.host, option));
+    return this.host.once(`the ${option} option`, () => this.openOption(option));
+  }
+
+  /** Opens what the chip offers and applies what it hands back; closing it without a value changes nothing. */
+  private async openOption(option: PromptOptions): Promise<void> {
+    switch (option) {
+      case "promptBuilder":
+        await this.pages.promptBuilder(this.host);
+        return;
+      case "imageCount": {
+        const count = await this.pages.imageCount(this.host, this.settings.artCount, MAX_TEXT_COUNT);
+        if (count === undefined) return;
+        this.setImageCount(count);
+        break;
+      }
+      case "aspectRatio": {
+        const ratio = await this.pages.aspectRatio(
+          this.host,
+          this.settings.aspectRatio ?? STUDIO_DEFAULTS.aspectRatio,
+        );
+        if (ratio === undefined) return;
+        this.setAspectRatio(ratio);
+        break;
+      }
+      case "modeSelect": {
+        const modes = await this.bloc.fetchImageModes();
+        if (modes.length === 0 || !this.host.isShown()) return;
+        const mode = await this.pages.imageModes(this.host, modes, this.bloc.selectedMode);
+        if (mode === undefined) return;
+        this.bloc.selectedMode = mode;
+        break;
+      }
+      case "advancedSettings": {
+        const settings = await this.pages.advancedSettings(
+          this.host,
+          this.settings,
+          this.featureType === "image",
+        );
+        if (settings === undefined) return;
+        this.settings = settings;
+        break;
+      }
+    }
+    this.rebuild();
   }
 
   showStylesSheet(): Promise<void> {

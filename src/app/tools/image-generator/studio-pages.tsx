@@ -9,12 +9,13 @@ import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 import { AdvancedFilters } from "./AdvancedFilters";
 import { AdvancedSettingsBottomsheet } from "./AdvancedSettingsBottomsheet";
 import { ImageModesDialog } from "./ImageModesDialog";
+import type { ImageMode } from "./image-mode";
 import { PromptHistoryDialog } from "./PromptHistoryDialog";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { ReversePromptWidget } from "./ReversePromptWidget";
 import { SelectAspectRatioBottomSheet } from "./SelectAspectRatioBottomSheet";
 import { SelectImageCountBottomSheet } from "./SelectImageCountBottomSheet";
-import type { PromptOptions } from "./studio-settings";
+import type { ArtAspectRatio, StudioSettings } from "./studio-settings";
 
 export const OUTPUT_ROUTE = "FinalImageOutputScreen";
 export const HISTORY_ROUTE = "PromptHistoryDialog";
@@ -31,15 +32,6 @@ export interface StudioOutput {
   readonly onGenerateMore: (prompt?: string) => void;
   readonly onReported: (imageId: string) => Promise<void>;
 }
-
-/** The page of each option chip: the sheets and pages that are not built yet. */
-const OPTION_PAGES: Record<PromptOptions, { view: () => React.ReactNode; route: string }> = {
-  promptBuilder: { view: () => <PromptBuilderScreen />, route: "PromptBuilderScreen" },
-  imageCount: { view: () => <SelectImageCountBottomSheet />, route: "SelectImageCountBottomSheet" },
-  aspectRatio: { view: () => <SelectAspectRatioBottomSheet />, route: "SelectAspectRatioBottomSheet" },
-  modeSelect: { view: () => <ImageModesDialog />, route: "ImageModesDialog" },
-  advancedSettings: { view: () => <AdvancedSettingsBottomsheet />, route: "AdvancedSettingsBottomsheet" },
-};
 
 /** The pages the studio's creation pane opens. */
 export const StudioPages = {
@@ -75,10 +67,50 @@ export const StudioPages = {
     });
   },
 
-  /** What an option chip opens; settles when it has closed. */
-  async option(host: ScreenHost, option: PromptOptions): Promise<void> {
-    const page = OPTION_PAGES[option];
-    await host.push(page.view(), { route: page.route });
+  /** The prompt builder; settles when it has closed. */
+  async promptBuilder(host: ScreenHost): Promise<void> {
+    await host.push(<PromptBuilderScreen />, { route: "PromptBuilderScreen" });
+  },
+
+  /** The image count sheet; settles with the count tapped, if any. */
+  imageCount(host: ScreenHost, selectedCount: number, maxCount: number): Promise<number | undefined> {
+    return host.sheet<number>(
+      <SelectImageCountBottomSheet selectedCount={selectedCount} maxCount={maxCount} />,
+      {
+        route: "SelectImageCountBottomSheet",
+      },
+    );
+  },
+
+  /** The aspect-ratio sheet; settles with the ratio tapped, if any. */
+  aspectRatio(host: ScreenHost, selectedRatio: ArtAspectRatio): Promise<ArtAspectRatio | undefined> {
+    return host.sheet<ArtAspectRatio>(<SelectAspectRatioBottomSheet selectedRatio={selectedRatio} />, {
+      route: "SelectAspectRatioBottomSheet",
+    });
+  },
+
+  /** The advanced settings sheet; settles with the new settings after "Done". */
+  advancedSettings(
+    host: ScreenHost,
+    settings: StudioSettings,
+    showImageWeight: boolean,
+  ): Promise<StudioSettings | undefined> {
+    return host.sheet<StudioSettings>(
+      <AdvancedSettingsBottomsheet settings={settings} showImageWeight={showImageWeight} />,
+      { route: "AdvancedSettingsBottomsheet" },
+    );
+  },
+
+  /** The image modes, full screen; settles with the mode added, if any. */
+  imageModes(
+    host: ScreenHost,
+    modes: readonly ImageMode[],
+    selectedMode: ImageMode | null,
+  ): Promise<ImageMode | undefined> {
+    return host.dialog<ImageMode>(<ImageModesDialog modes={modes} selectedMode={selectedMode} />, {
+      fullScreen: true,
+      route: "ImageModesDialog",
+    });
   },
 
   /** Every style and filter, behind "See All >". */
