@@ -427,6 +427,12 @@ const icons = {
   <g fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"><path d="M10 30 H56 M10 52 H86 M10 74 H70"/></g>
   <path d="M78 6 L81.5 16.5 L92 20 L81.5 23.5 L78 34 L74.5 23.5 L64 20 L74.5 16.5 Z" fill="#FFFFFF"/>
 </svg>`,
+  // Two crossed corners: crop the picture again.
+  "ic_crop.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M24 6 V72 H90"/>
+  <path d="M6 24 H72 V90"/>
+  <path d="M72 24 L88 8"/>
+</svg>`,
   // An arrow up out of a tray: pick a picture to upload.
   "ic_upload_file.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
   <path d="M48 62 V12 M28 32 L48 12 L68 32"/>

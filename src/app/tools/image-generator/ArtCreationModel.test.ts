@@ -640,3 +640,121 @@ describe("the option chips", () => {
     expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen"]);
   });
 });
+
+describe("the influence image", () => {
+  const PICKED = "/cache/picked.jpg";
+  type Pane = ReturnType<typeof pane>;
+  const propsOf = (fake: Pane["fake"], index: number) =>
+    (fake.opened.at(index)?.element as { props: object } | undefined)?.props;
+  const labels = (model: ArtCreationModel) => model.current.tags.map((tag) => tag.label);
+
+  /** A pane whose picker and crop screen answer what `answers` holds when they open. */
+  function imagePane() {
+    const p = pane("image");
+    const answers: { picked?: string | undefined; crop?: ImageCropModel | undefined } = {};
+    p.fake.onOpen((entry) =>
+      queueMicrotask(() => p.fake.answer(entry.route === "GalleryPicker" ? answers.picked : answers.crop)),
+    );
+    return { ...p, answers };
+  }
+
+  it("picks in the return-file mode, crops at 1:1 and takes the crop's image and ratio in one rebuild", async () => {
+    const { fake, model, answers } = imagePane();
+    model.onTextChanged("a fox");
+    const states: unknown[] = [];
+    model.changes.subscribe((state) => states.push(state));
+    answers.picked = PICKED;
+    answers.crop = { ...crop("fourXfive"), originalPath: PICKED };
+    await model.addImage();
+    expect(fake.opened.map((entry) => entry.route)).toEqual(["GalleryPicker", "UploadImageCropWidget"]);
+    expect(propsOf(fake, 0)).toMatchObject({
+      tool: "imageGenerator",
+      entryOption: "toolIcon",
+      returnFile: true,
+    });
+    expect(propsOf(fake, 1)).toEqual({
+      imagePath: PICKED,
+      aspectRatio: "oneXone",
+      buttonText: "Done",
+    });
+    // The subscription's first state, then one rebuild for the image and its ratio together.
+    expect(states).toHaveLength(2);
+    expect(model.current.influenceImage?.croppedPath).toBe("/cache/cropped.png");
+    expect(labels(model)).toEqual(["Aspect Ratio: 4:5"]);
+    expect(model.current.isEnabled).toBe(true);
+  });
+
+  it("crops again from the picked file at the earlier ratio, and a new pick starts square", async () => {
+    const { fake, model, answers } = imagePane();
+    answers.picked = PICKED;
+    answers.crop = { originalPath: PICKED, croppedPath: "/cache/first.png", aspectRatio: "sixteenXnine" };
+    await model.addImage();
+    answers.crop = undefined;
+    await model.launchCropScreen();
+    expect(propsOf(fake, -1)).toMatchObject({
+      imagePath: PICKED,
+      aspectRatio: "sixteenXnine",
+    });
+    answers.picked = "/cache/next.jpg";
+    await model.addImage();
+    expect(propsOf(fake, -1)).toMatchObject({ imagePath: "/cache/next.jpg", aspectRatio: "oneXone" });
+    expect(model.current.influenceImage?.croppedPath).toBe("/cache/first.png");
+  });
+
+  it.each<[string, (p: ReturnType<typeof imagePane>) => Promise<void>]>([
+    [
+      "the picker left without a choice",
+      async ({ model, answers }) => {
+        answers.picked = undefined;
+        await model.addImage();
+      },
+    ],
+    [
+      "the crop screen left after a pick",
+      async ({ model, answers }) => {
+        answers.picked = "/cache/other.jpg";
+        answers.crop = undefined;
+        await model.addImage();
+      },
+    ],
+    [
+      "the re-crop left",
+      async ({ model, answers }) => {
+        answers.crop = undefined;
+        await model.launchCropScreen();
+      },
+    ],
+    [
+      "the pane gone while the picker was open",
+      async ({ fake, model, answers }) => {
+        answers.picked = "/cache/other.jpg";
+        answers.crop = crop("oneXone");
+        const opened = fake.opened.length;
+        fake.onOpen(() => fake.leave());
+        await model.addImage();
+        expect(fake.opened.slice(opened).map((entry) => entry.route)).toEqual(["GalleryPicker"]);
+      },
+    ],
+  ])("%s keeps the image and ratio as they were", async (_, cancel) => {
+    const p = imagePane();
+    p.answers.picked = PICKED;
+    p.answers.crop = { ...crop("twoXthree"), originalPath: PICKED };
+    await p.model.addImage();
+    const before = p.model.current.influenceImage;
+    await cancel(p);
+    expect(p.model.current.influenceImage).toEqual(before);
+    expect(labels(p.model)).toEqual(["Aspect Ratio: 2:3"]);
+  });
+
+  it("removing the image drops its ratio chip and turns Generate off", async () => {
+    const { model, answers } = imagePane();
+    model.onTextChanged("a fox");
+    answers.picked = PICKED;
+    answers.crop = { ...crop("nineXsixteen"), originalPath: PICKED };
+    await model.addImage();
+    model.setInfluenceImage(null);
+    expect(model.current.influenceImage).toBeNull();
+    expect(labels(model)).toEqual([]);
+    expect(model.current.isEnabled).toBe(false);
+  });
+});

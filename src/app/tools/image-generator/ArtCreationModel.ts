@@ -216,6 +216,35 @@ export class ArtCreationModel {
     this.rebuild();
   }
 
+  // The influence image
+
+  /** Picks an image and crops it, the crop starting square; only a crop that went through changes the pane. */
+  addImage(): Promise<void> {
+    return this.host.once("the influence image", async () => {
+      const path = await this.pages.pickImage(this.host, this.entryOption);
+      if (path === undefined || !this.host.isShown()) return;
+      this.applyCrop(await this.pages.cropImage(this.host, path, "oneXone"));
+    });
+  }
+
+  /** Crops the picked image again, from the image as it was picked, at the ratio of the crop before. */
+  launchCropScreen(): Promise<void> {
+    return this.host.once("cropping the influence image", async () => {
+      const image = this.influenceImage;
+      if (image === null) return;
+      this.applyCrop(await this.pages.cropImage(this.host, image.originalPath, image.aspectRatio));
+    });
+  }
+
+  /** The crop's image and its ratio, in one rebuild. */
+  private applyCrop(crop: ImageCropModel | undefined): void {
+    if (crop === undefined) return;
+    this.unfocus();
+    this.influenceImage = crop;
+    this.settings = StudioSettings.copyWith(this.settings, { aspectRatio: crop.aspectRatio });
+    this.rebuild();
+  }
+
   // Actions on styles, chips and history
 
   /** A tile of the style grid: "no style" stands alone; any other style toggles and drops "no style". */

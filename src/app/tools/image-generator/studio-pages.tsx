@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { GalleryPicker } from "@/app/gallery-picker/GalleryPicker";
 import { FinalImageOutputScreen } from "@/app/tools/final-output/FinalImageOutputScreen";
 import { PromptBuilderScreen } from "@/app/tools/prompt-builder/PromptBuilderScreen";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
@@ -9,6 +10,7 @@ import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 import { AdvancedFilters } from "./AdvancedFilters";
 import { AdvancedSettingsBottomsheet } from "./AdvancedSettingsBottomsheet";
 import { ImageModesDialog } from "./ImageModesDialog";
+import type { ImageCropModel } from "./image-crop-model";
 import type { ImageMode } from "./image-mode";
 import { PromptHistoryDialog } from "./PromptHistoryDialog";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
@@ -16,6 +18,7 @@ import { ReversePromptWidget } from "./ReversePromptWidget";
 import { SelectAspectRatioBottomSheet } from "./SelectAspectRatioBottomSheet";
 import { SelectImageCountBottomSheet } from "./SelectImageCountBottomSheet";
 import type { ArtAspectRatio, StudioSettings } from "./studio-settings";
+import { UploadImageCropWidget } from "./UploadImageCropWidget";
 
 export const OUTPUT_ROUTE = "FinalImageOutputScreen";
 export const HISTORY_ROUTE = "PromptHistoryDialog";
@@ -70,6 +73,28 @@ export const StudioPages = {
   /** The prompt builder; settles when it has closed. */
   async promptBuilder(host: ScreenHost): Promise<void> {
     await host.push(<PromptBuilderScreen />, { route: "PromptBuilderScreen" });
+  },
+
+  /** The gallery picker in its return-file mode; settles with the chosen file's path, if any. */
+  pickImage(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
+    return host.push<string>(
+      <GalleryPicker tool="imageGenerator" entryOption={entryOption} returnFile={true} />,
+      {
+        route: "GalleryPicker",
+      },
+    );
+  },
+
+  /** The influence image's crop screen; settles with the crop, if one went through. */
+  cropImage(
+    host: ScreenHost,
+    imagePath: string,
+    aspectRatio: ArtAspectRatio,
+  ): Promise<ImageCropModel | undefined> {
+    return host.push<ImageCropModel>(
+      <UploadImageCropWidget imagePath={imagePath} aspectRatio={aspectRatio} buttonText="Done" />,
+      { route: "UploadImageCropWidget" },
+    );
   },
 
   /** The image count sheet; settles with the count tapped, if any. */
