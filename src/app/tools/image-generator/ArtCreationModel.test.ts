@@ -758,3 +758,21 @@ describe("the influence image", () => {
     expect(model.current.isEnabled).toBe(false);
   });
 });
+
+describe("image to prompt", () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ["the prompt used goes into the field, and Generate follows", "a fox in snow", "a fox in snow", true],
+    ["closed without a prompt, the field stays as it was", undefined, "", false],
+  ])("%s", async (_, answer, prompt, enabled) => {
+    const { fake, model } = pane();
+    fake.onOpen(() => queueMicrotask(() => fake.answer(answer)));
+    await model.launchPromptGenerator();
+    expect(fake.opened.map((entry) => [entry.route, entry.kind])).toEqual([
+      ["ReversePromptWidget", "fullScreenDialog"],
+    ]);
+    expect((fake.opened[0]?.element as { props: object } | undefined)?.props).toEqual({
+      entryOption: "toolIcon",
+    });
+    expect([model.current.prompt, model.current.isEnabled]).toEqual([prompt, enabled]);
+  });
+});

@@ -370,8 +370,14 @@ export class ArtCreationModel {
     return this.host.once("the styles and filters", () => this.pages.allStyles(this.host));
   }
 
+  /** Image to prompt: the prompt it hands back goes into the field. */
   launchPromptGenerator(): Promise<void> {
-    return this.host.once("image to prompt", () => this.pages.reversePrompt(this.host));
+    return this.host.once("image to prompt", async () => {
+      const prompt = await this.pages.reversePrompt(this.host, this.entryOption);
+      if (prompt === undefined) return;
+      this.setText(prompt);
+      this.rebuild();
+    });
   }
 
   // Runs

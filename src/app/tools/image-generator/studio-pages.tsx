@@ -143,8 +143,11 @@ export const StudioPages = {
     await host.push(<AdvancedFilters />, { route: "AdvancedFilters" });
   },
 
-  /** Image to prompt. */
-  async reversePrompt(host: ScreenHost): Promise<void> {
-    await host.push(<ReversePromptWidget />, { route: "ReversePromptWidget" });
+  /** Image to prompt, full screen; settles with the prompt chosen with "Use", if any. */
+  reversePrompt(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
+    return host.dialog<string>(<ReversePromptWidget entryOption={entryOption} />, {
+      fullScreen: true,
+      route: "ReversePromptWidget",
+    });
   },
 };
