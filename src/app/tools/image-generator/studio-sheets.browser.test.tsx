@@ -73,6 +73,14 @@ describe("the aspect ratio sheet", () => {
       [50, 28, "false"],
       [28, 50, "false"],
     ]);
+    // The selected shape is filled, 4 points in from its outline; the others are empty.
+    const fill = shapes[0]!.firstElementChild!.getBoundingClientRect();
+    const outline = shapes[0]!.getBoundingClientRect();
+    // The outline's 1.5 may be drawn a pixel thinner.
+    const inset = 2 * (1.5 + 4 * su);
+    expect(Math.abs(fill.width - (outline.width - inset))).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(fill.height - (outline.height - inset))).toBeLessThanOrEqual(1.5);
+    expect(shapes.slice(1).every((shape) => shape.childElementCount === 0)).toBe(true);
     await expectScreen("aspect-ratio-sheet");
     await page.getByRole("button", { name: "1:1" }).click();
     expect(await closed).toBe("oneXone");
