@@ -573,7 +573,7 @@ describe("the option chips", () => {
       const counting = model.onPromptOptionTap("imageCount");
       expect(sheetProps(fake, "SelectImageCountBottomSheet")).toEqual({
         selectedCount: featureType === "text" ? 2 : 1,
-        maxCount: 4,
+        maxCount: featureType === "text" ? 4 : 1,
       });
       fake.answer();
       await counting;

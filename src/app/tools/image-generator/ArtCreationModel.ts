@@ -27,8 +27,8 @@ import { type Tag, TagPackTag } from "./tag";
 export const NO_HISTORY = "No History found";
 export const RATIO_LOCKED = "Aspect Ratio cannot be changed due to Image constraints";
 export const BLANK_PROMPT = "Please enter a prompt";
-/** The count sheet's choices; the chip is offered in the Text tab only. */
-export const MAX_TEXT_COUNT = 4;
+/** The count sheet's choices by tab (the Image tab's run makes one picture, and offers no count chip). */
+const MAX_COUNT: Record<FeatureType, number> = { text: 4, image: 1 };
 /** Studio pictures are this wide; their height follows the ratio. */
 export const OUTPUT_WIDTH = 768;
 
@@ -330,7 +330,11 @@ export class ArtCreationModel {
         await this.pages.promptBuilder(this.host);
         return;
       case "imageCount": {
-        const count = await this.pages.imageCount(this.host, this.settings.artCount, MAX_TEXT_COUNT);
+        const count = await this.pages.imageCount(
+          this.host,
+          this.settings.artCount,
+          MAX_COUNT[this.featureType],
+        );
         if (count === undefined) return;
         this.setImageCount(count);
         break;
