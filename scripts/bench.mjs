@@ -1,8 +1,10 @@
 // Performance figures of the app (not a test): `npm run bench`, or `npm run bench -- webp` for some.
 // Each benchmark is a module with a name, a title and run(context) → rows of [label, value].
+import { backgroundBench } from "./bench/background.mjs";
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { designsBench } from "./bench/designs.mjs";
+import { extenderBench } from "./bench/extender.mjs";
 import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
@@ -27,6 +29,8 @@ const benches = [
   predictorBench,
   designsBench,
   galleryBench,
+  extenderBench,
+  backgroundBench,
 ];
 
 const wanted = process.argv.slice(2);
