@@ -27,6 +27,8 @@ import { type Tag, TagPackTag } from "./tag";
 export const NO_HISTORY = "No History found";
 export const RATIO_LOCKED = "Aspect Ratio cannot be changed due to Image constraints";
 export const BLANK_PROMPT = "Please enter a prompt";
+/** The count sheet's choices by tab (the Image tab's run makes one picture, and offers no count chip). */
+const MAX_COUNT: Record<FeatureType, number> = { text: 4, image: 1 };
 /** Studio pictures are this wide; their height follows the ratio. */
 export const OUTPUT_WIDTH = 768;
 
@@ -214,6 +216,35 @@ export class ArtCreationModel {
     this.rebuild();
   }
 
+  // The influence image
+
+  /** Picks an image and crops it, the crop starting square; only a crop that went through changes the pane. */
+  addImage(): Promise<void> {
+    return this.host.once("the influence image", async () => {
+      const path = await this.pages.pickImage(this.host, this.entryOption);
+      if (path === undefined || !this.host.isShown()) return;
+      this.applyCrop(await this.pages.cropImage(this.host, path, "oneXone"));
+    });
+  }
+
+  /** Crops the picked image again, from the image as it was picked, at the ratio of the crop before. */
+  launchCropScreen(): Promise<void> {
+    return this.host.once("cropping the influence image", async () => {
+      const image = this.influenceImage;
+      if (image === null) return;
+      this.applyCrop(await this.pages.cropImage(this.host, image.originalPath, image.aspectRatio));
+    });
+  }
+
+  /** The crop's image and its ratio, in one rebuild. */
+  private applyCrop(crop: ImageCropModel | undefined): void {
+    if (crop === undefined) return;
+    this.unfocus();
+    this.influenceImage = crop;
+    this.settings = StudioSettings.copyWith(this.settings, { aspectRatio: crop.aspectRatio });
+    this.rebuild();
+  }
+
   // Actions on styles, chips and history
 
   /** A tile of the style grid: "no style" stands alone; any other style toggles and drops "no style". */
@@ -289,15 +320,68 @@ export class ArtCreationModel {
       advancedSettings: (e, f) => analytics.clickedOnAdvancedSettings(e, f),
     };
     record[option](this.entryOption, this.featureType);
-    return this.host.once(`the ${option} option`, () => this.pages.option(this.host, option));
+    return this.host.once(`the ${option} option`, () => this.openOption(option));
+  }
+
+  /** Opens what the chip offers and applies what it hands back; closing it without a value changes nothing. */
+  private async openOption(option: PromptOptions): Promise<void> {
+    switch (option) {
+      case "promptBuilder":
+        await this.pages.promptBuilder(this.host);
+        return;
+      case "imageCount": {
+        const count = await this.pages.imageCount(
+          this.host,
+          this.settings.artCount,
+          MAX_COUNT[this.featureType],
+        );
+        if (count === undefined) return;
+        this.setImageCount(count);
+        break;
+      }
+      case "aspectRatio": {
+        const ratio = await this.pages.aspectRatio(
+          this.host,
+          this.settings.aspectRatio ?? STUDIO_DEFAULTS.aspectRatio,
+        );
+        if (ratio === undefined) return;
+        this.setAspectRatio(ratio);
+        break;
+      }
+      case "modeSelect": {
+        const modes = await this.bloc.fetchImageModes();
+        if (modes.length === 0 || !this.host.isShown()) return;
+        const mode = await this.pages.imageModes(this.host, modes, this.bloc.selectedMode);
+        if (mode === undefined) return;
+        this.bloc.selectedMode = mode;
+        break;
+      }
+      case "advancedSettings": {
+        const settings = await this.pages.advancedSettings(
+          this.host,
+          this.settings,
+          this.featureType === "image",
+        );
+        if (settings === undefined) return;
+        this.settings = settings;
+        break;
+      }
+    }
+    this.rebuild();
   }
 
   showStylesSheet(): Promise<void> {
     return this.host.once("the styles and filters", () => this.pages.allStyles(this.host));
   }
 
+  /** Image to prompt: the prompt it hands back goes into the field. */
   launchPromptGenerator(): Promise<void> {
-    return this.host.once("image to prompt", () => this.pages.reversePrompt(this.host));
+    return this.host.once("image to prompt", async () => {
+      const prompt = await this.pages.reversePrompt(this.host, this.entryOption);
+      if (prompt === undefined) return;
+      this.setText(prompt);
+      this.rebuild();
+    });
   }
 
   // Runs

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { GalleryPicker } from "@/app/gallery-picker/GalleryPicker";
 import { FinalImageOutputScreen } from "@/app/tools/final-output/FinalImageOutputScreen";
 import { PromptBuilderScreen } from "@/app/tools/prompt-builder/PromptBuilderScreen";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
@@ -9,12 +10,15 @@ import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 import { AdvancedFilters } from "./AdvancedFilters";
 import { AdvancedSettingsBottomsheet } from "./AdvancedSettingsBottomsheet";
 import { ImageModesDialog } from "./ImageModesDialog";
+import type { ImageCropModel } from "./image-crop-model";
+import type { ImageMode } from "./image-mode";
 import { PromptHistoryDialog } from "./PromptHistoryDialog";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { ReversePromptWidget } from "./ReversePromptWidget";
 import { SelectAspectRatioBottomSheet } from "./SelectAspectRatioBottomSheet";
 import { SelectImageCountBottomSheet } from "./SelectImageCountBottomSheet";
-import type { PromptOptions } from "./studio-settings";
+import type { ArtAspectRatio, StudioSettings } from "./studio-settings";
+import { UploadImageCropWidget } from "./UploadImageCropWidget";
 
 export const OUTPUT_ROUTE = "FinalImageOutputScreen";
 export const HISTORY_ROUTE = "PromptHistoryDialog";
@@ -31,15 +35,6 @@ export interface StudioOutput {
   readonly onGenerateMore: (prompt?: string) => void;
   readonly onReported: (imageId: string) => Promise<void>;
 }
-
-/** The page of each option chip: the sheets and pages that are not built yet. */
-const OPTION_PAGES: Record<PromptOptions, { view: () => React.ReactNode; route: string }> = {
-  promptBuilder: { view: () => <PromptBuilderScreen />, route: "PromptBuilderScreen" },
-  imageCount: { view: () => <SelectImageCountBottomSheet />, route: "SelectImageCountBottomSheet" },
-  aspectRatio: { view: () => <SelectAspectRatioBottomSheet />, route: "SelectAspectRatioBottomSheet" },
-  modeSelect: { view: () => <ImageModesDialog />, route: "ImageModesDialog" },
-  advancedSettings: { view: () => <AdvancedSettingsBottomsheet />, route: "AdvancedSettingsBottomsheet" },
-};
 
 /** The pages the studio's creation pane opens. */
 export const StudioPages = {
@@ -75,10 +70,72 @@ export const StudioPages = {
     });
   },
 
-  /** What an option chip opens; settles when it has closed. */
-  async option(host: ScreenHost, option: PromptOptions): Promise<void> {
-    const page = OPTION_PAGES[option];
-    await host.push(page.view(), { route: page.route });
+  /** The prompt builder; settles when it has closed. */
+  async promptBuilder(host: ScreenHost): Promise<void> {
+    await host.push(<PromptBuilderScreen />, { route: "PromptBuilderScreen" });
+  },
+
+  /** The gallery picker in its return-file mode; settles with the chosen file's path, if any. */
+  pickImage(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
+    return host.push<string>(
+      <GalleryPicker tool="imageGenerator" entryOption={entryOption} returnFile={true} />,
+      {
+        route: "GalleryPicker",
+      },
+    );
+  },
+
+  /** The influence image's crop screen; settles with the crop, if one went through. */
+  cropImage(
+    host: ScreenHost,
+    imagePath: string,
+    aspectRatio: ArtAspectRatio,
+  ): Promise<ImageCropModel | undefined> {
+    return host.push<ImageCropModel>(
+      <UploadImageCropWidget imagePath={imagePath} aspectRatio={aspectRatio} buttonText="Done" />,
+      { route: "UploadImageCropWidget" },
+    );
+  },
+
+  /** The image count sheet; settles with the count tapped, if any. */
+  imageCount(host: ScreenHost, selectedCount: number, maxCount: number): Promise<number | undefined> {
+    return host.sheet<number>(
+      <SelectImageCountBottomSheet selectedCount={selectedCount} maxCount={maxCount} />,
+      {
+        route: "SelectImageCountBottomSheet",
+      },
+    );
+  },
+
+  /** The aspect-ratio sheet; settles with the ratio tapped, if any. */
+  aspectRatio(host: ScreenHost, selectedRatio: ArtAspectRatio): Promise<ArtAspectRatio | undefined> {
+    return host.sheet<ArtAspectRatio>(<SelectAspectRatioBottomSheet selectedRatio={selectedRatio} />, {
+      route: "SelectAspectRatioBottomSheet",
+    });
+  },
+
+  /** The advanced settings sheet; settles with the new settings after "Done". */
+  advancedSettings(
+    host: ScreenHost,
+    settings: StudioSettings,
+    showImageWeight: boolean,
+  ): Promise<StudioSettings | undefined> {
+    return host.sheet<StudioSettings>(
+      <AdvancedSettingsBottomsheet settings={settings} showImageWeight={showImageWeight} />,
+      { route: "AdvancedSettingsBottomsheet" },
+    );
+  },
+
+  /** The image modes, full screen; settles with the mode added, if any. */
+  imageModes(
+    host: ScreenHost,
+    modes: readonly ImageMode[],
+    selectedMode: ImageMode | null,
+  ): Promise<ImageMode | undefined> {
+    return host.dialog<ImageMode>(<ImageModesDialog modes={modes} selectedMode={selectedMode} />, {
+      fullScreen: true,
+      route: "ImageModesDialog",
+    });
   },
 
   /** Every style and filter, behind "See All >". */
@@ -86,8 +143,11 @@ export const StudioPages = {
     await host.push(<AdvancedFilters />, { route: "AdvancedFilters" });
   },
 
-  /** Image to prompt. */
-  async reversePrompt(host: ScreenHost): Promise<void> {
-    await host.push(<ReversePromptWidget />, { route: "ReversePromptWidget" });
+  /** Image to prompt, full screen; settles with the prompt chosen with "Use", if any. */
+  reversePrompt(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
+    return host.dialog<string>(<ReversePromptWidget entryOption={entryOption} />, {
+      fullScreen: true,
+      route: "ReversePromptWidget",
+    });
   },
 };
