@@ -412,6 +412,11 @@ const icons = {
   <rect x="32" y="8" width="32" height="16" rx="5"/>
   <path d="M30 46 H66 M30 64 H54"/>
 </svg>`,
+  // A magnifier: search the styles and filters.
+  "ic_search.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round">
+  <circle cx="40" cy="40" r="26"/>
+  <path d="M60 60 L86 86"/>
+</svg>`,
   // A check mark: the chosen picture.
   "ic_check.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <path d="M16 50 L38 72 L82 26" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>

@@ -1,6 +1,10 @@
 import type { Observable } from "rxjs";
 import { FinalImageOutputScreen } from "@/app/tools/final-output/FinalImageOutputScreen";
-import { PromptBuilderScreen } from "@/app/tools/prompt-builder/PromptBuilderScreen";
+import {
+  PromptBuilderScreen,
+  type PromptBuilderScreenProps,
+} from "@/app/tools/prompt-builder/PromptBuilderScreen";
+import type { PromptBuilderResult } from "@/app/tools/prompt-builder/prompt-builder-result";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
 import { logFailure } from "@/platform/dev-log";
@@ -8,16 +12,20 @@ import type { EntryOption } from "@/utils/analytics/entry-option";
 import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 import { AdvancedFilters } from "./AdvancedFilters";
 import { AdvancedSettingsBottomsheet } from "./AdvancedSettingsBottomsheet";
+import { ADVANCED_FILTERS_ROUTE, type FiltersByCategory } from "./advanced-filters";
+import type { FilterModel, FilterSet } from "./filter-model";
 import { ImageModesDialog } from "./ImageModesDialog";
+import type { ImageMode } from "./image-mode";
 import { PromptHistoryDialog } from "./PromptHistoryDialog";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { ReversePromptWidget } from "./ReversePromptWidget";
 import { SelectAspectRatioBottomSheet } from "./SelectAspectRatioBottomSheet";
 import { SelectImageCountBottomSheet } from "./SelectImageCountBottomSheet";
-import type { PromptOptions } from "./studio-settings";
+import type { ArtAspectRatio, StudioSettings } from "./studio-settings";
 
 export const OUTPUT_ROUTE = "FinalImageOutputScreen";
 export const HISTORY_ROUTE = "PromptHistoryDialog";
+export const PROMPT_BUILDER_ROUTE = "PromptBuilderScreen";
 
 /** What the studio hands the result screen for one run and the runs it adds. */
 export interface StudioOutput {
@@ -31,15 +39,6 @@ export interface StudioOutput {
   readonly onGenerateMore: (prompt?: string) => void;
   readonly onReported: (imageId: string) => Promise<void>;
 }
-
-/** The page of each option chip: the sheets and pages that are not built yet. */
-const OPTION_PAGES: Record<PromptOptions, { view: () => React.ReactNode; route: string }> = {
-  promptBuilder: { view: () => <PromptBuilderScreen />, route: "PromptBuilderScreen" },
-  imageCount: { view: () => <SelectImageCountBottomSheet />, route: "SelectImageCountBottomSheet" },
-  aspectRatio: { view: () => <SelectAspectRatioBottomSheet />, route: "SelectAspectRatioBottomSheet" },
-  modeSelect: { view: () => <ImageModesDialog />, route: "ImageModesDialog" },
-  advancedSettings: { view: () => <AdvancedSettingsBottomsheet />, route: "AdvancedSettingsBottomsheet" },
-};
 
 /** The pages the studio's creation pane opens. */
 export const StudioPages = {
@@ -75,19 +74,72 @@ export const StudioPages = {
     });
   },
 
-  /** What an option chip opens; settles when it has closed. */
-  async option(host: ScreenHost, option: PromptOptions): Promise<void> {
-    const page = OPTION_PAGES[option];
-    await host.push(page.view(), { route: page.route });
+  /** How many pictures a run makes; settles with the count tapped, if any. */
+  imageCount(host: ScreenHost, selectedCount: number, maxCount: number): Promise<number | undefined> {
+    return host.sheet<number>(
+      <SelectImageCountBottomSheet selectedCount={selectedCount} maxCount={maxCount} />,
+      {
+        route: "SelectImageCountBottomSheet",
+      },
+    );
   },
 
-  /** Every style and filter, behind "See All >". */
-  async allStyles(host: ScreenHost): Promise<void> {
-    await host.push(<AdvancedFilters />, { route: "AdvancedFilters" });
+  /** The pictures' ratio; settles with the ratio tapped, if any. */
+  aspectRatio(host: ScreenHost, selectedRatio: ArtAspectRatio): Promise<ArtAspectRatio | undefined> {
+    return host.sheet<ArtAspectRatio>(<SelectAspectRatioBottomSheet selectedRatio={selectedRatio} />, {
+      route: "SelectAspectRatioBottomSheet",
+    });
   },
 
-  /** Image to prompt. */
-  async reversePrompt(host: ScreenHost): Promise<void> {
-    await host.push(<ReversePromptWidget />, { route: "ReversePromptWidget" });
+  /** Negative prompt, guidance and image weight; settles with the settings after "Done", if any. */
+  advancedSettings(
+    host: ScreenHost,
+    settings: StudioSettings,
+    showImageWeight: boolean,
+  ): Promise<StudioSettings | undefined> {
+    return host.sheet<StudioSettings>(
+      <AdvancedSettingsBottomsheet settings={settings} showImageWeight={showImageWeight} />,
+      { route: "AdvancedSettingsBottomsheet" },
+    );
+  },
+
+  /** The image modes, full screen; settles with the mode added, if any. */
+  imageModes(
+    host: ScreenHost,
+    modes: readonly ImageMode[],
+    selectedMode: ImageMode | null,
+  ): Promise<ImageMode | null | undefined> {
+    return host.dialog<ImageMode | null>(<ImageModesDialog modes={modes} selectedMode={selectedMode} />, {
+      fullScreen: true,
+      route: "ImageModesDialog",
+    });
+  },
+
+  /** Every style and filter, full screen; settles with the set applied, if any. */
+  allStyles(
+    host: ScreenHost,
+    filters: FiltersByCategory,
+    selectedFilters: Iterable<FilterModel>,
+  ): Promise<FilterSet | undefined> {
+    return host.dialog<FilterSet>(<AdvancedFilters filters={filters} selectedFilters={selectedFilters} />, {
+      fullScreen: true,
+      route: ADVANCED_FILTERS_ROUTE,
+    });
+  },
+
+  /** The prompt builder, full screen; settles with what was built (every way out hands it back). */
+  promptBuilder(host: ScreenHost, props: PromptBuilderScreenProps): Promise<PromptBuilderResult | undefined> {
+    return host.dialog<PromptBuilderResult>(<PromptBuilderScreen {...props} />, {
+      fullScreen: true,
+      route: PROMPT_BUILDER_ROUTE,
+    });
+  },
+
+  /** Image to prompt, full screen; settles with the prompt written, if any. */
+  reversePrompt(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
+    return host.dialog<string>(<ReversePromptWidget entryOption={entryOption} />, {
+      fullScreen: true,
+      route: "ReversePromptWidget",
+    });
   },
 };
