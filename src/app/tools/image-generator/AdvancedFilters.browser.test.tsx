@@ -88,15 +88,20 @@ describe("the styles and filters page", () => {
   it("a chip's tap jumps to its page and leaves the chip row; a swipe moves the row a step", async () => {
     openFilters();
     await expect.element(tile("Anime")).toBeVisible();
+    // The chip of the page shown jumps nowhere, and leaves the next swipe the user's.
+    await page.getByRole("tab", { name: "Style" }).click();
+    pager().scrollTo({ left: pager().clientWidth, behavior: "instant" });
+    await expect.element(page.getByRole("tab", { name: "Camera" })).toHaveAttribute("aria-selected", "true");
     await page.getByRole("tab", { name: "Techniques" }).click();
     await expect.element(tile("Film Grain")).toBeVisible();
     expect(pager().scrollLeft).toBe(3 * pager().clientWidth);
-    expect(chipRow().scrollLeft).toBe(0);
+    const rowAfterJump = chipRow().scrollLeft;
+    expect(rowAfterJump).toBe(80);
     // The user's swipe to the next page: the row scrolls 80 points (1:1 at 360 wide) the same way.
     pager().scrollTo({ left: 4 * pager().clientWidth, behavior: "instant" });
     await expect.element(tile("Fairy Tale")).toBeVisible();
     await expect.element(page.getByRole("tab", { name: "Themes" })).toHaveAttribute("aria-selected", "true");
-    await expect.poll(() => chipRow().scrollLeft).toBe(80);
+    await expect.poll(() => chipRow().scrollLeft).toBe(rowAfterJump + 80);
   });
 
   it('"Clear All" in the chosen items empties the choice, which can then be applied', async () => {

@@ -95,8 +95,11 @@ export function AdvancedFilters({
     const box = pager.current;
     model.selectCategory(page);
     if (!box) return;
+    const left = page * box.clientWidth;
+    // A jump to where the pager already is scrolls nothing, and must not swallow the user's next swipe.
+    if (Math.round(box.scrollLeft) === left) return;
     jumpingTo.current = page;
-    box.scrollTo({ left: page * box.clientWidth, behavior: "instant" });
+    box.scrollTo({ left, behavior: "instant" });
   };
 
   const onPagerScroll = () => {
