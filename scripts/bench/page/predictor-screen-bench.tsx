@@ -18,30 +18,13 @@ import { installScreenScaling } from "@/utils/theme/scale";
 import { AppNavigator } from "@/widgets/navigation/AppNavigator";
 import { NavigatorHost } from "@/widgets/navigation/NavigatorHost";
 import { RouteObserver } from "@/widgets/navigation/route-observer";
+import { watchUiThread } from "./predictor-bench";
 
 let root: Root | undefined;
 /** What the model predicted for each text, as the builder asked for it. */
 const predicted = new Map<string, string[]>();
 let keyAt: number | undefined;
 let stopWatch: (() => number) | undefined;
-
-/** Samples the UI thread every few milliseconds; the longest gap between samples is the longest block. */
-function watchUiThread(): () => number {
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setTimeout(tick, 2);
-  };
-  setTimeout(tick, 2);
-  return () => {
-    running = false;
-    return Math.max(longest, performance.now() - last);
-  };
-}
 
 const field = () =>
   document.querySelector<HTMLTextAreaElement>("[data-testid=prompt-builder-screen] textarea");

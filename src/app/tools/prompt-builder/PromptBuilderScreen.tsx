@@ -2,9 +2,14 @@ import { type RefObject, useRef } from "react";
 import { NEVER } from "rxjs";
 import { useRouteAwareAnalytics } from "@/app/analytics/route-aware-analytics";
 import { AdvancedFilters } from "@/app/tools/image-generator/AdvancedFilters";
-import { PROMPT_HINT, PROMPT_MAX_LENGTH } from "@/app/tools/image-generator/ArtInputTextField";
+import {
+  endEditingOnEnter,
+  PROMPT_HINT,
+  PROMPT_MAX_LENGTH,
+} from "@/app/tools/image-generator/ArtInputTextField";
 import { ADVANCED_FILTERS_ROUTE, type FiltersByCategory } from "@/app/tools/image-generator/advanced-filters";
 import type { FilterModel, FilterSet } from "@/app/tools/image-generator/filter-model";
+import studio from "@/app/tools/image-generator/studio.module.css";
 import type { StudioSettings } from "@/app/tools/image-generator/studio-settings";
 import { TagWidget } from "@/app/tools/image-generator/TagWidget";
 import type { Tag, TagPackTag } from "@/app/tools/image-generator/tag";
@@ -128,7 +133,7 @@ export function PromptTextField({
         <div>
           <textarea
             ref={input}
-            className={styles.input}
+            className={studio.input}
             style={textTheme.titleSmall}
             aria-label="Prompt"
             placeholder={PROMPT_HINT}
@@ -141,13 +146,7 @@ export function PromptTextField({
             autoCapitalize="off"
             enterKeyHint="done"
             onChange={(event) => onChanged(event.target.value)}
-            onKeyDown={(event) => {
-              // The keyboard's action is "done": editing ends, and the keyboard goes down.
-              if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
-                event.preventDefault();
-                event.currentTarget.blur();
-              }
-            }}
+            onKeyDown={endEditingOnEnter}
           />
           {tags.length > 0 ? (
             <div className={styles.chips}>
