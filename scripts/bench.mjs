@@ -3,6 +3,7 @@
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { designsBench } from "./bench/designs.mjs";
+import { extenderBench } from "./bench/extender.mjs";
 import { galleryBench } from "./bench/gallery.mjs";
 import { homeBench } from "./bench/home.mjs";
 import { maskMergeBench } from "./bench/mask-merge.mjs";
@@ -27,6 +28,7 @@ const benches = [
   predictorBench,
   designsBench,
   galleryBench,
+  extenderBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -442,6 +442,62 @@ for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);
 }
 
+// The image extender's preset tiles: a plate in the format's colour with a plain glyph of the kind of post
+// (a square post, a story ring, a play mark, a bag, a tag, a parcel, a speech bubble), kept inside the middle
+// of the plate, since a tile crops it to the preset's shape. The custom tile's mark is white, for tinting.
+const glyphs = {
+  post: `<rect x="66" y="66" width="60" height="60" rx="12" fill="none" stroke="#FFFFFF" stroke-width="9"/>
+    <path d="M78 112 L92 94 L102 106 L110 98 L116 112 Z" fill="#FFFFFF"/>`,
+  ring: `<circle cx="96" cy="96" r="30" fill="none" stroke="#FFFFFF" stroke-width="9"/>
+    <circle cx="96" cy="96" r="13" fill="#FFFFFF"/>`,
+  dashedRing: `<circle cx="96" cy="96" r="30" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-dasharray="14 9"/>
+    <circle cx="96" cy="96" r="11" fill="#FFFFFF"/>`,
+  play: `<rect x="64" y="70" width="64" height="52" rx="14" fill="none" stroke="#FFFFFF" stroke-width="9"/>
+    <path d="M89 84 L109 96 L89 108 Z" fill="#FFFFFF"/>`,
+  bag: `<path d="M70 86 H122 L116 128 H76 Z" fill="#FFFFFF"/>
+    <path d="M84 86 V78 a12 12 0 0 1 24 0 V86" fill="none" stroke="#FFFFFF" stroke-width="8"/>`,
+  tag: `<path d="M70 72 H104 L128 96 L104 120 H70 Z" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linejoin="round"/>
+    <circle cx="84" cy="96" r="6" fill="#FFFFFF"/>`,
+  parcel: `<path d="M96 66 L126 80 V114 L96 128 L66 114 V80 Z" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round"/>
+    <path d="M66 80 L96 94 L126 80 M96 94 V128" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linejoin="round"/>`,
+  bubble: `<path d="M68 76 a10 10 0 0 1 10 -10 H114 a10 10 0 0 1 10 10 V104 a10 10 0 0 1 -10 10 H90 L76 126 V114 a10 10 0 0 1 -8 -10 Z" fill="#FFFFFF"/>`,
+};
+const plate = (
+  top,
+  bottom,
+  glyph,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+  </linearGradient></defs>
+  <rect width="192" height="192" fill="url(#p)"/>
+  ${glyphs[glyph]}
+</svg>`;
+const presetTiles = {
+  "ic_etsy.png": plate("#F47A3A", "#D9531A", "tag"),
+  "ic_shopify.png": plate("#79AD50", "#4E8A2E", "bag"),
+  "ic_shopify_2.png": plate("#5E9C3C", "#3E7424", "bag"),
+  "ic_shopify_3.png": plate("#8DBE5C", "#5E9C3C", "bag"),
+  "ic_amazon.png": plate("#3A4A5E", "#1E2733", "parcel"),
+  "ic_insta_post.png": plate("#C64CB3", "#F29A4B", "post"),
+  "ic_insta_reels.png": plate("#9A4CD0", "#F0687A", "play"),
+  "ic_fb_post.png": plate("#3D86F0", "#1E5CC8", "post"),
+  "ic_fb_story.png": plate("#4A90F5", "#2A63D0", "ring"),
+  "ic_snapchat_post.png": plate("#F5E23A", "#E0C21C", "post"),
+  "ic_snapchat_video.png": plate("#F2DA2E", "#D8B818", "play"),
+  "ic_twitter_post.png": plate("#4AB0EE", "#2388CC", "bubble"),
+  "ic_whatsapp_status.png": plate("#3CCB6E", "#1E9E50", "dashedRing"),
+  "ic_youtube_shorts.png": plate("#F0443C", "#C8201A", "play"),
+  // Four corners pulled outward: a canvas of the user's own size.
+  "ic_custom_vector.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M14 36 V14 H36 M60 14 H82 V36 M82 60 V82 H60 M36 82 H14 V60"/>
+  <path d="M14 14 L38 38 M82 14 L58 38 M82 82 L58 58 M14 82 L38 58"/>
+</svg>`,
+};
+for (const [name, svg] of Object.entries(presetTiles)) {
+  await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);
+}
+
 // The rating prompt's picture: a result card with five stars and a heart, in the brand's purples.
 const ratingImage = `<svg xmlns="http://www.w3.org/2000/svg" width="525" height="420" viewBox="0 0 525 420">
   <defs>

@@ -3,6 +3,7 @@ import { webpInWorker } from "@/utils/helper/image-compression/ImageCompression"
 import { UPLOAD_WEBP } from "@/utils/helper/image-compression/webp-encode";
 import "./crop-bench";
 import "./designs-bench";
+import "./extender-bench";
 import "./gallery-bench";
 import "./mask-merge-bench";
 import "./mask-screen-bench";

@@ -31,6 +31,7 @@ async function warmFeedPictures() {
     ...structure.iconList.map((i) => i.icon),
     ...structure.bannerList.map((i) => i.banner),
     ...structure.popularList.map((i) => i.asset),
+    ...structure.extendPhotosAs.map((i) => i.imageUrl),
   ];
   for (const url of urls) await Utils.getCachedFile(url);
 }
@@ -102,7 +103,8 @@ describe.each([
     });
     await barRests(-12);
     expect(bar().dataset.text).toBe("Start from Photo");
-  });
+    // The first run fills the file cache with every feed picture one at a time.
+  }, 30_000);
 });
 
 describe("HomeScreen tabs, launches and back", () => {

@@ -1,7 +1,7 @@
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { useAppContext } from "@/widgets/navigation/context-helpers";
 import styles from "./crop.module.css";
-import { readCropField } from "./crop-field";
+import { type CropFieldChange, readCropField } from "./crop-field";
 
 export interface RectangleTextFieldHandle {
   /** Clears the error and shows `text`. */
@@ -9,15 +9,26 @@ export interface RectangleTextFieldHandle {
   requestFocus(): void;
 }
 
-/** A pixel field: every valid keystroke reaches `onChange`; invalid text shows its error under it. */
+/**
+ * A pixel field: every valid keystroke reaches `onChange`; invalid text shows its error under it. `read`
+ * says what a text is worth (the crop's sides by default).
+ */
 export function RectangleTextFieldWidget({
   onChange,
   label,
   ref,
+  read = readCropField,
+  keyboard = "text",
+  className,
 }: {
   onChange: (value: number) => void;
   label: string;
   ref?: Ref<RectangleTextFieldHandle>;
+  read?: (text: string) => CropFieldChange;
+  /** The on-screen keyboard: the crop's text keyboard, or digits alone. */
+  keyboard?: "text" | "numeric";
+  /** Drawn over the field's own look. */
+  className?: string | undefined;
 }) {
   const { appTheme, textTheme } = useAppContext();
   const [text, setText] = useState("");
@@ -34,26 +45,26 @@ export function RectangleTextFieldWidget({
     }),
     [],
   );
-  const change = (next: string) => {
+  const edit = (next: string) => {
     setText(next);
-    const read = readCropField(next);
-    if (read.kind === "error") setError(read.error);
-    else if (read.kind === "value") {
+    const change = read(next);
+    if (change.kind === "error") setError(change.error);
+    else if (change.kind === "value") {
       setError(undefined);
-      onChange(read.value);
+      onChange(change.value);
     }
   };
   return (
-    <div className={styles.fieldBox}>
+    <div className={className ? `${styles.fieldBox} ${className}` : styles.fieldBox}>
       <input
         ref={field}
         className={styles.field}
         aria-label={label}
-        // The text keyboard: anything may be typed, and what is no whole number shows "Wrong Input".
-        inputMode="text"
+        // On the text keyboard anything may be typed; what is no whole number shows "Wrong Input".
+        inputMode={keyboard}
         enterKeyHint="done"
         value={text}
-        onChange={(event) => change(event.target.value)}
+        onChange={(event) => edit(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === "Enter") field.current?.blur();
         }}

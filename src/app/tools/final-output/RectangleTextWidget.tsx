@@ -7,17 +7,20 @@ export function RectangleTextWidget({
   enabled,
   onTap,
   label,
+  className,
 }: {
   text: string;
   enabled: boolean;
   onTap: () => void;
   label?: string;
+  /** Drawn over the box's own look. */
+  className?: string | undefined;
 }) {
   const { appTheme, textTheme } = useAppContext();
   return (
     <button
       type="button"
-      className={styles.box}
+      className={className ? `${styles.box} ${className}` : styles.box}
       disabled={!enabled}
       aria-label={label}
       onClick={enabled ? onTap : undefined}

@@ -11,16 +11,24 @@ export type CropFieldChange =
   | { readonly kind: "value"; readonly value: number };
 
 /**
- * A blank field changes nothing (its error stays); the whole text must be a whole number (surrounding
- * spaces allowed), from 0 to 12000.
+ * A pixel field's keystroke: a blank field changes nothing (its error stays); the whole text must be a whole
+ * number (surrounding spaces allowed), and `outOfRange` names what is wrong with one it refuses.
  */
-export function readCropField(text: string): CropFieldChange {
+export function readWholeNumberField(
+  text: string,
+  outOfRange: (value: number) => string | null,
+): CropFieldChange {
   const trimmed = text.trim();
   if (trimmed === "") return { kind: "unchanged" };
   if (!/^[+-]?\d+$/.test(trimmed)) return { kind: "error", error: WRONG_INPUT };
   const value = Number(trimmed);
-  if (value < 0 || value > CROP_SIDE_MAX) return { kind: "error", error: OUT_OF_RANGE };
-  return { kind: "value", value };
+  const error = outOfRange(value);
+  return error === null ? { kind: "value", value } : { kind: "error", error };
+}
+
+/** The crop's sides: from 0 to 12000. */
+export function readCropField(text: string): CropFieldChange {
+  return readWholeNumberField(text, (value) => (value < 0 || value > CROP_SIDE_MAX ? OUT_OF_RANGE : null));
 }
 
 export interface Size {

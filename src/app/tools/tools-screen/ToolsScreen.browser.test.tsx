@@ -6,6 +6,7 @@ import { FileUploader } from "@/app/file-uploader/FileUploader";
 import { globals } from "@/app/screen-dependencies";
 import { DataStore } from "@/app/tools/data-store/DataStore";
 import { ToolWiseCreditsMapper } from "@/app/tools/enums/tool-wise-credits";
+import { EditorOutput, ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { control } from "@/test/browser-back-end";
 import rocketUrl from "@/test/photos/rocket.jpg?url";
 import { screenTests } from "@/test/screen-tests";
@@ -178,7 +179,7 @@ describe("ToolsScreen with the other tools against the local back end", () => {
   it.each<[string, Partial<ToolsScreenProps>, string]>([
     ["the object remover", { tool: "objectRemover" }, "object-remover-screen"],
     ["the object replacer", { tool: "objectReplacer" }, "object-replacer-screen"],
-    ["the extender, not built yet", { tool: "extendImage" }, "image-extender-not-built"],
+    ["the image extender", { tool: "extendImage" }, "image-extender-screen"],
   ])("%s: its screen once the photo is measured", async (_name, props, screen) => {
     const { app } = open(PICKED, props);
     await expect.element(page.getByTestId(screen), { timeout: 15_000 }).toBeVisible();
@@ -207,6 +208,31 @@ describe("ToolsScreen with the other tools against the local back end", () => {
     expect(count("POST", /background-remover$/)).toBe(1);
     expect(count("GET", /^\/tool-results\/.*\.png$/)).toBe(1);
   });
+
+  it("the extender inside the photo editor: Generate, then the result's Apply closes both pages with the picture in the canvas's shape", async () => {
+    await control("toolOrderClock", { receivedMs: 100, processingMs: 300, uploadingMs: 100 });
+    // The photo editor hands on its image's running upload and its record.
+    const { app, closed } = open(PICKED, {
+      tool: "extendImage",
+      fromEditor: true,
+      uploadUrlFuture: new FileUploader().uploadImage("myDesigns", "photoEditor", true, PICKED),
+      mediaInput: new ToolImageInput(ToolImageProvider.file(PICKED), { width: 640, height: 427 }),
+      preSelectedAspectRatio: "aspect_16_9",
+      entryOption: "myDesigns",
+    });
+    const generate = page.getByRole("button", { name: /^Generate/ });
+    await expect.element(generate, { timeout: 15_000 }).toBeEnabled();
+    await generate.click();
+    await expect.poll(() => routes(app)).toEqual(["/", "tools", "FinalImageOutputScreen"]);
+    // Apply comes on once the shown slot holds its picture.
+    const apply = page.getByRole("button", { name: "Apply" });
+    await expect.element(apply, { timeout: 30_000 }).toBeEnabled();
+    await apply.click();
+    const output = await closed;
+    expect(output).toBeInstanceOf(EditorOutput);
+    expect(output).toMatchObject({ dimens: { width: 2048, height: 1152 } });
+    expect(routes(app)).toEqual(["/"]);
+  }, 45_000);
 
   it("the background tools close with the server's words when the cut-out is refused", async () => {
     await control("faults", {

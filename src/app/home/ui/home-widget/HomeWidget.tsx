@@ -3,10 +3,12 @@ import { HomeBloc } from "@/app/home/bloc/HomeBloc";
 import type { HomeStructure } from "@/app/home/models/home-structure";
 import type { ToolSelection } from "@/app/home/tool-launch";
 import { CustomHomeAppBar } from "@/app/home/ui/CustomHomeAppBar";
+import { ExtenderWidget } from "@/app/home/ui/extender/ExtenderWidget";
 import { HomeBannerWidget, HomePopularWidget } from "@/app/home/ui/home-tiles";
 import { IconCreateWidget, IconWidget } from "@/app/home/ui/icon-widgets/IconWidget";
 import { RatingBannerWidget, type RatingBannerWidgetState } from "@/app/home/ui/rating/RatingBannerWidget";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
+import { logFailure } from "@/platform/dev-log";
 import { su, textTheme } from "@/utils/theme/scale";
 import { ShrinkEffect } from "@/widgets/media/ShrinkEffect";
 import { BannerCarousel } from "./BannerCarousel";
@@ -149,6 +151,15 @@ function Feed({
           <RatingBannerWidget ref={ratingBanner} />
         </div>
       )}
+      <ExtenderWidget
+        aspects={structure.extendPhotosAs}
+        onAspectSelected={(model) => {
+          onToolSelection("extendImage", "instantExtender", { preSelectedAspectRatio: model.id }).catch(
+            logFailure("launch from an extender format"),
+          );
+        }}
+      />
+      <Gap size={GAP_S} />
       <h2 className={styles.title} style={{ ...textTheme.titleMedium, fontWeight: 500 }}>
         Popular Tools
       </h2>
