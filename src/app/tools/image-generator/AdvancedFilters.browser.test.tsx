@@ -88,11 +88,14 @@ describe("the styles and filters page", () => {
   it("a chip's tap jumps to its page and leaves the chip row; a swipe moves the row a step", async () => {
     openFilters();
     await expect.element(tile("Anime")).toBeVisible();
+    // A chip tapped where it is: the test's clicks must not scroll the row to the chip themselves.
+    const tapChip = (name: string) => (page.getByRole("tab", { name }).element() as HTMLElement).click();
     // The chip of the page shown jumps nowhere, and leaves the next swipe the user's.
-    await page.getByRole("tab", { name: "Style" }).click();
+    tapChip("Style");
     pager().scrollTo({ left: pager().clientWidth, behavior: "instant" });
     await expect.element(page.getByRole("tab", { name: "Camera" })).toHaveAttribute("aria-selected", "true");
-    await page.getByRole("tab", { name: "Techniques" }).click();
+    await expect.poll(() => chipRow().scrollLeft).toBe(80);
+    tapChip("Techniques");
     await expect.element(tile("Film Grain")).toBeVisible();
     expect(pager().scrollLeft).toBe(3 * pager().clientWidth);
     const rowAfterJump = chipRow().scrollLeft;
