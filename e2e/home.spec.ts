@@ -46,7 +46,8 @@ test("scrolling collapses the create button, My Designs keeps it collapsed, back
   await expect(bar(page)).toHaveAttribute("data-notch", "-12.00");
   await expect(bar(page)).toHaveAttribute("data-text", "Start from Photo");
 
-  await page.getByText("Popular Tools").hover();
+  // Over the icon row at the top: hovering a heading further down would scroll the feed to it first.
+  await page.getByTestId("icon-row").hover();
   await page.mouse.wheel(0, 400);
   await expect(bar(page)).toHaveAttribute("data-notch", "42.00");
   await page.mouse.wheel(0, -400);
@@ -61,6 +62,43 @@ test("scrolling collapses the create button, My Designs keeps it collapsed, back
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("home-screen")).toHaveAttribute("data-tab", "home");
   await expect(bar(page)).toHaveAttribute("data-notch", "-12.00");
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** A finger drawn 150 px up from the middle of the first `selector`, as a real touch sequence. */
+  async function swipeUp(page: Page, selector: string) {
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.locator(selector).first().boundingBox())!;
+    const x = box.x + 20;
+    const y = box.y + box.height / 2;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y - step * 15 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  for (const [row, selector] of [
+    ["the icon row", '[data-testid="icon-row"]'],
+    ["a background template", '[data-testid="category-tile"]'],
+    ["an extender card", '[data-testid="extender-card"]'],
+  ] as const) {
+    test(`a vertical swipe that starts on ${row} scrolls the feed`, async ({ page }) => {
+      await openHome(page);
+      const target = page.locator(selector).first();
+      await target.scrollIntoViewIfNeeded();
+      const before = (await target.boundingBox())!.y;
+      await swipeUp(page, selector);
+      await expect.poll(async () => before - (await target.boundingBox())!.y).toBeGreaterThan(60);
+    });
+  }
 });
 
 test("a tool icon opens its intro, then the picker, and the intro only once", async ({ page }) => {

@@ -1,5 +1,6 @@
 // Performance figures of the app (not a test): `npm run bench`, or `npm run bench -- webp` for some.
 // Each benchmark is a module with a name, a title and run(context) → rows of [label, value].
+import { backgroundBench } from "./bench/background.mjs";
 import { makeContext } from "./bench/context.mjs";
 import { cropBench } from "./bench/crop.mjs";
 import { designsBench } from "./bench/designs.mjs";
@@ -29,6 +30,7 @@ const benches = [
   designsBench,
   galleryBench,
   extenderBench,
+  backgroundBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -377,6 +377,30 @@ const icons = {
   <circle cx="232" cy="160" r="40" fill="none" stroke="#FFFFFF" stroke-width="12"/>
   <path d="M260 190 L290 220" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
 </svg>`,
+  // A magnifier: search.
+  "ic_search.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round">
+  <circle cx="40" cy="40" r="26"/>
+  <path d="M60 60 L84 84"/>
+</svg>`,
+  // A wheel of six colours: any colour as the background.
+  "ic_color_picker.png": `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 144 144">
+  ${["#FF3232", "#FFB800", "#36D728", "#28D7BA", "#3A6BFF", "#EF8AFF"]
+    .map((colour, k) => {
+      const from = (k * Math.PI) / 3 - Math.PI / 2;
+      const to = from + Math.PI / 3;
+      const point = (a) => `${(72 + 72 * Math.cos(a)).toFixed(2)} ${(72 + 72 * Math.sin(a)).toFixed(2)}`;
+      return `<path d="M72 72 L${point(from)} A72 72 0 0 1 ${point(to)} Z" fill="${colour}"/>`;
+    })
+    .join("")}
+  <circle cx="72" cy="72" r="26" fill="#FFFFFF"/>
+</svg>`,
+  // A picture in a grey circle: a background from the gallery.
+  "ic_gallery_circle.png": `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 144 144">
+  <circle cx="72" cy="72" r="72" fill="#3B3B43"/>
+  <rect x="38" y="44" width="68" height="56" rx="8" fill="none" stroke="#FFFFFF" stroke-width="7"/>
+  <path d="M44 94 L64 72 L78 86 L88 76 L100 94 Z" fill="#FFFFFF"/>
+  <circle cx="88" cy="60" r="7" fill="#FFFFFF"/>
+</svg>`,
   // A wand over lines of text: build a prompt word by word.
   "ic_prompt_builder.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <g fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round">
@@ -411,11 +435,6 @@ const icons = {
   <path d="M30 16 H20 a6 6 0 0 0 -6 6 V82 a6 6 0 0 0 6 6 H76 a6 6 0 0 0 6 -6 V22 a6 6 0 0 0 -6 -6 H66"/>
   <rect x="32" y="8" width="32" height="16" rx="5"/>
   <path d="M30 46 H66 M30 64 H54"/>
-</svg>`,
-  // A magnifier: search the styles and filters.
-  "ic_search.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round">
-  <circle cx="40" cy="40" r="26"/>
-  <path d="M60 60 L86 86"/>
 </svg>`,
   // A check mark: the chosen picture.
   "ic_check.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">

@@ -12,7 +12,7 @@ const HEIGHT = 3000;
 const RUNS = 5;
 
 /** A photo-like WebP (as the app's upload copy is) and a mask that fades from white to black. */
-async function makeInputs(photo, mask) {
+export async function makeInputs(photo, mask) {
   const { default: sharp } = await import("sharp");
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">

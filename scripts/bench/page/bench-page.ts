@@ -1,6 +1,7 @@
 // The app's own code, built as the app is, for the benchmarks to drive in headless Chromium.
 import { webpInWorker } from "@/utils/helper/image-compression/ImageCompression";
 import { UPLOAD_WEBP } from "@/utils/helper/image-compression/webp-encode";
+import "./background-bench";
 import "./crop-bench";
 import "./designs-bench";
 import "./extender-bench";

@@ -97,9 +97,11 @@ export function ShrinkEffect({
       }}
       className={[styles.stretch, className].filter(Boolean).join(" ")}
       style={{
+        // Contained along its own axis only: a row contained both ways would keep a vertical swipe or wheel
+        // from ever reaching the page that scrolls it.
         ...(axis === "vertical"
-          ? { overflowY: "auto", overflowX: "hidden" }
-          : { overflowX: "auto", overflowY: "hidden" }),
+          ? { overflowY: "auto", overflowX: "hidden", overscrollBehaviorY: "contain" }
+          : { overflowX: "auto", overflowY: "hidden", overscrollBehaviorX: "contain" }),
         ...style,
       }}
     >

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { renderThemed } from "@/test/ui-harness";
 import { ShrinkEffect } from "./ShrinkEffect";
 import { TransparentBgPainter } from "./TransparentBgPainter";
@@ -69,5 +69,23 @@ describe("ShrinkEffect", () => {
     expect(content.style.transformOrigin).toBe("50% 0px");
     touch(scroller, "touchend", 160);
     expect(content.style.transform).toBe("");
+  });
+
+  it("hands a wheel across a row on to the page that scrolls it, in both directions", async () => {
+    teardown = renderThemed(
+      <ShrinkEffect.vertical style={{ height: "300px" }}>
+        <div style={{ height: "100px" }}>top</div>
+        <ShrinkEffect.horizontal style={{ width: "200px" }}>
+          <div style={{ width: "900px", height: "100px" }}>row</div>
+        </ShrinkEffect.horizontal>
+        <div style={{ height: "900px" }}>rest</div>
+      </ShrinkEffect.vertical>,
+    ).teardown;
+    const row = screen.getByText("row").parentElement!.parentElement!;
+    const page = screen.getByText("top").parentElement!.parentElement!;
+    await userEvent.wheel(row, { delta: { y: 60 } });
+    await expect.poll(() => page.scrollTop).toBe(60);
+    await userEvent.wheel(row, { delta: { y: -60 } });
+    await expect.poll(() => page.scrollTop).toBe(0);
   });
 });

@@ -42,3 +42,42 @@ export const BGTemplatesMapper: BGTemplatesMapping = {
 export function templatePrompt(template: BGTemplates): string {
   return template.prompt.join(" ");
 }
+
+/**
+ * The template's title and what a search matches: the first word of its prompt list, or the empty text for
+ * a template that has none.
+ */
+export function firstPrompt(template: BGTemplates): string {
+  return template.prompt[0] ?? "";
+}
+
+/** Templates compare by value: the same words in the same order, the same picture and category. */
+export function sameTemplate(a: BGTemplates | null | undefined, b: BGTemplates | null | undefined): boolean {
+  if (!a || !b) return false;
+  return (
+    a.imageUrl === b.imageUrl &&
+    a.category === b.category &&
+    a.prompt.length === b.prompt.length &&
+    a.prompt.every((word, i) => word === b.prompt[i])
+  );
+}
+
+/** A category and its templates, in the order they were listed. */
+export interface TemplateCategory {
+  readonly name: string;
+  readonly templates: readonly BGTemplates[];
+}
+
+/**
+ * The templates grouped by category: the categories in the order each first occurs, the templates of each
+ * in list order. Names are compared exactly: case, blanks and the empty name count as they are.
+ */
+export function categorise(templates: readonly BGTemplates[]): TemplateCategory[] {
+  const groups = new Map<string, BGTemplates[]>();
+  for (const template of templates) {
+    const group = groups.get(template.category);
+    if (group) group.push(template);
+    else groups.set(template.category, [template]);
+  }
+  return [...groups].map(([name, list]) => ({ name, templates: list }));
+}

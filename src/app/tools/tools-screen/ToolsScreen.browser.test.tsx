@@ -187,12 +187,12 @@ describe("ToolsScreen with the other tools against the local back end", () => {
   });
 
   it.each<[string, Partial<ToolsScreenProps>, string, string]>([
-    ["the background remover", { tool: "bgRemover" }, "bg-replacer-not-built", "Background Remover"],
+    ["the background remover", { tool: "bgRemover" }, "bg-replacer", "Edit BG"],
     [
       "the background replacer with a template from the feed",
       { tool: "bgReplacer", preSelectedTemplate: template, entryOption: "instantBg" },
-      "instant-bg-not-built",
-      "Background Replacer",
+      "instant-bg-replacer",
+      "Adjust Image Position",
     ],
   ])("%s: the loader until the cut-out exists, then its screen", async (_name, props, screen, title) => {
     await requestLog("DELETE");

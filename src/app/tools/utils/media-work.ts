@@ -1,6 +1,13 @@
 import { type BandWorkers, startBandWorkers } from "./png-bands-on-workers";
 import { encodePngRgba } from "./png-encode";
-import { decodePngRgba, hasPngSignature, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
+import {
+  decodePngRgba,
+  decodePngRgbaFast,
+  hasPngSignature,
+  luminanceOf,
+  type RgbaImage,
+  withMaskAlpha,
+} from "./rgba";
 
 /** The work of the media helper's worker; plain data in and out. */
 export type MediaJob =
@@ -72,6 +79,15 @@ async function decodeMask(
     if (image.width !== size.width || image.height !== size.height) throw error;
     return image;
   }
+}
+
+/**
+ * Straight RGBA pixels of an image in any format the browser decodes: a PNG exactly as stored, without a
+ * canvas; any other format through `createImageBitmap` without premultiplying or colour conversion.
+ */
+export async function decodeImageRgba(bytes: Uint8Array): Promise<RgbaImage> {
+  if (hasPngSignature(bytes)) return decodePngRgbaFast(bytes);
+  return pixelsOf(await bitmapOf(bytes));
 }
 
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {

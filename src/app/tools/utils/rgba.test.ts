@@ -3,7 +3,7 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { GREY, GREY_ALPHA, PALETTE, photo, pngFile, RGB, RGBA } from "@/test/png-fixtures";
 import { encodePngRgba } from "./png-encode";
-import { decodePngRgba, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
+import { decodePngRgba, decodePngRgbaFast, luminanceOf, type RgbaImage, withMaskAlpha } from "./rgba";
 
 /** A 3 × 2 picture whose colours sit under alpha 0 and 1, which a canvas round trip would lose. */
 function picture(): RgbaImage {
@@ -23,116 +23,118 @@ const palette = [
   [0, 0, 255],
 ] as const;
 
+// Each 3 × 2; rows hold the stored samples.
+const FIXTURES: [string, Parameters<typeof pngFile>[0], number[]][] = [
+  [
+    "grey",
+    {
+      width: 3,
+      height: 2,
+      colourType: GREY,
+      rows: [
+        [10, 20, 30],
+        [40, 50, 60],
+      ],
+    },
+    [10, 10, 10, 255, 20, 20, 20, 255, 30, 30, 30, 255, 40, 40, 40, 255, 50, 50, 50, 255, 60, 60, 60, 255],
+  ],
+  [
+    "grey with a transparent grey (tRNS)",
+    {
+      width: 3,
+      height: 2,
+      colourType: GREY,
+      rows: [
+        [10, 20, 30],
+        [20, 50, 20],
+      ],
+      transparency: [0, 20],
+    },
+    [10, 10, 10, 255, 20, 20, 20, 0, 30, 30, 30, 255, 20, 20, 20, 0, 50, 50, 50, 255, 20, 20, 20, 0],
+  ],
+  [
+    "grey with alpha",
+    {
+      width: 3,
+      height: 2,
+      colourType: GREY_ALPHA,
+      rows: [
+        [1, 2, 3, 4, 5, 6],
+        [7, 8, 9, 10, 11, 12],
+      ],
+    },
+    [1, 1, 1, 2, 3, 3, 3, 4, 5, 5, 5, 6, 7, 7, 7, 8, 9, 9, 9, 10, 11, 11, 11, 12],
+  ],
+  [
+    "RGB",
+    {
+      width: 3,
+      height: 2,
+      colourType: RGB,
+      rows: [
+        [1, 2, 3, 4, 5, 6, 7, 8, 9],
+        [9, 8, 7, 6, 5, 4, 3, 2, 1],
+      ],
+    },
+    [1, 2, 3, 255, 4, 5, 6, 255, 7, 8, 9, 255, 9, 8, 7, 255, 6, 5, 4, 255, 3, 2, 1, 255],
+  ],
+  [
+    "RGB with a transparent colour (tRNS)",
+    {
+      width: 3,
+      height: 2,
+      colourType: RGB,
+      rows: [
+        [1, 2, 3, 4, 5, 6, 1, 2, 3],
+        [1, 2, 4, 1, 2, 3, 7, 8, 9],
+      ],
+      transparency: [0, 1, 0, 2, 0, 3],
+    },
+    [1, 2, 3, 0, 4, 5, 6, 255, 1, 2, 3, 0, 1, 2, 4, 255, 1, 2, 3, 0, 7, 8, 9, 255],
+  ],
+  [
+    "palette",
+    {
+      width: 3,
+      height: 2,
+      colourType: PALETTE,
+      rows: [
+        [0, 1, 2],
+        [2, 2, 0],
+      ],
+      palette,
+    },
+    [255, 0, 0, 255, 0, 128, 0, 255, 0, 0, 255, 255, 0, 0, 255, 255, 0, 0, 255, 255, 255, 0, 0, 255],
+  ],
+  [
+    "palette with alpha per entry (tRNS)",
+    {
+      width: 3,
+      height: 2,
+      colourType: PALETTE,
+      rows: [
+        [0, 1, 2],
+        [2, 1, 0],
+      ],
+      palette,
+      transparency: [0, 77],
+    },
+    [255, 0, 0, 0, 0, 128, 0, 77, 0, 0, 255, 255, 0, 0, 255, 255, 0, 128, 0, 77, 255, 0, 0, 0],
+  ],
+  [
+    "RGBA",
+    {
+      width: 3,
+      height: 2,
+      colourType: RGBA,
+      rows: [Array.from(picture().data.subarray(0, 12)), Array.from(picture().data.subarray(12))],
+    },
+    Array.from(picture().data),
+  ],
+];
+
 describe("reading PNGs as straight RGBA", () => {
-  // Each 3 × 2; rows hold the stored samples.
-  it.each<[string, Parameters<typeof pngFile>[0], number[]]>([
-    [
-      "grey",
-      {
-        width: 3,
-        height: 2,
-        colourType: GREY,
-        rows: [
-          [10, 20, 30],
-          [40, 50, 60],
-        ],
-      },
-      [10, 10, 10, 255, 20, 20, 20, 255, 30, 30, 30, 255, 40, 40, 40, 255, 50, 50, 50, 255, 60, 60, 60, 255],
-    ],
-    [
-      "grey with a transparent grey (tRNS)",
-      {
-        width: 3,
-        height: 2,
-        colourType: GREY,
-        rows: [
-          [10, 20, 30],
-          [20, 50, 20],
-        ],
-        transparency: [0, 20],
-      },
-      [10, 10, 10, 255, 20, 20, 20, 0, 30, 30, 30, 255, 20, 20, 20, 0, 50, 50, 50, 255, 20, 20, 20, 0],
-    ],
-    [
-      "grey with alpha",
-      {
-        width: 3,
-        height: 2,
-        colourType: GREY_ALPHA,
-        rows: [
-          [1, 2, 3, 4, 5, 6],
-          [7, 8, 9, 10, 11, 12],
-        ],
-      },
-      [1, 1, 1, 2, 3, 3, 3, 4, 5, 5, 5, 6, 7, 7, 7, 8, 9, 9, 9, 10, 11, 11, 11, 12],
-    ],
-    [
-      "RGB",
-      {
-        width: 3,
-        height: 2,
-        colourType: RGB,
-        rows: [
-          [1, 2, 3, 4, 5, 6, 7, 8, 9],
-          [9, 8, 7, 6, 5, 4, 3, 2, 1],
-        ],
-      },
-      [1, 2, 3, 255, 4, 5, 6, 255, 7, 8, 9, 255, 9, 8, 7, 255, 6, 5, 4, 255, 3, 2, 1, 255],
-    ],
-    [
-      "RGB with a transparent colour (tRNS)",
-      {
-        width: 3,
-        height: 2,
-        colourType: RGB,
-        rows: [
-          [1, 2, 3, 4, 5, 6, 1, 2, 3],
-          [1, 2, 4, 1, 2, 3, 7, 8, 9],
-        ],
-        transparency: [0, 1, 0, 2, 0, 3],
-      },
-      [1, 2, 3, 0, 4, 5, 6, 255, 1, 2, 3, 0, 1, 2, 4, 255, 1, 2, 3, 0, 7, 8, 9, 255],
-    ],
-    [
-      "palette",
-      {
-        width: 3,
-        height: 2,
-        colourType: PALETTE,
-        rows: [
-          [0, 1, 2],
-          [2, 2, 0],
-        ],
-        palette,
-      },
-      [255, 0, 0, 255, 0, 128, 0, 255, 0, 0, 255, 255, 0, 0, 255, 255, 0, 0, 255, 255, 255, 0, 0, 255],
-    ],
-    [
-      "palette with alpha per entry (tRNS)",
-      {
-        width: 3,
-        height: 2,
-        colourType: PALETTE,
-        rows: [
-          [0, 1, 2],
-          [2, 1, 0],
-        ],
-        palette,
-        transparency: [0, 77],
-      },
-      [255, 0, 0, 0, 0, 128, 0, 77, 0, 0, 255, 255, 0, 0, 255, 255, 0, 128, 0, 77, 255, 0, 0, 0],
-    ],
-    [
-      "RGBA",
-      {
-        width: 3,
-        height: 2,
-        colourType: RGBA,
-        rows: [Array.from(picture().data.subarray(0, 12)), Array.from(picture().data.subarray(12))],
-      },
-      Array.from(picture().data),
-    ],
-  ])("%s", (_name, fixture, rgba) => {
+  it.each(FIXTURES)("%s", (_name, fixture, rgba) => {
     const image = decodePngRgba(pngFile(fixture));
     expect([image.width, image.height]).toEqual([3, 2]);
     expect(Array.from(image.data)).toEqual(rgba);
@@ -200,5 +202,50 @@ describe("the merge's pixel work", () => {
 
   it("refuses a mask of another size", () => {
     expect(() => withMaskAlpha(picture(), new Uint8Array(3))).toThrow(RangeError);
+  });
+});
+
+describe("the fast reading of the app's own PNGs", () => {
+  it.each(FIXTURES)("reads %s as the full decoder does", async (_name, fixture, rgba) => {
+    expect(Array.from((await decodePngRgbaFast(pngFile(fixture))).data)).toEqual(rgba);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    [
+      "a real photo saved with every filter by another encoder",
+      () =>
+        sharp(photo("coffee.png"))
+          .png({ adaptiveFiltering: true })
+          .toBuffer()
+          .then((b) => new Uint8Array(b)),
+    ],
+    ["a real RGBA picture", async () => photo("logo.png")],
+    ["soft alpha from the app's encoder", () => encodePngRgba(picture())],
+    [
+      "soft alpha over a real photo with every filter",
+      async () => {
+        const { data, info } = await sharp(photo("coffee.png"))
+          .ensureAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        for (let i = 3; i < data.length; i += 4) data[i] = (i >> 2) % 256;
+        const png = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+          .png({ adaptiveFiltering: true })
+          .toBuffer();
+        return new Uint8Array(png);
+      },
+    ],
+  ])("reads %s pixel for pixel", async (_name, make) => {
+    const png = await make();
+    const fast = await decodePngRgbaFast(png);
+    const full = decodePngRgba(png);
+    expect([fast.width, fast.height]).toEqual([full.width, full.height]);
+    expect(Buffer.from(fast.data).equals(Buffer.from(full.data))).toBe(true);
+  });
+
+  it("fails for pixels that break off", async () => {
+    const png = await encodePngRgba(picture());
+    const cut = png.slice(0, png.length - 40);
+    await expect(decodePngRgbaFast(cut)).rejects.toThrow();
   });
 });

@@ -115,3 +115,114 @@ export function withMaskAlpha(source: RgbaImage, maskLuminance: Uint8Array): Rgb
   for (let i = 0; i < count; i++) data[i * 4 + 3] = maskLuminance[i]!;
   return { width: source.width, height: source.height, data };
 }
+
+/**
+ * Decodes an 8-bit RGB or RGBA PNG without interlacing (the app's own cut-outs and composites) with the
+ * platform's native inflate, several times faster than `decodePngRgba` on large pictures; any other PNG
+ * goes to `decodePngRgba`. The pixels are the same either way.
+ */
+export async function decodePngRgbaFast(bytes: Uint8Array): Promise<RgbaImage> {
+  const header = readHeader(bytes);
+  if (!header || typeof DecompressionStream === "undefined") return decodePngRgba(bytes);
+  const { width, height, channels } = header;
+  const stride = width * channels;
+  const inflated = await inflate(idatOf(bytes));
+  if (inflated.length < (stride + 1) * height) throw new Error("The PNG's pixels end too soon");
+  const out = new Uint8Array(width * height * 4);
+  let previous = new Uint8Array(stride);
+  let row = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const at = y * (stride + 1);
+    unfilter(inflated[at]!, inflated.subarray(at + 1, at + 1 + stride), previous, row, channels);
+    const base = y * width * 4;
+    if (channels === 4) out.set(row, base);
+    else {
+      for (let x = 0, i = base; x < stride; x += 3, i += 4) {
+        out[i] = row[x]!;
+        out[i + 1] = row[x + 1]!;
+        out[i + 2] = row[x + 2]!;
+        out[i + 3] = 255;
+      }
+    }
+    [previous, row] = [row, previous];
+  }
+  return { width, height, data: out };
+}
+
+/** The size and channels of an 8-bit RGB or RGBA PNG without interlacing or transparency chunk; else none. */
+function readHeader(bytes: Uint8Array): { width: number; height: number; channels: 3 | 4 } | null {
+  if (!hasPngSignature(bytes) || bytes.length < 33) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint32(12) !== 0x49484452) return null;
+  const [depth, type, , , interlace] = bytes.subarray(24, 29);
+  if (depth !== 8 || interlace !== 0 || (type !== 2 && type !== 6)) return null;
+  // A colour key (tRNS) on an RGB picture makes some pixels transparent: the full decoder handles it.
+  if (type === 2 && chunksOf(bytes).some((c) => c.type === "tRNS")) return null;
+  return { width: view.getUint32(16), height: view.getUint32(20), channels: type === 6 ? 4 : 3 };
+}
+
+function chunksOf(bytes: Uint8Array): { type: string; data: Uint8Array }[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const chunks: { type: string; data: Uint8Array }[] = [];
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (at + 12 + length > bytes.length) throw new Error("The PNG breaks off inside a chunk");
+    chunks.push({ type, data: bytes.subarray(at + 8, at + 8 + length) });
+    if (type === "IEND") break;
+    at += 12 + length;
+  }
+  return chunks;
+}
+
+function idatOf(bytes: Uint8Array): Uint8Array {
+  const parts = chunksOf(bytes)
+    .filter((c) => c.type === "IDAT")
+    .map((c) => c.data);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+async function inflate(zlib: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([zlib as BlobPart]).stream().pipeThrough(new DecompressionStream("deflate"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** Undoes one row's filter into `out`, given the row above (already unfiltered). */
+function unfilter(filter: number, line: Uint8Array, above: Uint8Array, out: Uint8Array, bpp: number): void {
+  const n = line.length;
+  switch (filter) {
+    case 0:
+      out.set(line);
+      return;
+    case 1:
+      for (let i = 0; i < n; i++) out[i] = (line[i]! + (i >= bpp ? out[i - bpp]! : 0)) & 0xff;
+      return;
+    case 2:
+      for (let i = 0; i < n; i++) out[i] = (line[i]! + above[i]!) & 0xff;
+      return;
+    case 3:
+      for (let i = 0; i < n; i++)
+        out[i] = (line[i]! + (((i >= bpp ? out[i - bpp]! : 0) + above[i]!) >> 1)) & 0xff;
+      return;
+    case 4:
+      for (let i = 0; i < n; i++) {
+        const a = i >= bpp ? out[i - bpp]! : 0;
+        const b = above[i]!;
+        const c = i >= bpp ? above[i - bpp]! : 0;
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        out[i] = (line[i]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
+      }
+      return;
+    default:
+      throw new Error(`The PNG has a row of unknown filter ${filter}`);
+  }
+}

@@ -7,6 +7,7 @@ import { ExtenderWidget } from "@/app/home/ui/extender/ExtenderWidget";
 import { HomeBannerWidget, HomePopularWidget } from "@/app/home/ui/home-tiles";
 import { IconCreateWidget, IconWidget } from "@/app/home/ui/icon-widgets/IconWidget";
 import { RatingBannerWidget, type RatingBannerWidgetState } from "@/app/home/ui/rating/RatingBannerWidget";
+import { TemplateCategoryWidget } from "@/app/home/ui/template-category/TemplateCategoryWidget";
 import { RemoteHandler } from "@/app/remote-config/RemoteHandler";
 import { logFailure } from "@/platform/dev-log";
 import { su, textTheme } from "@/utils/theme/scale";
@@ -151,6 +152,15 @@ function Feed({
           <RatingBannerWidget ref={ratingBanner} />
         </div>
       )}
+      <TemplateCategoryWidget
+        templates={structure.bGTemplates}
+        onTemplateSelected={(template) =>
+          onToolSelection("bgReplacer", "instantBg", { preSelectedTemplate: template }).catch(
+            logFailure("launch from a background template"),
+          )
+        }
+      />
+      <Gap size={GAP_S} />
       <ExtenderWidget
         aspects={structure.extendPhotosAs}
         onAspectSelected={(model) => {
