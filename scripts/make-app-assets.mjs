@@ -451,6 +451,12 @@ const icons = {
   <g fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"><path d="M10 30 H56 M10 52 H86 M10 74 H70"/></g>
   <path d="M78 6 L81.5 16.5 L92 20 L81.5 23.5 L78 34 L74.5 23.5 L64 20 L74.5 16.5 Z" fill="#FFFFFF"/>
 </svg>`,
+  // Two crossed corners: crop the picture again.
+  "ic_crop.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M24 6 V72 H90"/>
+  <path d="M6 24 H72 V90"/>
+  <path d="M72 24 L88 8"/>
+</svg>`,
   // An arrow up out of a tray: pick a picture to upload.
   "ic_upload_file.png": `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
   <path d="M48 62 V12 M28 32 L48 12 L68 32"/>
@@ -460,6 +466,40 @@ const icons = {
 for (const [name, svg] of Object.entries(icons)) {
   await sharp(Buffer.from(svg)).png().toFile(`public/assets/images/${name}`);
 }
+
+// Image to prompt's example input: a dog in shiny armour with a sword, drawn as a game icon.
+const dogWarrior = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">
+  <defs>
+    <radialGradient id="bg" cx="0.5" cy="0.45" r="0.7">
+      <stop offset="0" stop-color="#3B2A8C"/><stop offset="1" stop-color="#120C2E"/>
+    </radialGradient>
+    <linearGradient id="steel" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#F4F7FB"/><stop offset="0.5" stop-color="#9FB0C8"/><stop offset="1" stop-color="#5B6B85"/>
+    </linearGradient>
+    <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFE38A"/><stop offset="1" stop-color="#C98A1C"/>
+    </linearGradient>
+  </defs>
+  <rect width="480" height="480" rx="48" fill="url(#bg)"/>
+  <g transform="rotate(-28 360 250)">
+    <rect x="350" y="40" width="22" height="300" rx="6" fill="url(#steel)" stroke="#1B1B2F" stroke-width="6"/>
+    <rect x="318" y="330" width="86" height="22" rx="8" fill="url(#gold)" stroke="#1B1B2F" stroke-width="6"/>
+    <rect x="350" y="352" width="22" height="70" rx="6" fill="#6B3E1E" stroke="#1B1B2F" stroke-width="6"/>
+  </g>
+  <path d="M120 440 C120 350 170 310 240 310 C310 310 360 350 360 440 Z" fill="url(#steel)" stroke="#1B1B2F" stroke-width="8"/>
+  <path d="M190 330 L240 400 L290 330" fill="none" stroke="url(#gold)" stroke-width="14" stroke-linejoin="round"/>
+  <path d="M150 170 C120 190 112 260 140 290 C160 250 170 220 172 190 Z" fill="#8A5A32" stroke="#1B1B2F" stroke-width="8" stroke-linejoin="round"/>
+  <path d="M330 170 C360 190 368 260 340 290 C320 250 310 220 308 190 Z" fill="#8A5A32" stroke="#1B1B2F" stroke-width="8" stroke-linejoin="round"/>
+  <ellipse cx="240" cy="220" rx="92" ry="100" fill="#C98B52" stroke="#1B1B2F" stroke-width="8"/>
+  <ellipse cx="240" cy="270" rx="52" ry="40" fill="#F1D3A8" stroke="#1B1B2F" stroke-width="6"/>
+  <ellipse cx="240" cy="248" rx="20" ry="14" fill="#1B1B2F"/>
+  <circle cx="204" cy="212" r="12" fill="#1B1B2F"/><circle cx="276" cy="212" r="12" fill="#1B1B2F"/>
+  <circle cx="208" cy="208" r="4" fill="#FFFFFF"/><circle cx="280" cy="208" r="4" fill="#FFFFFF"/>
+  <path d="M140 170 C140 100 190 70 240 70 C290 70 340 100 340 170 L312 176 C300 140 276 124 240 124 C204 124 180 140 168 176 Z" fill="url(#steel)" stroke="#1B1B2F" stroke-width="8" stroke-linejoin="round"/>
+  <path d="M240 40 L256 74 L224 74 Z" fill="url(#gold)" stroke="#1B1B2F" stroke-width="6" stroke-linejoin="round"/>
+  <rect x="230" y="74" width="20" height="56" rx="6" fill="url(#gold)" stroke="#1B1B2F" stroke-width="6"/>
+</svg>`;
+await sharp(Buffer.from(dogWarrior)).webp({ quality: 80 }).toFile("public/assets/images/dog_warrior.webp");
 
 // The image extender's preset tiles: a plate in the format's colour with a plain glyph of the kind of post
 // (a square post, a story ring, a play mark, a bag, a tag, a parcel, a speech bubble), kept inside the middle

@@ -82,6 +82,7 @@ let history: DbProvider;
 /** What the latest pane did, in order (its analytics calls among them). */
 let currentLog: string[] | undefined;
 let builderReady = true;
+let modes: ImageMode[];
 
 function bloc(): ImageGeneratorBloc {
   const offline = { get: async () => new APIException("Please check your internet connection", 499) };
@@ -104,7 +105,7 @@ function bloc(): ImageGeneratorBloc {
   const broadcast = new StudioBroadcast({
     repository: repository(false),
     favoriteStyles: () => [],
-    imageModes: async () => [],
+    imageModes: async () => modes,
   });
   return new ImageGeneratorBloc(broadcast, repository(true));
 }
@@ -165,6 +166,7 @@ beforeEach(async () => {
   );
   report = vi.fn(async () => true);
   builderReady = true;
+  modes = [canny];
 });
 
 afterEach(async () => {
@@ -685,6 +687,36 @@ describe("the option chips", () => {
     expect(fake.loaderShown()).toBe(false);
     expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen"]);
   });
+
+  const sheetProps = <P>(fake: ReturnType<typeof pane>["fake"], route: string) =>
+    fake.viewOf<P>(route)?.props as P;
+
+  it.each<[FeatureType, boolean]>([
+    ["text", false],
+    ["image", true],
+  ])(
+    "the %s pane's sheets start from its settings and offer what the tab has",
+    async (featureType, weight) => {
+      const { fake, model } = pane(featureType);
+      const counting = model.onPromptOptionTap("imageCount");
+      expect(sheetProps(fake, "SelectImageCountBottomSheet")).toEqual({
+        selectedCount: featureType === "text" ? 2 : 1,
+        maxCount: featureType === "text" ? 4 : 1,
+      });
+      fake.answer();
+      await counting;
+      const ratio = model.onPromptOptionTap("aspectRatio");
+      expect(sheetProps(fake, "SelectAspectRatioBottomSheet")).toEqual({ selectedRatio: "oneXone" });
+      fake.answer();
+      await ratio;
+      const advanced = model.onPromptOptionTap("advancedSettings");
+      expect(
+        sheetProps<{ showImageWeight: boolean }>(fake, "AdvancedSettingsBottomsheet").showImageWeight,
+      ).toBe(weight);
+      fake.answer();
+      await advanced;
+    },
+  );
 });
 
 describe('the styles and filters page behind "See All >"', () => {
@@ -780,18 +812,138 @@ describe("the prompt builder", () => {
   });
 });
 
+describe("the influence image", () => {
+  const PICKED = "/cache/picked.jpg";
+  type Pane = ReturnType<typeof pane>;
+  const propsOf = (fake: Pane["fake"], index: number) =>
+    (fake.opened.at(index)?.element as { props: object } | undefined)?.props;
+  const labels = (model: ArtCreationModel) => model.current.tags.map((tag) => tag.label);
+
+  /** A pane whose picker and crop screen answer what `answers` holds when they open. */
+  function imagePane() {
+    const p = pane("image");
+    const answers: { picked?: string | undefined; crop?: ImageCropModel | undefined } = {};
+    p.fake.onOpen((entry) =>
+      queueMicrotask(() => p.fake.answer(entry.route === "GalleryPicker" ? answers.picked : answers.crop)),
+    );
+    return { ...p, answers };
+  }
+
+  it("picks in the return-file mode, crops at 1:1 and takes the crop's image and ratio in one rebuild", async () => {
+    const { fake, model, answers } = imagePane();
+    model.onTextChanged("a fox");
+    const states: unknown[] = [];
+    model.changes.subscribe((state) => states.push(state));
+    answers.picked = PICKED;
+    answers.crop = { ...crop("fourXfive"), originalPath: PICKED };
+    await model.addImage();
+    expect(fake.opened.map((entry) => entry.route)).toEqual(["GalleryPicker", "UploadImageCropWidget"]);
+    expect(propsOf(fake, 0)).toMatchObject({
+      tool: "imageGenerator",
+      entryOption: "toolIcon",
+      returnFile: true,
+    });
+    expect(propsOf(fake, 1)).toEqual({
+      imagePath: PICKED,
+      aspectRatio: "oneXone",
+      buttonText: "Done",
+    });
+    // The subscription's first state, then one rebuild for the image and its ratio together.
+    expect(states).toHaveLength(2);
+    expect(model.current.influenceImage?.croppedPath).toBe("/cache/cropped.png");
+    expect(labels(model)).toEqual(["Aspect Ratio: 4:5"]);
+    expect(model.current.isEnabled).toBe(true);
+  });
+
+  it("crops again from the picked file at the earlier ratio, and a new pick starts square", async () => {
+    const { fake, model, answers } = imagePane();
+    answers.picked = PICKED;
+    answers.crop = { originalPath: PICKED, croppedPath: "/cache/first.png", aspectRatio: "sixteenXnine" };
+    await model.addImage();
+    answers.crop = undefined;
+    await model.launchCropScreen();
+    expect(propsOf(fake, -1)).toMatchObject({
+      imagePath: PICKED,
+      aspectRatio: "sixteenXnine",
+    });
+    answers.picked = "/cache/next.jpg";
+    await model.addImage();
+    expect(propsOf(fake, -1)).toMatchObject({ imagePath: "/cache/next.jpg", aspectRatio: "oneXone" });
+    expect(model.current.influenceImage?.croppedPath).toBe("/cache/first.png");
+  });
+
+  it.each<[string, (p: ReturnType<typeof imagePane>) => Promise<void>]>([
+    [
+      "the picker left without a choice",
+      async ({ model, answers }) => {
+        answers.picked = undefined;
+        await model.addImage();
+      },
+    ],
+    [
+      "the crop screen left after a pick",
+      async ({ model, answers }) => {
+        answers.picked = "/cache/other.jpg";
+        answers.crop = undefined;
+        await model.addImage();
+      },
+    ],
+    [
+      "the re-crop left",
+      async ({ model, answers }) => {
+        answers.crop = undefined;
+        await model.launchCropScreen();
+      },
+    ],
+    [
+      "the pane gone while the picker was open",
+      async ({ fake, model, answers }) => {
+        answers.picked = "/cache/other.jpg";
+        answers.crop = crop("oneXone");
+        const opened = fake.opened.length;
+        fake.onOpen(() => fake.leave());
+        await model.addImage();
+        expect(fake.opened.slice(opened).map((entry) => entry.route)).toEqual(["GalleryPicker"]);
+      },
+    ],
+  ])("%s keeps the image and ratio as they were", async (_, cancel) => {
+    const p = imagePane();
+    p.answers.picked = PICKED;
+    p.answers.crop = { ...crop("twoXthree"), originalPath: PICKED };
+    await p.model.addImage();
+    const before = p.model.current.influenceImage;
+    await cancel(p);
+    expect(p.model.current.influenceImage).toEqual(before);
+    expect(labels(p.model)).toEqual(["Aspect Ratio: 2:3"]);
+  });
+
+  it("removing the image drops its ratio chip and turns Generate off", async () => {
+    const { model, answers } = imagePane();
+    model.onTextChanged("a fox");
+    answers.picked = PICKED;
+    answers.crop = { ...crop("nineXsixteen"), originalPath: PICKED };
+    await model.addImage();
+    model.setInfluenceImage(null);
+    expect(model.current.influenceImage).toBeNull();
+    expect(labels(model)).toEqual([]);
+    expect(model.current.isEnabled).toBe(false);
+  });
+});
+
 describe("image to prompt", () => {
-  it.each<[string, unknown, string]>([
-    ["a prompt written there goes into the field", "a red fox in the snow", "a red fox in the snow"],
-    ["closed without one, the field keeps its text", undefined, "castle"],
-  ])("%s", async (_case, answer, prompt) => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ["the prompt used goes into the field, and Generate follows", "a fox in snow", "a fox in snow", true],
+    ["closed without a prompt, the field stays as it was", undefined, "", false],
+  ])("%s", async (_, answer, prompt, enabled) => {
     const { fake, model } = pane();
-    model.onTextChanged("castle");
-    const done = model.launchPromptGenerator();
-    await vi.waitFor(() => expect(fake.routes()).toContain("ReversePromptWidget"));
-    expect(fake.viewOf("ReversePromptWidget")?.props).toEqual({ entryOption: "toolIcon" });
-    fake.answer(answer);
-    await done;
-    expect(model.current.prompt).toBe(prompt);
+    fake.onOpen(() => queueMicrotask(() => fake.answer(answer)));
+    await model.launchPromptGenerator();
+    expect(fake.opened.map((entry) => [entry.route, entry.kind])).toEqual([
+      ["ReversePromptWidget", "fullScreenDialog"],
+    ]);
+    expect((fake.opened[0]?.element as { props: object } | undefined)?.props).toEqual({
+      entryOption: "toolIcon",
+    });
+    expect([model.current.prompt, model.current.isEnabled]).toEqual([prompt, enabled]);
   });
 });

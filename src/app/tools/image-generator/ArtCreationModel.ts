@@ -31,6 +31,8 @@ export const RATIO_LOCKED = "Aspect Ratio cannot be changed due to Image constra
 export const BLANK_PROMPT = "Please enter a prompt";
 export const NO_MODES = "Couldn't load image modes, please try again";
 export const BUILDER_PREPARING = "Preparing prompt builder, please try again after some time";
+/** The count sheet's choices by tab (the Image tab's run makes one picture, and offers no count chip). */
+const MAX_COUNT: Record<FeatureType, number> = { text: 4, image: 1 };
 /** Studio pictures are this wide; their height follows the ratio. */
 export const OUTPUT_WIDTH = 768;
 
@@ -226,6 +228,35 @@ export class ArtCreationModel {
     this.rebuild();
   }
 
+  // The influence image
+
+  /** Picks an image and crops it, the crop starting square; only a crop that went through changes the pane. */
+  addImage(): Promise<void> {
+    return this.host.once("the influence image", async () => {
+      const path = await this.pages.pickImage(this.host, this.entryOption);
+      if (path === undefined || !this.host.isShown()) return;
+      this.applyCrop(await this.pages.cropImage(this.host, path, "oneXone"));
+    });
+  }
+
+  /** Crops the picked image again, from the image as it was picked, at the ratio of the crop before. */
+  launchCropScreen(): Promise<void> {
+    return this.host.once("cropping the influence image", async () => {
+      const image = this.influenceImage;
+      if (image === null) return;
+      this.applyCrop(await this.pages.cropImage(this.host, image.originalPath, image.aspectRatio));
+    });
+  }
+
+  /** The crop's image and its ratio, in one rebuild. */
+  private applyCrop(crop: ImageCropModel | undefined): void {
+    if (crop === undefined) return;
+    this.unfocus();
+    this.influenceImage = crop;
+    this.settings = StudioSettings.copyWith(this.settings, { aspectRatio: crop.aspectRatio });
+    this.rebuild();
+  }
+
   // Actions on styles, chips and history
 
   /** A tile of the style grid: "no style" stands alone; any other style toggles and drops "no style". */
@@ -321,8 +352,7 @@ export class ArtCreationModel {
   }
 
   private async chooseImageCount(): Promise<void> {
-    // The chip is offered in the Text tab only.
-    const count = await this.pages.imageCount(this.host, this.settings.artCount, 4);
+    const count = await this.pages.imageCount(this.host, this.settings.artCount, MAX_COUNT[this.featureType]);
     if (count === undefined) return;
     this.setImageCount(count);
     this.rebuild();

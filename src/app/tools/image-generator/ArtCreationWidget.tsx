@@ -77,7 +77,12 @@ export function ArtCreationWidget({
         <div className={styles.column} style={column}>
           {isImage ? (
             <div className={styles.inset}>
-              <UploadImageWidget />
+              <UploadImageWidget
+                imagePath={state.influenceImage?.croppedPath ?? null}
+                onUpload={start("the influence image", (m) => m.addImage())}
+                onCrop={start("cropping the influence image", (m) => m.launchCropScreen())}
+                onRemove={() => model?.setInfluenceImage(null)}
+              />
             </div>
           ) : null}
           <div className={styles.fieldSlot}>

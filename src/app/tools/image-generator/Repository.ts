@@ -4,6 +4,7 @@ import { APIException } from "@/app/data/network/api-exception";
 import { NetworkRequester } from "@/app/data/network/NetworkRequester";
 import { RepoResponse } from "@/app/data/network/repo-response";
 import { PrefUtils } from "@/app/data/shared-preferences/PrefUtils";
+import { LimitExceededException } from "@/app/tools/tools-base/tool-exceptions";
 import { devLog, logFailure } from "@/platform/dev-log";
 import { assetUrl, settings } from "@/platform/settings";
 import { parseJson } from "@/utils/helper/workers/parse-json";
@@ -12,10 +13,17 @@ import { StudioOptions } from "@/utils/studio-options/studio-options";
 import { DbProvider } from "./DbProvider";
 import { type ImageMode, ImageModeMapper } from "./image-mode";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
+import {
+  type ReversePromptRequest,
+  ReversePromptRequestMapper,
+  type ReversePromptResponse,
+  ReversePromptResponseMapper,
+} from "./reverse-prompt";
 import { type ParsedCatalogue, parseFilterData } from "./studio-catalogue";
 
 export const STUDIO_CATALOGUE_PATH = "/AI_ART_GENERATOR/quiloraPromptBuilder.json";
 export const IMAGE_MODES_PATH = "/app/api/static/art-generator/modes";
+export const IMAGE_TO_PROMPT_PATH = "/mobile/api/v5/user_activity/image-2-prompt";
 
 /** The stored studio records the repository reads and writes. */
 export interface StudioRecords {
@@ -27,6 +35,8 @@ export interface StudioRecords {
 
 export interface StudioRepositoryDeps {
   readonly requester?: Pick<NetworkRequester, "get">;
+  /** Posts image to prompt. */
+  readonly poster?: Pick<NetworkRequester, "post">;
   readonly records?: StudioRecords;
   /** Decodes a JSON text off the UI thread. */
   readonly parseJson?: (text: string) => Promise<unknown>;
@@ -43,6 +53,7 @@ export interface StudioRepositoryDeps {
  */
 export class Repository {
   private readonly requester: Pick<NetworkRequester, "get">;
+  private readonly poster: Pick<NetworkRequester, "post">;
   private readonly records: StudioRecords;
   private readonly decodeJson: (text: string) => Promise<unknown>;
   private readonly builtIn: () => unknown[];
@@ -52,6 +63,7 @@ export class Repository {
 
   constructor(deps: StudioRepositoryDeps = {}) {
     this.requester = deps.requester ?? NetworkRequester.instance;
+    this.poster = deps.poster ?? NetworkRequester.instance;
     this.records = deps.records ?? PrefUtils;
     this.decodeJson = deps.parseJson ?? parseJson;
     this.builtIn = deps.builtInCatalogue ?? (() => StudioOptions.data);
@@ -108,6 +120,21 @@ export class Repository {
     if (read.error) return RepoResponse.fail(read.error);
     this.records.setImageModesData(read.data.list).catch(logFailure("storing the image modes"));
     return RepoResponse.ok(read.data.modes);
+  }
+
+  /** A prompt written for the uploaded picture; a 403 is the plan limit. */
+  async generatePrompt(request: ReversePromptRequest): Promise<RepoResponse<ReversePromptResponse>> {
+    const answer = await this.poster.post(IMAGE_TO_PROMPT_PATH, {
+      data: ReversePromptRequestMapper.toMap(request),
+    });
+    if (answer instanceof APIException) {
+      if (answer.statusCode === 403)
+        return RepoResponse.fail(new LimitExceededException(answer.message, 403));
+      return RepoResponse.fail(answer);
+    }
+    return readAnswer(() =>
+      ReversePromptResponseMapper.fromMap(answerField(answer, "ReversePromptAnswer", "data", z.unknown())),
+    );
   }
 
   /** The catalogue answer as a list: the body arrives decoded when the host labels it JSON, as text otherwise. */

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { GalleryPicker } from "@/app/gallery-picker/GalleryPicker";
 import { FinalImageOutputScreen } from "@/app/tools/final-output/FinalImageOutputScreen";
 import {
   PromptBuilderScreen,
@@ -15,6 +16,7 @@ import { AdvancedSettingsBottomsheet } from "./AdvancedSettingsBottomsheet";
 import { ADVANCED_FILTERS_ROUTE, type FiltersByCategory } from "./advanced-filters";
 import type { FilterModel, FilterSet } from "./filter-model";
 import { ImageModesDialog } from "./ImageModesDialog";
+import type { ImageCropModel } from "./image-crop-model";
 import type { ImageMode } from "./image-mode";
 import { PromptHistoryDialog } from "./PromptHistoryDialog";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
@@ -22,6 +24,7 @@ import { ReversePromptWidget } from "./ReversePromptWidget";
 import { SelectAspectRatioBottomSheet } from "./SelectAspectRatioBottomSheet";
 import { SelectImageCountBottomSheet } from "./SelectImageCountBottomSheet";
 import type { ArtAspectRatio, StudioSettings } from "./studio-settings";
+import { UploadImageCropWidget } from "./UploadImageCropWidget";
 
 export const OUTPUT_ROUTE = "FinalImageOutputScreen";
 export const HISTORY_ROUTE = "PromptHistoryDialog";
@@ -72,6 +75,28 @@ export const StudioPages = {
       fullScreen: true,
       route: HISTORY_ROUTE,
     });
+  },
+
+  /** The gallery picker in its return-file mode; settles with the chosen file's path, if any. */
+  pickImage(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
+    return host.push<string>(
+      <GalleryPicker tool="imageGenerator" entryOption={entryOption} returnFile={true} />,
+      {
+        route: "GalleryPicker",
+      },
+    );
+  },
+
+  /** The influence image's crop screen; settles with the crop, if one went through. */
+  cropImage(
+    host: ScreenHost,
+    imagePath: string,
+    aspectRatio: ArtAspectRatio,
+  ): Promise<ImageCropModel | undefined> {
+    return host.push<ImageCropModel>(
+      <UploadImageCropWidget imagePath={imagePath} aspectRatio={aspectRatio} buttonText="Done" />,
+      { route: "UploadImageCropWidget" },
+    );
   },
 
   /** How many pictures a run makes; settles with the count tapped, if any. */
