@@ -12,6 +12,7 @@ import "./mask-screen-bench";
 import "./painter-bench";
 import "./pick-to-tool-bench";
 import "./predictor-bench";
+import "./predictor-screen-bench";
 import "./studio-bench";
 
 const inputs = new Map<string, ArrayBuffer>();

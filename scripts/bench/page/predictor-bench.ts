@@ -5,7 +5,7 @@ import { runtimeFiles } from "../../../src/app/tools/prompt-builder/model-store"
 import { modelRuntimeLayer } from "../../../src/app/tools/prompt-builder/predictor/model-runtime";
 
 /** Samples the UI thread every few milliseconds; the longest gap between samples is the longest block. */
-function watchUiThread(): () => number {
+export function watchUiThread(): () => number {
   let longest = 0;
   let last = performance.now();
   let running = true;

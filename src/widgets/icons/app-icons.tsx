@@ -44,6 +44,15 @@ function Close({ size, color }: { size: string; color: string }) {
   );
 }
 
+/** A plus: add this. */
+function Add({ size, color }: { size: string; color: string }) {
+  return (
+    <Svg size={size}>
+      <path d="M12 5 V19 M5 12 H19" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 /** Three dots one above the other: more actions. */
 function MoreVert({ size, color }: { size: string; color: string }) {
   return (
@@ -92,6 +101,7 @@ function FavoriteBorder({ size, color }: { size: string; color: string }) {
 
 /** The app's interface glyphs, drawn here. */
 export const AppIcons = {
+  add: Add,
   arrowBackIosSharp: ArrowBackIosSharp,
   arrowForwardIosSharp: ArrowForwardIosSharp,
   cancel: Cancel,

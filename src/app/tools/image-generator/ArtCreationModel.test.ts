@@ -4,12 +4,24 @@ import { APIException } from "@/app/data/network/api-exception";
 import type { GetOptions, PostOptions } from "@/app/data/network/NetworkRequester";
 import { ToolsRepository, type ToolsRequester } from "@/app/tools/data/ToolsRepository";
 import type { FinalImageOutputScreenProps } from "@/app/tools/final-output/FinalImageOutputScreen";
+import type { PromptBuilderScreenProps } from "@/app/tools/prompt-builder/PromptBuilderScreen";
+import type { PromptBuilderResult } from "@/app/tools/prompt-builder/prompt-builder-result";
 import { fakeCatalogue, status, wireMedia } from "@/app/tools/test/tool-fakes";
 import { toastLayer } from "@/platform/toast";
 import { fakeToast } from "@/platform/toast/fake";
+import { deferred } from "@/test/deferred";
 import { fakeScreenHost } from "@/test/fake-screen-host";
-import { ArtCreationModel, BLANK_PROMPT, NO_HISTORY, RATIO_LOCKED } from "./ArtCreationModel";
+import {
+  ArtCreationModel,
+  BLANK_PROMPT,
+  BUILDER_PREPARING,
+  NO_HISTORY,
+  NO_MODES,
+  RATIO_LOCKED,
+} from "./ArtCreationModel";
+import { ADVANCED_FILTERS_ROUTE } from "./advanced-filters";
 import { DbProvider } from "./DbProvider";
+import { type FilterModel, FilterSet } from "./filter-model";
 import { ImageGenerator } from "./ImageGenerator";
 import { ImageGeneratorBloc } from "./ImageGeneratorBloc";
 import type { ImageCropModel } from "./image-crop-model";
@@ -17,8 +29,8 @@ import type { ImageMode } from "./image-mode";
 import type { PromptHistoryModel } from "./PromptHistoryModel";
 import { Repository } from "./Repository";
 import { StudioBroadcast } from "./StudioBroadcast";
-import { HISTORY_ROUTE, OUTPUT_ROUTE } from "./studio-pages";
-import type { ArtAspectRatio, FeatureType } from "./studio-settings";
+import { HISTORY_ROUTE, OUTPUT_ROUTE, PROMPT_BUILDER_ROUTE } from "./studio-pages";
+import { type ArtAspectRatio, type FeatureType, type PromptOptions, StudioSettings } from "./studio-settings";
 import { TagPackTag } from "./tag";
 import { camera, canny, style } from "./test/studio-fixtures";
 
@@ -67,6 +79,9 @@ let toast: ReturnType<typeof fakeToast>;
 let analytics: Record<string, ReturnType<typeof vi.fn>>;
 let report: ReturnType<typeof vi.fn<(id: string) => Promise<boolean>>>;
 let history: DbProvider;
+/** What the latest pane did, in order (its analytics calls among them). */
+let currentLog: string[] | undefined;
+let builderReady = true;
 let modes: ImageMode[];
 
 function bloc(): ImageGeneratorBloc {
@@ -107,6 +122,9 @@ function generator(): ImageGenerator {
 
 /** A pane of the tab over a fake stack: home, the studio, and whatever the pane opens. */
 function pane(featureType: FeatureType = "text") {
+  /** The focus dropped, the events counted and the keyboard asked away, in order. */
+  const log: string[] = [];
+  currentLog = log;
   const fake = fakeScreenHost({ route: "ImageGeneratorScreen" });
   const model = new ArtCreationModel(
     fake.host,
@@ -117,13 +135,15 @@ function pane(featureType: FeatureType = "text") {
       generator: generator(),
       analytics: () => analytics as never,
       creditsFor: (count) => count * PER_IMAGE,
-      unfocus: () => {},
+      unfocus: () => log.push("unfocus"),
+      isPromptBuilderReady: async () => builderReady,
+      keyboard: { hide: async () => void log.push("hide keyboard") },
     },
   );
   const output = () => fake.viewOf<FinalImageOutputScreenProps>(OUTPUT_ROUTE)?.props;
   const slots = () =>
     model.generator.result.results.map((s) => (s.status === "success" ? s.data!.id : s.status));
-  return { fake, model, output, slots };
+  return { fake, model, output, slots, log };
 }
 
 beforeEach(async () => {
@@ -142,9 +162,10 @@ beforeEach(async () => {
       "clickedOnAdvancedSettings",
       "recordTextToImageGenerate",
       "recordImageToImageGenerate",
-    ].map((name) => [name, vi.fn()]),
+    ].map((name) => [name, vi.fn(() => void currentLog?.push(name))]),
   );
   report = vi.fn(async () => true);
+  builderReady = true;
   modes = [canny];
 });
 
@@ -545,19 +566,126 @@ describe("reports", () => {
   });
 });
 
+const STUDIO_START = StudioSettings.defaultOne(2);
+
 describe("the option chips", () => {
-  it.each<[Parameters<ArtCreationModel["onPromptOptionTap"]>[0], string, string]>([
-    ["promptBuilder", "clickedOnPromptBuilder", "PromptBuilderScreen"],
-    ["imageCount", "clickedOnImageCount", "SelectImageCountBottomSheet"],
-    ["aspectRatio", "clickedOnAspectRatio", "SelectAspectRatioBottomSheet"],
-    ["modeSelect", "clickedOnModes", "ImageModesDialog"],
-    ["advancedSettings", "clickedOnAdvancedSettings", "AdvancedSettingsBottomsheet"],
-  ])("%s records %s and opens %s once", async (option, event, route) => {
+  const modes: ImageMode[] = [canny, { ...canny, mode: "Depth", imageUrl: "http://a/depth.webp" }];
+
+  type Chip = [
+    option: PromptOptions,
+    event: string,
+    route: string,
+    opened: Record<string, unknown>,
+    answer: unknown,
+    after: (m: ArtCreationModel) => unknown,
+    expected: unknown,
+  ];
+  it.each<Chip>([
+    [
+      "imageCount",
+      "clickedOnImageCount",
+      "SelectImageCountBottomSheet",
+      { selectedCount: 2, maxCount: 4 },
+      4,
+      (m) => m.current.credits,
+      4 * PER_IMAGE,
+    ],
+    [
+      "aspectRatio",
+      "clickedOnAspectRatio",
+      "SelectAspectRatioBottomSheet",
+      { selectedRatio: "oneXone" },
+      "sixteenXnine",
+      (m) => m.current.tags.map((t) => t.label),
+      ["Aspect Ratio: 16:9"],
+    ],
+    [
+      "advancedSettings",
+      "clickedOnAdvancedSettings",
+      "AdvancedSettingsBottomsheet",
+      { settings: expect.objectContaining({ artCount: 2 }), showImageWeight: false },
+      { ...STUDIO_START, cfgScale: 9 },
+      (m) => m.current.tags.map((t) => t.label),
+      ["CFG: 9.0"],
+    ],
+  ])(
+    "%s: unfocus, then %s, then %s with the pane's values; its answer is applied",
+    async (option, event, route, opened, answer, after, expected) => {
+      const { fake, model, log } = pane();
+      const done = model.onPromptOptionTap(option);
+      expect(log).toEqual(["unfocus", event]);
+      // A second tap while the sheet is open opens no second one.
+      void model.onPromptOptionTap(option);
+      await vi.waitFor(() => expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen", route]));
+      expect(fake.viewOf(route)?.props).toEqual(opened);
+      fake.answer(answer);
+      await done;
+      expect(after(model)).toEqual(expected);
+    },
+  );
+
+  it.each<[PromptOptions, string]>([
+    ["imageCount", "SelectImageCountBottomSheet"],
+    ["aspectRatio", "SelectAspectRatioBottomSheet"],
+    ["advancedSettings", "AdvancedSettingsBottomsheet"],
+  ])("%s dismissed changes nothing", async (option, route) => {
     const { fake, model } = pane();
-    void model.onPromptOptionTap(option);
-    void model.onPromptOptionTap(option);
-    expect(analytics[event]).toHaveBeenCalledWith("toolIcon", "text");
-    await vi.waitFor(() => expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen", route]));
+    const before = model.current;
+    const done = model.onPromptOptionTap(option);
+    await vi.waitFor(() => expect(fake.routes()).toContain(route));
+    fake.answer();
+    await done;
+    expect(model.current).toEqual(before);
+  });
+
+  it("the Image tab's advanced settings offer the image weight", async () => {
+    const { fake, model } = pane("image");
+    void model.onPromptOptionTap("advancedSettings");
+    await vi.waitFor(() => expect(fake.routes()).toContain("AdvancedSettingsBottomsheet"));
+    expect(
+      fake.viewOf<{ showImageWeight: boolean }>("AdvancedSettingsBottomsheet")?.props.showImageWeight,
+    ).toBe(true);
+  });
+
+  it("modes: behind the loader, then the dialog with the current mode; the mode added becomes the pane's", async () => {
+    const { fake, model, log } = pane("image");
+    const loading = deferred<ImageMode[]>();
+    vi.spyOn(model.bloc, "fetchImageModes").mockReturnValue(loading.promise);
+    model.bloc.selectedMode = modes[0]!;
+    const done = model.onPromptOptionTap("modeSelect");
+    expect(log).toEqual(["unfocus", "clickedOnModes", "unfocus"]);
+    expect(fake.loaderShown()).toBe(true);
+    loading.resolve(modes);
+    await vi.waitFor(() => expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen", "ImageModesDialog"]));
+    expect(fake.loaderShown()).toBe(false);
+    expect(fake.viewOf("ImageModesDialog")?.props).toEqual({ modes, selectedMode: modes[0] });
+    fake.answer(modes[1]);
+    await done;
+    expect(model.current.selectedMode).toEqual(modes[1]);
+  });
+
+  it.each<[string, (fake: ReturnType<typeof fakeScreenHost>) => void, string[]]>([
+    ["an empty mode list says so and opens nothing", () => {}, [NO_MODES]],
+    ["a pane closed while the modes load opens nothing and says nothing", (fake) => fake.leave(), []],
+  ])("%s; the loader is down either way", async (_case, meanwhile, toasts) => {
+    const { fake, model } = pane("image");
+    const loading = deferred<ImageMode[]>();
+    vi.spyOn(model.bloc, "fetchImageModes").mockReturnValue(loading.promise);
+    const done = model.onPromptOptionTap("modeSelect");
+    meanwhile(fake);
+    loading.resolve(toasts.length > 0 ? [] : modes);
+    await done;
+    expect(fake.loaderShown()).toBe(false);
+    expect(fake.opened.map((e) => e.route).filter((r) => r === "ImageModesDialog")).toEqual([]);
+    expect(toast.shown).toEqual(toasts);
+  });
+
+  it("a catalogue that fails to load brings the loader down and opens nothing", async () => {
+    const { fake, model } = pane();
+    vi.spyOn(model.bloc, "fetchFilters").mockRejectedValue(new Error("storage gone"));
+    await model.showStylesSheet();
+    expect(fake.loaderShown()).toBe(false);
+    expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen"]);
   });
 
   const sheetProps = <P>(fake: ReturnType<typeof pane>["fake"], route: string) =>
@@ -589,55 +717,98 @@ describe("the option chips", () => {
       await advanced;
     },
   );
+});
 
-  it("applies what each sheet hands back: the count and its cost, the ratio, the settings, the mode", async () => {
+describe('the styles and filters page behind "See All >"', () => {
+  it("opens with the catalogue and the pane's choice; the set applied replaces it in its order", async () => {
     const { fake, model } = pane();
-    let answer: unknown = 4;
-    fake.onOpen(() => queueMicrotask(() => fake.answer(answer)));
-    await model.onPromptOptionTap("imageCount");
-    expect(model.current.settings.artCount).toBe(4);
-    expect(model.current.credits).toBe(4 * PER_IMAGE);
-
-    answer = "sixteenXnine";
-    await model.onPromptOptionTap("aspectRatio");
-    expect(model.current.tags.map((t) => t.label)).toEqual(["Aspect Ratio: 16:9"]);
-
-    answer = { ...model.current.settings, cfgScale: 3.5, negativePrompt: "fog" };
-    await model.onPromptOptionTap("advancedSettings");
-    expect(model.current.tags.map((t) => t.label)).toEqual(["Aspect Ratio: 16:9", 'NP: "fog"', "CFG: 3.5"]);
-
-    answer = canny;
-    await model.onPromptOptionTap("modeSelect");
-    expect(model.current.selectedMode).toEqual(canny);
+    const catalogue = new Map([
+      ["style", [style("Anime"), style("Noir")]],
+      ["Camera", [camera("Macro")]],
+    ]);
+    vi.spyOn(model.bloc, "fetchFilters").mockResolvedValue(catalogue);
+    model.onStyleTap(style("Anime"));
+    const done = model.showStylesSheet();
+    await vi.waitFor(() => expect(fake.routes()).toContain(ADVANCED_FILTERS_ROUTE));
+    const props = fake.viewOf<{ filters: unknown; selectedFilters: FilterSet }>(
+      ADVANCED_FILTERS_ROUTE,
+    )!.props;
+    expect(props.filters).toBe(catalogue);
+    expect(props.selectedFilters.toList()).toEqual([style("Anime")]);
+    fake.answer(new FilterSet([camera("Macro"), style("Noir")]));
+    await done;
+    expect(model.current.tags.map((t) => t.label)).toEqual(["Macro", "Noir"]);
   });
 
-  it.each<Parameters<ArtCreationModel["onPromptOptionTap"]>[0]>([
-    "imageCount",
-    "aspectRatio",
-    "advancedSettings",
-    "modeSelect",
-  ])("%s dismissed changes nothing", async (option) => {
+  it("closed without a set keeps the choice", async () => {
     const { fake, model } = pane();
-    model.bloc.selectedMode = canny;
-    const before = model.current;
-    fake.onOpen(() => queueMicrotask(() => fake.answer()));
-    await model.onPromptOptionTap(option);
-    expect(model.current).toEqual(before);
-    expect(model.bloc.selectedMode).toBe(canny);
-  });
-
-  it("hands the modes dialog the modes and the current mode, and opens nothing without modes", async () => {
-    const { fake, model } = pane("image");
-    model.bloc.selectedMode = canny;
-    const opening = model.onPromptOptionTap("modeSelect");
-    await vi.waitFor(() => expect(fake.viewOf("ImageModesDialog")).toBeDefined());
-    expect(sheetProps(fake, "ImageModesDialog")).toEqual({ modes: [canny], selectedMode: canny });
+    model.onStyleTap(style("Anime"));
+    const done = model.showStylesSheet();
+    await vi.waitFor(() => expect(fake.routes()).toContain(ADVANCED_FILTERS_ROUTE));
     fake.answer();
-    await opening;
+    await done;
+    expect(model.current.selectedFilters).toEqual([style("Anime")]);
+  });
+});
 
-    modes = [];
-    await model.onPromptOptionTap("modeSelect");
-    expect(fake.routes()).toEqual(["/", "ImageGeneratorScreen"]);
+describe("the prompt builder", () => {
+  async function builderOpened(ready: boolean) {
+    const view = pane();
+    builderReady = ready;
+    view.model.onTextChanged("a castle");
+    view.model.onStyleTap(style("Anime"));
+    view.model.bloc.selectedTags.add(new TagPackTag("moody"));
+    view.log.length = 0;
+    const done = view.model.onPromptOptionTap("promptBuilder");
+    await vi.waitFor(() => expect(view.fake.routes()).toContain(PROMPT_BUILDER_ROUTE));
+    return { ...view, done };
+  }
+
+  it.each<[string, boolean, string[]]>([
+    ["with its model installed, at once", true, []],
+    ["while its model is being prepared, after saying so", false, [BUILDER_PREPARING]],
+  ])("opens %s, with the pane's prompt, choices, settings and entry", async (_case, ready, toasts) => {
+    const { fake, log } = await builderOpened(ready);
+    expect(toast.shown).toEqual(toasts);
+    expect(log.slice(0, 2)).toEqual(["unfocus", "clickedOnPromptBuilder"]);
+    const props = fake.viewOf<PromptBuilderScreenProps>(PROMPT_BUILDER_ROUTE)!.props;
+    expect(props.prompt).toBe("a castle");
+    expect([...props.selectedFilters]).toEqual([style("Anime")]);
+    expect([...props.selectedTags].map((t) => t.tag)).toEqual(["moody"]);
+    expect(props.studioSettings.artCount).toBe(2);
+    expect(props.entryOption).toBe("toolIcon");
+    expect(fake.loaderShown()).toBe(false);
+  });
+
+  it("what it built replaces the prompt, the choices and the tags; the keyboard goes down and the focus too", async () => {
+    const { fake, model, done, log } = await builderOpened(true);
+    const tags = [new TagPackTag("ethereal"), new TagPackTag("magical")];
+    const result: PromptBuilderResult = {
+      prompt: "a castle, on a hill",
+      selectedFilters: new FilterSet([camera("Macro"), style("Noir")]),
+      selectedTags: new Set(tags),
+    };
+    log.length = 0;
+    fake.answer(result);
+    await done;
+    expect(log).toEqual(["hide keyboard", "unfocus"]);
+    expect(model.current.prompt).toBe("a castle, on a hill");
+    expect(model.current.isEnabled).toBe(true);
+    expect(model.current.tags.map((t) => t.label)).toEqual(["Macro", "Noir", "ethereal", "magical"]);
+    expect([...model.bloc.selectedTags]).toEqual(tags);
+  });
+
+  it("a pane closed while the catalogue loads opens no builder, and the loader goes", async () => {
+    const { fake, model } = pane();
+    const loading = deferred<Map<string, FilterModel[]>>();
+    vi.spyOn(model.bloc, "fetchFilters").mockReturnValue(loading.promise);
+    const done = model.onPromptOptionTap("promptBuilder");
+    await vi.waitFor(() => expect(fake.loaderShown()).toBe(true));
+    fake.leave();
+    loading.resolve(new Map());
+    await done;
+    expect(fake.loaderShown()).toBe(false);
+    expect(fake.opened.map((e) => e.route)).not.toContain(PROMPT_BUILDER_ROUTE);
   });
 });
 

@@ -1,8 +1,10 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { ToolsExt } from "@/app/tools/enums/tools";
+import { PromptBuilderHelper } from "@/app/tools/prompt-builder/PromptBuilderHelper";
 import { ToolImageInput, ToolImageProvider } from "@/app/tools/tools-base/tool-media-input";
 import { logFailure } from "@/platform/dev-log";
+import { keyboardLayer, type SoftKeyboard } from "@/platform/keyboard";
 import { toastLayer } from "@/platform/toast";
 import type { EntryOption } from "@/utils/analytics/entry-option";
 import { unfocus } from "@/utils/unfocus";
@@ -27,6 +29,8 @@ import { type Tag, TagPackTag } from "./tag";
 export const NO_HISTORY = "No History found";
 export const RATIO_LOCKED = "Aspect Ratio cannot be changed due to Image constraints";
 export const BLANK_PROMPT = "Please enter a prompt";
+export const NO_MODES = "Couldn't load image modes, please try again";
+export const BUILDER_PREPARING = "Preparing prompt builder, please try again after some time";
 /** The count sheet's choices by tab (the Image tab's run makes one picture, and offers no count chip). */
 const MAX_COUNT: Record<FeatureType, number> = { text: 4, image: 1 };
 /** Studio pictures are this wide; their height follows the ratio. */
@@ -60,6 +64,9 @@ export interface ArtCreationDeps {
   /** Drops the input focus, which takes the keyboard down. */
   readonly unfocus?: () => void;
   readonly pages?: typeof StudioPages;
+  /** Whether the prompt builder's model is installed. */
+  readonly isPromptBuilderReady?: () => Promise<boolean>;
+  readonly keyboard?: Pick<SoftKeyboard, "hide">;
 }
 
 /** Everything the pane draws. */
@@ -135,6 +142,8 @@ export class ArtCreationModel {
   private readonly creditsFor: (count: number) => number;
   private readonly unfocusInput: () => void;
   private readonly pages: typeof StudioPages;
+  private readonly isPromptBuilderReady: () => Promise<boolean>;
+  private readonly keyboard: Pick<SoftKeyboard, "hide">;
   private prompt = "";
   private settings: StudioSettings;
   private influenceImage: ImageCropModel | null = null;
@@ -155,6 +164,9 @@ export class ArtCreationModel {
     this.creditsFor = deps.creditsFor ?? creditsOfRun;
     this.unfocusInput = deps.unfocus ?? unfocus;
     this.pages = deps.pages ?? StudioPages;
+    this.isPromptBuilderReady =
+      deps.isPromptBuilderReady ?? (() => PromptBuilderHelper.isPromptBuilderReady());
+    this.keyboard = deps.keyboard ?? { hide: () => keyboardLayer.current.hide() };
     this.settings = startingSettings(params.featureType);
     this.state = new BehaviorSubject(this.snapshot());
     this.changes = this.state.asObservable();
@@ -309,77 +321,122 @@ export class ArtCreationModel {
 
   // What the option chips, "See All >" and the more tools open
 
+  /** An option chip: the focus goes and the tap is counted first, then its sheet or page opens. */
   onPromptOptionTap(option: PromptOptions): Promise<void> {
     this.unfocus();
     const analytics = this.analytics();
-    const record: Record<PromptOptions, (entry: EntryOption, feature: FeatureType) => void> = {
-      promptBuilder: (e, f) => analytics.clickedOnPromptBuilder(e, f),
-      imageCount: (e, f) => analytics.clickedOnImageCount(e, f),
-      aspectRatio: (e, f) => analytics.clickedOnAspectRatio(e, f),
-      modeSelect: (e, f) => analytics.clickedOnModes(e, f),
-      advancedSettings: (e, f) => analytics.clickedOnAdvancedSettings(e, f),
+    const { entryOption: entry, featureType: feature } = this;
+    const actions: Record<PromptOptions, () => Promise<void>> = {
+      promptBuilder: () => {
+        analytics.clickedOnPromptBuilder(entry, feature);
+        return this.launchPromptBuilder();
+      },
+      imageCount: () => {
+        analytics.clickedOnImageCount(entry, feature);
+        return this.chooseImageCount();
+      },
+      aspectRatio: () => {
+        analytics.clickedOnAspectRatio(entry, feature);
+        return this.chooseAspectRatio();
+      },
+      modeSelect: () => {
+        analytics.clickedOnModes(entry, feature);
+        return this.chooseImageMode();
+      },
+      advancedSettings: () => {
+        analytics.clickedOnAdvancedSettings(entry, feature);
+        return this.editAdvancedSettings();
+      },
     };
-    record[option](this.entryOption, this.featureType);
-    return this.host.once(`the ${option} option`, () => this.openOption(option));
+    return this.host.once(`the ${option} option`, actions[option]);
   }
 
-  /** Opens what the chip offers and applies what it hands back; closing it without a value changes nothing. */
-  private async openOption(option: PromptOptions): Promise<void> {
-    switch (option) {
-      case "promptBuilder":
-        await this.pages.promptBuilder(this.host);
-        return;
-      case "imageCount": {
-        const count = await this.pages.imageCount(
-          this.host,
-          this.settings.artCount,
-          MAX_COUNT[this.featureType],
-        );
-        if (count === undefined) return;
-        this.setImageCount(count);
-        break;
-      }
-      case "aspectRatio": {
-        const ratio = await this.pages.aspectRatio(
-          this.host,
-          this.settings.aspectRatio ?? STUDIO_DEFAULTS.aspectRatio,
-        );
-        if (ratio === undefined) return;
-        this.setAspectRatio(ratio);
-        break;
-      }
-      case "modeSelect": {
-        const modes = await this.bloc.fetchImageModes();
-        if (modes.length === 0 || !this.host.isShown()) return;
-        const mode = await this.pages.imageModes(this.host, modes, this.bloc.selectedMode);
-        if (mode === undefined) return;
-        this.bloc.selectedMode = mode;
-        break;
-      }
-      case "advancedSettings": {
-        const settings = await this.pages.advancedSettings(
-          this.host,
-          this.settings,
-          this.featureType === "image",
-        );
-        if (settings === undefined) return;
-        this.settings = settings;
-        break;
-      }
-    }
+  private async chooseImageCount(): Promise<void> {
+    const count = await this.pages.imageCount(this.host, this.settings.artCount, MAX_COUNT[this.featureType]);
+    if (count === undefined) return;
+    this.setImageCount(count);
     this.rebuild();
   }
 
-  showStylesSheet(): Promise<void> {
-    return this.host.once("the styles and filters", () => this.pages.allStyles(this.host));
+  private async chooseAspectRatio(): Promise<void> {
+    const ratio = await this.pages.aspectRatio(this.host, this.settings.aspectRatio ?? "oneXone");
+    if (ratio === undefined) return;
+    this.setAspectRatio(ratio);
+    this.rebuild();
   }
 
-  /** Image to prompt: the prompt it hands back goes into the field. */
+  private async editAdvancedSettings(): Promise<void> {
+    const settings = await this.pages.advancedSettings(
+      this.host,
+      this.settings,
+      this.featureType === "image",
+    );
+    if (!settings) return;
+    this.settings = settings;
+    this.rebuild();
+  }
+
+  private async chooseImageMode(): Promise<void> {
+    this.unfocus();
+    const modes = await this.host.withLoader(() => this.bloc.fetchImageModes(), {
+      what: "loading the image modes",
+    });
+    if (!this.host.isShown()) return;
+    if (modes.length === 0) {
+      toastLayer.current.show(NO_MODES);
+      return;
+    }
+    const mode = await this.pages.imageModes(this.host, modes, this.bloc.selectedMode);
+    if (!mode) return;
+    this.bloc.selectedMode = mode;
+    this.rebuild();
+  }
+
+  /** The catalogue by category, read behind the loader. */
+  private fetchCatalogue() {
+    return this.host.withLoader(() => this.bloc.fetchFilters(), { what: "loading the studio catalogue" });
+  }
+
+  /** "See All >": every style and filter; a set applied there replaces the pane's. */
+  showStylesSheet(): Promise<void> {
+    return this.host.once("the styles and filters", async () => {
+      const filters = await this.fetchCatalogue();
+      if (!this.host.isShown()) return;
+      const chosen = await this.pages.allStyles(this.host, filters, this.bloc.selectedFilters);
+      if (!(chosen instanceof FilterSet)) return;
+      this.bloc.clearAndAddFilters(chosen.toList());
+      this.rebuild();
+    });
+  }
+
+  /** The builder opens also while its model is still being prepared; it then offers no predictions. */
+  private async launchPromptBuilder(): Promise<void> {
+    if (!(await this.isPromptBuilderReady())) toastLayer.current.show(BUILDER_PREPARING);
+    const filtersData = await this.fetchCatalogue();
+    if (!this.host.isShown()) return;
+    const result = await this.pages.promptBuilder(this.host, {
+      studioSettings: this.settings,
+      prompt: this.prompt,
+      selectedFilters: this.bloc.selectedFilters,
+      filtersData,
+      selectedTags: this.bloc.selectedTags,
+      entryOption: this.entryOption,
+    });
+    this.keyboard.hide().catch(logFailure("hiding the keyboard"));
+    if (!result) return;
+    this.setText(result.prompt);
+    this.bloc.clearAndAddFilters(result.selectedFilters.toList());
+    this.bloc.clearAndAddTags([...result.selectedTags]);
+    this.rebuild();
+    this.unfocus();
+  }
+
+  /** Image to prompt: the prompt written there goes into the field. */
   launchPromptGenerator(): Promise<void> {
     return this.host.once("image to prompt", async () => {
-      const prompt = await this.pages.reversePrompt(this.host, this.entryOption);
-      if (prompt === undefined) return;
-      this.setText(prompt);
+      const text = await this.pages.reversePrompt(this.host, this.entryOption);
+      if (text === undefined) return;
+      this.setText(text);
       this.rebuild();
     });
   }

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type KeyboardEvent, useRef } from "react";
 import { AnalyticsManager } from "@/app/analytics/AnalyticsManager";
 import { logFailure } from "@/platform/dev-log";
 import { keyboardLayer } from "@/platform/keyboard";
@@ -36,6 +36,14 @@ export interface ArtInputTextFieldProps {
   entryOption: EntryOption;
   /** Every change the user makes to the text: typing, pasting, the surprise-me pill. */
   onTextChanged: (text: string) => void;
+}
+
+/** The keyboard's action is "done": Enter ends the editing, which closes the keyboard, rather than breaking the line. */
+export function endEditingOnEnter(event: KeyboardEvent<HTMLTextAreaElement>): void {
+  if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+    event.preventDefault();
+    event.currentTarget.blur();
+  }
 }
 
 /** Empty while it has no chip and no text but white space. */
@@ -89,13 +97,7 @@ export function ArtInputTextField(props: ArtInputTextFieldProps) {
           autoCapitalize="sentences"
           spellCheck
           onChange={(event) => onTextChanged(event.target.value)}
-          onKeyDown={(event) => {
-            // The keyboard's action is "done": it closes the keyboard rather than breaking the line.
-            if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              event.currentTarget.blur();
-            }
-          }}
+          onKeyDown={endEditingOnEnter}
         />
         {tags.length > 0 ? (
           <div className={styles.chips}>

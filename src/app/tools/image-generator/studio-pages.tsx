@@ -1,7 +1,11 @@
 import type { Observable } from "rxjs";
 import { GalleryPicker } from "@/app/gallery-picker/GalleryPicker";
 import { FinalImageOutputScreen } from "@/app/tools/final-output/FinalImageOutputScreen";
-import { PromptBuilderScreen } from "@/app/tools/prompt-builder/PromptBuilderScreen";
+import {
+  PromptBuilderScreen,
+  type PromptBuilderScreenProps,
+} from "@/app/tools/prompt-builder/PromptBuilderScreen";
+import type { PromptBuilderResult } from "@/app/tools/prompt-builder/prompt-builder-result";
 import type { ToolResultEvent } from "@/app/tools/tools-base/ToolsBase";
 import type { ToolImageInput } from "@/app/tools/tools-base/tool-media-input";
 import { logFailure } from "@/platform/dev-log";
@@ -9,6 +13,8 @@ import type { EntryOption } from "@/utils/analytics/entry-option";
 import type { ScreenEntry, ScreenHost } from "@/widgets/navigation/screen-host";
 import { AdvancedFilters } from "./AdvancedFilters";
 import { AdvancedSettingsBottomsheet } from "./AdvancedSettingsBottomsheet";
+import { ADVANCED_FILTERS_ROUTE, type FiltersByCategory } from "./advanced-filters";
+import type { FilterModel, FilterSet } from "./filter-model";
 import { ImageModesDialog } from "./ImageModesDialog";
 import type { ImageCropModel } from "./image-crop-model";
 import type { ImageMode } from "./image-mode";
@@ -22,6 +28,7 @@ import { UploadImageCropWidget } from "./UploadImageCropWidget";
 
 export const OUTPUT_ROUTE = "FinalImageOutputScreen";
 export const HISTORY_ROUTE = "PromptHistoryDialog";
+export const PROMPT_BUILDER_ROUTE = "PromptBuilderScreen";
 
 /** What the studio hands the result screen for one run and the runs it adds. */
 export interface StudioOutput {
@@ -70,11 +77,6 @@ export const StudioPages = {
     });
   },
 
-  /** The prompt builder; settles when it has closed. */
-  async promptBuilder(host: ScreenHost): Promise<void> {
-    await host.push(<PromptBuilderScreen />, { route: "PromptBuilderScreen" });
-  },
-
   /** The gallery picker in its return-file mode; settles with the chosen file's path, if any. */
   pickImage(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
     return host.push<string>(
@@ -97,7 +99,7 @@ export const StudioPages = {
     );
   },
 
-  /** The image count sheet; settles with the count tapped, if any. */
+  /** How many pictures a run makes; settles with the count tapped, if any. */
   imageCount(host: ScreenHost, selectedCount: number, maxCount: number): Promise<number | undefined> {
     return host.sheet<number>(
       <SelectImageCountBottomSheet selectedCount={selectedCount} maxCount={maxCount} />,
@@ -107,14 +109,14 @@ export const StudioPages = {
     );
   },
 
-  /** The aspect-ratio sheet; settles with the ratio tapped, if any. */
+  /** The pictures' ratio; settles with the ratio tapped, if any. */
   aspectRatio(host: ScreenHost, selectedRatio: ArtAspectRatio): Promise<ArtAspectRatio | undefined> {
     return host.sheet<ArtAspectRatio>(<SelectAspectRatioBottomSheet selectedRatio={selectedRatio} />, {
       route: "SelectAspectRatioBottomSheet",
     });
   },
 
-  /** The advanced settings sheet; settles with the new settings after "Done". */
+  /** Negative prompt, guidance and image weight; settles with the settings after "Done", if any. */
   advancedSettings(
     host: ScreenHost,
     settings: StudioSettings,
@@ -131,19 +133,34 @@ export const StudioPages = {
     host: ScreenHost,
     modes: readonly ImageMode[],
     selectedMode: ImageMode | null,
-  ): Promise<ImageMode | undefined> {
-    return host.dialog<ImageMode>(<ImageModesDialog modes={modes} selectedMode={selectedMode} />, {
+  ): Promise<ImageMode | null | undefined> {
+    return host.dialog<ImageMode | null>(<ImageModesDialog modes={modes} selectedMode={selectedMode} />, {
       fullScreen: true,
       route: "ImageModesDialog",
     });
   },
 
-  /** Every style and filter, behind "See All >". */
-  async allStyles(host: ScreenHost): Promise<void> {
-    await host.push(<AdvancedFilters />, { route: "AdvancedFilters" });
+  /** Every style and filter, full screen; settles with the set applied, if any. */
+  allStyles(
+    host: ScreenHost,
+    filters: FiltersByCategory,
+    selectedFilters: Iterable<FilterModel>,
+  ): Promise<FilterSet | undefined> {
+    return host.dialog<FilterSet>(<AdvancedFilters filters={filters} selectedFilters={selectedFilters} />, {
+      fullScreen: true,
+      route: ADVANCED_FILTERS_ROUTE,
+    });
   },
 
-  /** Image to prompt, full screen; settles with the prompt chosen with "Use", if any. */
+  /** The prompt builder, full screen; settles with what was built (every way out hands it back). */
+  promptBuilder(host: ScreenHost, props: PromptBuilderScreenProps): Promise<PromptBuilderResult | undefined> {
+    return host.dialog<PromptBuilderResult>(<PromptBuilderScreen {...props} />, {
+      fullScreen: true,
+      route: PROMPT_BUILDER_ROUTE,
+    });
+  },
+
+  /** Image to prompt, full screen; settles with the prompt written, if any. */
   reversePrompt(host: ScreenHost, entryOption: EntryOption): Promise<string | undefined> {
     return host.dialog<string>(<ReversePromptWidget entryOption={entryOption} />, {
       fullScreen: true,
