@@ -49,6 +49,14 @@ async function centreOf(locator: Locator): Promise<Point & { width: number }> {
 async function dragAndPinch(page: Page): Promise<void> {
   const photo = page.getByTestId("extender-photo");
   await expect(photo).toBeVisible();
+  // A new canvas settles the photo into its fit over 350 ms, and a finger would stop it midway.
+  await expect
+    .poll(async () => {
+      const before = await photo.boundingBox();
+      await page.waitForTimeout(400);
+      return JSON.stringify(before) === JSON.stringify(await photo.boundingBox());
+    })
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const start = await centreOf(photo);
   await gesture(cdp, [start], [{ x: start.x + 30, y: start.y - 20 }]);
