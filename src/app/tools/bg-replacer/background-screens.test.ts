@@ -242,6 +242,7 @@ describe("the background replacer's screen", () => {
     const world = await setUp();
     const model = world.replacer();
     world.failCompose();
+    // A download that comes while the share runs may be turned away; what counts is what is left after.
     await Promise.all([model.share(), model.download().catch(() => {})]);
     await model.download();
     expect([world.calls, world.fake.loaderShown(), toast.shown]).toEqual([[], false, []]);

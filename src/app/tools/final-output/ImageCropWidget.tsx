@@ -78,7 +78,8 @@ export function ImageCropWidget({
         toastLayer.current.show(UNABLE_TO_CROP);
         return;
       }
-      // A large photo takes a moment to cut: the loader shows it and keeps taps off meanwhile.
+      // A large photo takes a moment to cut: the loader shows it and keeps taps off meanwhile. A failure is
+      // logged by the host and answered with the toast below.
       const cropped = await host
         .withLoader(() => cropImageFile(path, chosen), { what: "crop" })
         .catch(() => undefined);
